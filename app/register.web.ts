@@ -1,0 +1,13 @@
+import { AppRegistry, type RootTag } from 'react-native';
+
+import { APP_NAME } from './names';
+import { Oriel } from './Oriel';
+
+// The browser has no native part to start the app: the preview starts it by the same name.
+export function registerRoot(): void {
+  AppRegistry.registerComponent(APP_NAME, () => Oriel);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('The page has no #root element to start the app in');
+  // react-native-web takes the DOM element where native takes a numeric tag.
+  AppRegistry.runApplication(APP_NAME, { rootTag: root as unknown as RootTag, initialProps: {} });
+}

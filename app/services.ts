@@ -1,0 +1,15 @@
+// The device services and process-wide objects that procedure actions reach through the store's
+// thunk extra argument, so that tests hand in real in-process implementations instead of mocks.
+import type { Config } from './config';
+import type { Logger } from './loggerTypes';
+
+export interface Services {
+  logger: Logger;
+  config: Config;
+  /** The HTTP client; the global `fetch` in the app. */
+  fetch: typeof fetch;
+  /** The device clock in milliseconds since the epoch. */
+  now: () => number;
+  /** "ios", "android" or "web". */
+  platformOS: string;
+}

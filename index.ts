@@ -1,0 +1,3 @@
+import { registerRoot } from './app/register';
+
+registerRoot();

@@ -1,0 +1,30 @@
+// Unit and component tests. End-to-end tests live in e2e/ and run in a real browser instead.
+const path = require('path');
+
+const esmPackages = [
+  'lodash-es',
+  'react-redux',
+  '@shopify/flash-list',
+  'htmlparser2',
+  'dom-serializer',
+  'domelementtype',
+  'domhandler',
+  'domutils',
+  'entities',
+  '@react-navigation',
+  'i18n-js',
+];
+
+module.exports = {
+  preset: 'jest-expo',
+  roots: ['<rootDir>'],
+  testMatch: ['**/*.test.ts', '**/*.test.tsx'],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/e2e/', '<rootDir>/dist'],
+  modulePathIgnorePatterns: ['<rootDir>/dist'],
+  transformIgnorePatterns: [
+    `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages.join('|')}))`,
+  ],
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  cacheDirectory: path.join(__dirname, 'node_modules/.cache/jest'),
+  testTimeout: 20000,
+};
