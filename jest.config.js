@@ -24,6 +24,7 @@ module.exports = {
   transformIgnorePatterns: [
     `node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@sentry/react-native|native-base|react-native-svg|${esmPackages.join('|')}))`,
   ],
+  testEnvironment: '<rootDir>/testing/environment.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   cacheDirectory: path.join(__dirname, 'node_modules/.cache/jest'),
   testTimeout: 20000,

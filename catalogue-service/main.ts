@@ -1,0 +1,54 @@
+// Command line: tsx catalogue-service/main.ts [--port N] [--host H] [--size N] [--seed N]
+//   [--fault PATH=KIND] [--verbose]. CATALOGUE_PORT and CATALOGUE_SIZE set the same values.
+import { parseArgs } from 'node:util';
+
+import { parseFaultText, startCatalogueService, type Fault } from './server';
+
+export const DEFAULT_PORT = 8787;
+
+async function main(): Promise<void> {
+  const { values } = parseArgs({
+    options: {
+      port: { type: 'string' },
+      host: { type: 'string' },
+      size: { type: 'string' },
+      seed: { type: 'string' },
+      fault: { type: 'string', multiple: true },
+      verbose: { type: 'boolean' },
+    },
+  });
+  const faults: Record<string, Fault> = {};
+  for (const entry of values.fault ?? []) {
+    const [path, kind] = entry.split('=');
+    const fault = kind ? parseFaultText(kind) : null;
+    if (!path || !fault)
+      throw new Error(`Bad --fault "${entry}": expected PATH=KIND, e.g. /x=status-500`);
+    faults[path] = fault;
+  }
+  const number = (text: string | undefined, fallback: number, name: string) => {
+    if (text === undefined || text === '') return fallback;
+    if (!/^\d+$/.test(text)) throw new Error(`${name} must be a whole number, not "${text}"`);
+    return Number(text);
+  };
+  const service = await startCatalogueService({
+    port: number(values.port ?? process.env.CATALOGUE_PORT, DEFAULT_PORT, 'port'),
+    host: values.host ?? '127.0.0.1',
+    size: number(values.size ?? process.env.CATALOGUE_SIZE, 1000, 'size'),
+    seed: values.seed !== undefined ? number(values.seed, 4559, 'seed') : undefined,
+    faults,
+    verbose: values.verbose,
+  });
+  console.log(
+    `Catalogue service: ${service.origin} (${service.catalogue.listing.projects.length} addons)`,
+  );
+  const stop = () => {
+    service.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,460 @@
+// The local catalogue service: speaks the catalogue API, the content host and the website with
+// generated data, bound to loopback, and injects faults on request. A development and test tool
+// only; the app never bundles it.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo, Socket } from 'node:net';
+
+import {
+  DEFAULT_SIZE,
+  generateCatalogue,
+  type GeneratedCatalogue,
+  type GeneratedProject,
+} from './generate';
+import { blockPicture } from './png';
+
+export const LISTING_PATH = '/api/oriel/game-categories/4559';
+export const DETAIL_PREFIX = '/api/oriel/projects/';
+export const FEATURED_PATH = '/mobile/oriel/featured.json';
+export const OPEN_SOURCE_PATH = '/mobile/oriel/open-source.tx';
+
+export type Fault =
+  | { kind: 'status'; status: number; body?: string; contentType?: string }
+  | { kind: 'notJson' }
+  | { kind: 'truncated' }
+  | { kind: 'hang' }
+  | { kind: 'reset' }
+  | { kind: 'slow'; delayMs: number }
+  | { kind: 'redirect'; status: number; hops: number }
+  | { kind: 'redirectLoop'; status?: number }
+  | { kind: 'large'; bytes: number };
+
+export interface ServiceOptions {
+  port?: number;
+  host?: string;
+  size?: number;
+  seed?: number;
+  /** Faults in force from the start, by path. */
+  faults?: Record<string, Fault>;
+  /** Logs each request to stdout. */
+  verbose?: boolean;
+}
+
+export interface CatalogueService {
+  origin: string;
+  port: number;
+  catalogue: GeneratedCatalogue;
+  /** Every fault applies to each request of its path until cleared; null clears one. */
+  setFault(pathname: string, fault: Fault | null): void;
+  clearFaults(): void;
+  /** How many requests each path has had. */
+  hits(pathname: string): number;
+  close(): Promise<void>;
+}
+
+const OPEN_SOURCE_NOTICE = `Open-source software used in this app
+
+This app is built with React Native, Expo, Redux, Reselect, Lodash, i18n-js, Day.js,
+sanitize-html and React Navigation, each under the MIT License, and the Open Sans font under
+the SIL Open Font License 1.1. The full licence texts ship with each package.
+`;
+
+function page(title: string, body: string): string {
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><title>${title}</title></head><body><main><h1>${title}</h1>${body}</main></body></html>`;
+}
+
+function escapeHTML(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/** Parses a fault written as a query value, e.g. "status-500", "redirect-302-3", "slow-2000". */
+export function parseFaultText(text: string): Fault | null {
+  const [kind, a, b] = text.split('-');
+  const n = (value: string | undefined, fallback: number) =>
+    value !== undefined && /^\d+$/.test(value) ? Number(value) : fallback;
+  switch (kind) {
+    case 'status':
+      return { kind: 'status', status: n(a, 500) };
+    case 'not_json':
+    case 'notJson':
+      return { kind: 'notJson' };
+    case 'truncated':
+      return { kind: 'truncated' };
+    case 'hang':
+      return { kind: 'hang' };
+    case 'reset':
+      return { kind: 'reset' };
+    case 'slow':
+      return { kind: 'slow', delayMs: n(a, 2000) };
+    case 'redirect':
+      return { kind: 'redirect', status: n(a, 302), hops: n(b, 1) };
+    case 'redirectLoop':
+    case 'loop':
+      return { kind: 'redirectLoop', status: n(a, 302) };
+    case 'large':
+      return { kind: 'large', bytes: n(a, 50 * 1024 * 1024) };
+    default:
+      return null;
+  }
+}
+
+function isFault(value: unknown): value is Fault {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    typeof (value as { kind?: unknown }).kind === 'string' &&
+    parseFaultText(String((value as { kind: string }).kind)) !== null
+  );
+}
+
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-methods': 'GET, HEAD, PUT, DELETE, OPTIONS',
+  'access-control-allow-headers': '*',
+  'access-control-expose-headers': '*',
+};
+
+export async function startCatalogueService(
+  options: ServiceOptions = {},
+): Promise<CatalogueService> {
+  const host = options.host ?? '127.0.0.1';
+  const sockets = new Set<Socket>();
+  const faults = new Map<string, Fault>(Object.entries(options.faults ?? {}));
+  const hitCounts = new Map<string, number>();
+  const server = createServer();
+  server.on('connection', (socket) => {
+    sockets.add(socket);
+    socket.on('close', () => sockets.delete(socket));
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port ?? 0, host, () => resolve());
+  });
+  const port = (server.address() as AddressInfo).port;
+  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const catalogue = generateCatalogue({
+    size: options.size ?? DEFAULT_SIZE,
+    seed: options.seed,
+    origin,
+  });
+  // The big bodies are built once; every request sends the same bytes.
+  const listingBody = Buffer.from(JSON.stringify(catalogue.listing));
+  const featuredBody = Buffer.from(JSON.stringify(catalogue.featured));
+  const projectsByID = new Map<number, GeneratedProject>(
+    catalogue.listing.projects.map((project) => [project.id, project]),
+  );
+  const pictures = new Map<string, Buffer>();
+
+  function picture(key: string, seed: number, width: number, height: number): Buffer {
+    let bytes = pictures.get(key);
+    if (!bytes) {
+      bytes = blockPicture(seed, width, height);
+      pictures.set(key, bytes);
+    }
+    return bytes;
+  }
+
+  function send(
+    response: ServerResponse,
+    status: number,
+    body: Buffer | string,
+    contentType: string,
+    extra: Record<string, string> = {},
+  ): void {
+    const bytes = typeof body === 'string' ? Buffer.from(body) : body;
+    response.writeHead(status, {
+      ...CORS_HEADERS,
+      'content-type': contentType,
+      'content-length': String(bytes.length),
+      'cache-control': 'no-store',
+      ...extra,
+    });
+    response.end(bytes);
+  }
+
+  function sendJSON(response: ServerResponse, status: number, body: Buffer | string): void {
+    send(response, status, body, 'application/json; charset=utf-8');
+  }
+
+  /** The normal answer for a path, or null when the service has nothing there. */
+  function answer(
+    pathname: string,
+    search: URLSearchParams,
+  ): {
+    status: number;
+    body: Buffer | string;
+    type: string;
+    headers?: Record<string, string>;
+  } | null {
+    const json = 'application/json; charset=utf-8';
+    const html = 'text/html; charset=utf-8';
+    if (pathname === LISTING_PATH) return { status: 200, body: listingBody, type: json };
+    if (pathname === FEATURED_PATH) return { status: 200, body: featuredBody, type: json };
+    if (pathname === OPEN_SOURCE_PATH)
+      return { status: 200, body: OPEN_SOURCE_NOTICE, type: 'text/plain; charset=utf-8' };
+    if (pathname.startsWith(DETAIL_PREFIX)) {
+      const id = pathname.slice(DETAIL_PREFIX.length);
+      const detail = /^\d+$/.test(id) ? catalogue.detail(Number(id)) : undefined;
+      return detail
+        ? { status: 200, body: JSON.stringify(detail), type: json }
+        : { status: 404, body: JSON.stringify({ error: 'Project not found' }), type: json };
+    }
+    if (pathname === '/privacy')
+      return {
+        status: 200,
+        body: page('Privacy Policy', '<p>We collect no personal data.</p>'),
+        type: html,
+      };
+    if (pathname === '/terms')
+      return {
+        status: 200,
+        body: page('Terms of Service', '<p>Play fair and have fun.</p>'),
+        type: html,
+      };
+    let match = /^\/addons\/([a-z0-9-]+)$/.exec(pathname);
+    if (match)
+      return {
+        status: 200,
+        body: page('Addon', `<p>Addon page ${escapeHTML(match[1])}</p>`),
+        type: html,
+      };
+    match = /^\/donate\/(\d+)$/.exec(pathname);
+    if (match)
+      return {
+        status: 200,
+        body: page('Donate', `<p>Support the authors of addon ${match[1]}.</p>`),
+        type: html,
+      };
+    match = /^\/embed\/(\d+)$/.exec(pathname);
+    if (match)
+      return { status: 200, body: page('Video', `<p>Video of addon ${match[1]}</p>`), type: html };
+    match = /^\/images\/categories\/(\d+)\.png$/.exec(pathname);
+    if (match)
+      return { status: 200, body: picture(pathname, Number(match[1]), 32, 32), type: 'image/png' };
+    match = /^\/images\/thumbnails\/(\d+)\.png$/.exec(pathname);
+    if (match && projectsByID.has(Number(match[1])))
+      return { status: 200, body: picture(pathname, Number(match[1]), 160, 90), type: 'image/png' };
+    match = /^\/download\/(\d+)$/.exec(pathname);
+    if (match) {
+      const file = catalogue.file(Number(match[1]));
+      if (!file) return null;
+      const via = Number(search.get('via') ?? 302);
+      return {
+        status: [301, 302, 303, 307, 308].includes(via) ? via : 302,
+        body: '',
+        type: 'text/plain',
+        headers: { location: `${origin}/files/${match[1]}/${file.name}` },
+      };
+    }
+    match = /^\/files\/(\d+)\/([^/]+)$/.exec(pathname);
+    if (match) {
+      const file = catalogue.file(Number(match[1]));
+      if (!file || file.name !== match[2]) return null;
+      return {
+        status: 200,
+        body: addonFile(Number(match[1]), file.size),
+        type: 'application/octet-stream',
+        headers: { 'content-disposition': `attachment; filename="${file.name}"` },
+      };
+    }
+    return null;
+  }
+
+  function applyFault(
+    fault: Fault,
+    request: IncomingMessage,
+    response: ServerResponse,
+    url: URL,
+    normal: NonNullable<ReturnType<typeof answer>> | null,
+  ): void {
+    switch (fault.kind) {
+      case 'status':
+        send(
+          response,
+          fault.status,
+          fault.body ?? `{"error":"status ${fault.status}"}`,
+          fault.contentType ?? 'application/json',
+        );
+        return;
+      case 'notJson':
+        send(
+          response,
+          200,
+          '<html><body>Service temporarily unavailable</body></html>',
+          'application/json',
+        );
+        return;
+      case 'truncated': {
+        const bytes = normal ? Buffer.from(normal.body) : Buffer.from('{"projects":[{"id":1,');
+        // Promise the whole length, send part of it, then drop the connection.
+        response.writeHead(200, {
+          ...CORS_HEADERS,
+          'content-type': normal?.type ?? 'application/json',
+          'content-length': String(bytes.length),
+        });
+        response.write(bytes.subarray(0, Math.max(1, Math.floor(bytes.length / 2))));
+        setTimeout(() => response.socket?.destroy(), 20);
+        return;
+      }
+      case 'hang':
+        // Never answers; the socket is closed when the service stops.
+        return;
+      case 'reset':
+        request.socket.destroy();
+        return;
+      case 'slow': {
+        const bytes = normal ? Buffer.from(normal.body) : Buffer.alloc(0);
+        response.writeHead(normal?.status ?? 404, {
+          ...CORS_HEADERS,
+          'content-type': normal?.type ?? 'text/plain',
+          'content-length': String(bytes.length),
+          ...(normal?.headers ?? {}),
+        });
+        // The body trickles out in ten pieces over the delay.
+        const piece = Math.ceil(bytes.length / 10) || 1;
+        let sent = 0;
+        const timer = setInterval(() => {
+          if (response.destroyed) return clearInterval(timer);
+          response.write(bytes.subarray(sent, sent + piece));
+          sent += piece;
+          if (sent >= bytes.length) {
+            clearInterval(timer);
+            response.end();
+          }
+        }, fault.delayMs / 10);
+        return;
+      }
+      case 'redirect': {
+        const hop = Number(url.searchParams.get('hop') ?? 0);
+        if (hop >= fault.hops) {
+          if (normal) send(response, normal.status, normal.body, normal.type, normal.headers);
+          else send(response, 404, 'Not found', 'text/plain');
+          return;
+        }
+        const next = new URL(url.toString());
+        next.searchParams.set('hop', String(hop + 1));
+        send(response, fault.status, '', 'text/plain', { location: next.toString() });
+        return;
+      }
+      case 'redirectLoop': {
+        const next = new URL(url.toString());
+        const hop = Number(url.searchParams.get('hop') ?? 0);
+        next.searchParams.set('hop', String((hop + 1) % 2));
+        send(response, fault.status ?? 302, '', 'text/plain', { location: next.toString() });
+        return;
+      }
+      case 'large': {
+        response.writeHead(200, {
+          ...CORS_HEADERS,
+          'content-type': 'application/octet-stream',
+          'content-length': String(fault.bytes),
+        });
+        const block = Buffer.alloc(64 * 1024, 0x61);
+        let left = fault.bytes;
+        const pump = () => {
+          while (left > 0) {
+            const part = block.subarray(0, Math.min(block.length, left));
+            left -= part.length;
+            if (!response.write(part)) return void response.once('drain', pump);
+          }
+          response.end();
+        };
+        pump();
+        return;
+      }
+    }
+  }
+
+  async function control(request: IncomingMessage, response: ServerResponse): Promise<void> {
+    if (request.method === 'DELETE') {
+      faults.clear();
+      sendJSON(response, 200, '{"faults":{}}');
+      return;
+    }
+    if (request.method === 'PUT' || request.method === 'POST') {
+      let text = '';
+      for await (const part of request) text += part;
+      let parsed: unknown;
+      try {
+        parsed = JSON.parse(text);
+      } catch {
+        sendJSON(response, 400, '{"error":"body must be JSON {path, fault}"}');
+        return;
+      }
+      const { path, fault } = (parsed ?? {}) as { path?: unknown; fault?: unknown };
+      if (typeof path !== 'string' || (fault !== null && !isFault(fault))) {
+        sendJSON(response, 400, '{"error":"body must be JSON {path, fault}"}');
+        return;
+      }
+      if (fault === null) faults.delete(path);
+      else faults.set(path, fault);
+    }
+    sendJSON(response, 200, JSON.stringify({ faults: Object.fromEntries(faults) }));
+  }
+
+  server.on('request', (request: IncomingMessage, response: ServerResponse) => {
+    const url = new URL(request.url ?? '/', origin);
+    const pathname = url.pathname;
+    hitCounts.set(pathname, (hitCounts.get(pathname) ?? 0) + 1);
+    if (options.verbose) console.log(`${request.method} ${url.pathname}${url.search}`);
+    if (request.method === 'OPTIONS') {
+      response.writeHead(204, CORS_HEADERS);
+      response.end();
+      return;
+    }
+    if (pathname === '/__control/faults') {
+      control(request, response).catch(() => response.destroy());
+      return;
+    }
+    if (request.method !== 'GET' && request.method !== 'HEAD') {
+      send(response, 405, 'Method not allowed', 'text/plain', { allow: 'GET, HEAD' });
+      return;
+    }
+    const normal = answer(pathname, url.searchParams);
+    const queryFault = url.searchParams.get('fault');
+    const fault = (queryFault !== null ? parseFaultText(queryFault) : null) ?? faults.get(pathname);
+    if (fault) {
+      applyFault(fault, request, response, url, normal);
+      return;
+    }
+    if (!normal) {
+      send(response, 404, 'Not found', 'text/plain');
+      return;
+    }
+    send(response, normal.status, normal.body, normal.type, normal.headers);
+  });
+
+  return {
+    origin,
+    port,
+    catalogue,
+    setFault(pathname, fault) {
+      if (fault === null) faults.delete(pathname);
+      else faults.set(pathname, fault);
+    },
+    clearFaults() {
+      faults.clear();
+    },
+    hits(pathname) {
+      return hitCounts.get(pathname) ?? 0;
+    },
+    close() {
+      return new Promise<void>((resolve) => {
+        for (const socket of sockets) socket.destroy();
+        server.close(() => resolve());
+      });
+    },
+  };
+}
+
+/** Deterministic file bytes that begin like a zip archive, as real addon files do. */
+function addonFile(id: number, size: number): Buffer {
+  const bytes = Buffer.alloc(size);
+  bytes.write('PK\u0003\u0004', 0, 'latin1');
+  let state = id >>> 0;
+  for (let i = 4; i < size; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    bytes[i] = state >>> 24;
+  }
+  return bytes;
+}
