@@ -1,0 +1,107 @@
+// Starts what an end-to-end test needs: the local catalogue service on the port the preview was
+// built against, a static server for the exported preview, and headless Chromium.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize, resolve } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+import {
+  startCatalogueService,
+  type CatalogueService,
+  type ServiceOptions,
+} from '../catalogue-service/server';
+
+export const CATALOGUE_PORT = Number(process.env.E2E_CATALOGUE_PORT || 8788);
+const DIST = resolve(process.env.E2E_DIST || 'dist-web-e2e');
+
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the exported preview; unknown paths get the app's page, as a single-page app needs. */
+export async function servePreview(): Promise<{ origin: string; close(): Promise<void> }> {
+  if (!existsSync(join(DIST, 'index.html'))) {
+    throw new Error(
+      `No exported preview in ${DIST}: run npm test, or npm run build:web -- ${DIST}`,
+    );
+  }
+  const server: Server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    let file = normalize(join(DIST, path));
+    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(DIST, 'index.html');
+    }
+    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(response);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  const { port } = server.address() as AddressInfo;
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    close: () => new Promise<void>((done) => server.close(() => done())),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set: run the e2e tests through npm test');
+  return chromium.launch({
+    executablePath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+export interface Session {
+  service: CatalogueService;
+  previewOrigin: string;
+  browser: Browser;
+  context: BrowserContext;
+  page: Page;
+  /** Console errors and uncaught page errors seen so far. */
+  errors: string[];
+  close(): Promise<void>;
+}
+
+export async function openSession(options: Omit<ServiceOptions, 'port'> = {}): Promise<Session> {
+  const service = await startCatalogueService({ ...options, port: CATALOGUE_PORT });
+  const preview = await servePreview();
+  const browser = await launchBrowser();
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return {
+    service,
+    previewOrigin: preview.origin,
+    browser,
+    context,
+    page,
+    errors,
+    async close() {
+      await browser.close();
+      await preview.close();
+      await service.close();
+    },
+  };
+}

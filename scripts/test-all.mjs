@@ -1,0 +1,30 @@
+// The whole test suite: types, lint, formatting, unit and component tests, then the end-to-end
+// tests in headless Chromium against the exported preview and the local catalogue service.
+import { bin, ensureChromium, run } from './lib.mjs';
+
+const only = process.argv[2];
+// The e2e preview is built against this port; the e2e harness starts the service there.
+const E2E_CATALOGUE_PORT = process.env.E2E_CATALOGUE_PORT || '8788';
+if (!only || only === 'static') {
+  run(bin('tsc'), ['--noEmit']);
+  run(bin('eslint'), ['.', '--max-warnings', '0']);
+  run(bin('prettier'), ['--check', '.']);
+}
+if (!only || only === 'unit') {
+  run(bin('jest'), ['--ci']);
+}
+if (!only || only === 'e2e') {
+  const chromium = ensureChromium();
+  run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web-e2e', '--clear'], {
+    env: {
+      CI: '1',
+      EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${E2E_CATALOGUE_PORT}`,
+      EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${E2E_CATALOGUE_PORT}`,
+      EXPO_PUBLIC_WEBSITE_ORIGIN: `http://127.0.0.1:${E2E_CATALOGUE_PORT}`,
+    },
+  });
+  run(bin('tsx'), ['--test', '--test-concurrency=1', 'e2e/*.e2e.ts'], {
+    env: { CHROMIUM_PATH: chromium, E2E_DIST: 'dist-web-e2e', E2E_CATALOGUE_PORT },
+  });
+}
+console.log('\nAll checks passed.');
