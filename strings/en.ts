@@ -1,0 +1,90 @@
+// The English texts, the app's only locale. A key is the dotted path to a text, e.g.
+// "settings.refreshInterval.one"; "{{name}}" marks a value filled in at look-up.
+export const en = {
+  bytes: '{{bytes}}B',
+  kilobytes: '{{kilobytes}}KB',
+  megabytes: '{{megabytes}}MB',
+  gigabytes: '{{gigabytes}}GB',
+  yes: 'Yes',
+  no: 'No',
+  error: 'Error',
+  urlError: 'Unable to open link. Your device may not support opening links of this type.',
+  sort: 'Sort',
+  featuredAddons: 'Featured Addons',
+  allCategories: 'All Categories',
+  allAddons: 'All Addons',
+  categories: 'Categories',
+  // Keyed by the member names of SortType, plus the two directions.
+  sorts: {
+    Popularity: 'Popularity',
+    Downloads: 'Downloads',
+    File: 'Last Updated',
+    Alpha: 'Alphabetical',
+    Created: 'Created',
+    ascending: 'Ascending',
+    descending: 'Descending',
+    ascendingShort: 'ASC',
+  },
+  settings: {
+    lastFetchSucceeded: 'Last update succeeded {{ago}}',
+    lastFetchFailed: 'Last update failed {{ago}}',
+    updating: 'UPDATING ADDONS...',
+    update: 'UPDATE ADDONS NOW',
+    // No plural forms: one second still reads "SECONDS".
+    updateAgain: 'UPDATE AGAIN IN {{seconds}} SECONDS',
+    language: {
+      label: 'Language',
+      en: 'English',
+      message: 'More languages coming soon!',
+    },
+    refreshInterval: {
+      label: 'Check For Updates',
+      one: 'Every Hour',
+      twelve: 'Every 12 Hours',
+      twentyFour: 'Every 24 Hours',
+      message:
+        'Automatically check for new addons this often. You can always check for new addons immediately by tapping the UPDATE ADDONS NOW button on the Settings screen.',
+    },
+    alphaTest: {
+      label: 'Help Test This App',
+      message:
+        "We'll send you updates that include new features and bug fixes before they are released to everyone. However, these updates may be unstable. Enable at your own risk.",
+    },
+    support: 'Support',
+    feedback: 'Feedback',
+    about: 'Crafted by Modhaven Studios in Portland, Oregon © {{year}}',
+    privacy: 'Privacy Policy',
+    terms: 'Terms of Service',
+    openSource: 'Open Source',
+  },
+  detail: {
+    fetching: 'Loading Addon Details, Please Wait...',
+    failed: 'Failed to Load Addon Details',
+    retry: 'RETRY',
+    back: 'BACK',
+    donate: 'DONATE',
+    donateMessage: 'This supports the authors directly, donate at your own risk.',
+    install: 'INSTALL',
+    download: 'DOWNLOAD',
+    progress: 'DOWNLOADING',
+    progressValue: 'DOWNLOADING ({{progress}})',
+    modhaven: 'VIEW ON MODHAVEN',
+    modhavenMessage: 'See the full details and get support for this addon on Modhaven.',
+    linkoutMessage:
+      'We\'re going to open your browser to download your addon. Press "Open in Minecraft PE" to install it!',
+    installError:
+      'Unable to install addon. Minecraft might not be installed or there might be a problem with your device.',
+    noLinkoutPrompt: 'Never Show Again',
+  },
+  home: {
+    empty: 'No addons yet!',
+    loading: 'Loading...',
+    search: {
+      initial: 'Search by Addon Name or Author',
+      empty: 'No Addons Matched Your Search',
+    },
+  },
+} as const;
+
+/** The installed catalogue: locale code to its tree of texts. */
+export const translations = { en } as const;
