@@ -22,3 +22,13 @@ export interface Logger {
   error: LogOperation;
   fatal: LogOperation;
 }
+
+/** One log entry, with its fields in this order; `category`, `data` and `error` may be absent. */
+export interface LogEntry {
+  timestamp: Date;
+  level: LogLevel;
+  category?: string;
+  message: string;
+  data?: unknown;
+  error?: Error;
+}

@@ -1,0 +1,18 @@
+// Names and periods that the start-up code, the lifecycle and the persisted state share.
+
+export const IOS = 'ios';
+export const ANDROID = 'android';
+
+export const APP_STATE_ACTIVE = 'active';
+export const APP_STATE_INACTIVE = 'inactive';
+export const APP_STATE_BACKGROUND = 'background';
+
+/** Period of the catalogue fetch timer, in milliseconds. */
+export const FETCH_INTERVAL = 60000;
+
+/** Throttle window of the persisted-state writer, in milliseconds. */
+export const STATE_WRITE_INTERVAL = 1000;
+
+export const STORAGE_KEYS = {
+  GLOBAL_STATE: 'GLOBAL_STATE',
+} as const;
