@@ -1,0 +1,94 @@
+import { installTranslations } from '../strings/i18n';
+import { ProjectHelper, currentYear, formatDownloadCount, formatRelativeTime } from './display';
+import { thumbnailDefault } from './images';
+
+beforeAll(() => {
+  installTranslations();
+});
+
+describe('ProjectHelper.getFileSizeDisplay', () => {
+  it.each([
+    [undefined, '0B'],
+    [null, '0B'],
+    [0, '0B'],
+    [1, '1B'],
+    [1023, '1023B'],
+    [1024, '1KB'],
+    [1280, '1.3KB'], // 1.25 rounds up
+    [1536, '1.5KB'],
+    [2048, '2KB'],
+    [1048575, '1024KB'], // compared before rounding
+    [1048576, '1MB'],
+    [1572864, '1.5MB'],
+    [1073741823, '1024MB'],
+    [1073741824, '1GB'],
+    [5 * 1073741824, '5GB'],
+    [Number.NaN, '0B'],
+    [-5, '0B'],
+  ])('shows %p bytes as %s', (size, expected) => {
+    expect(ProjectHelper.getFileSizeDisplay(size)).toBe(expected);
+  });
+});
+
+describe('ProjectHelper.getThumbnailSource', () => {
+  it('uses the remote picture when the project names one', () => {
+    expect(ProjectHelper.getThumbnailSource({ imageUrl: 'https://img.example/a.png' })).toEqual({
+      uri: 'https://img.example/a.png',
+    });
+  });
+
+  it.each([
+    ['no imageUrl', {}],
+    ['an empty imageUrl', { imageUrl: '' }],
+    ['only the other spelling', { imageUrl: undefined, imageURL: 'https://img.example/a.png' }],
+  ])('uses the shipped default for a project with %s', (_label, project) => {
+    expect(ProjectHelper.getThumbnailSource(project)).toBe(thumbnailDefault);
+  });
+});
+
+describe('formatDownloadCount', () => {
+  it.each([
+    [0, '0'],
+    [999, '999'],
+    [499999, '499,999'],
+    [12345678, '12,345,678'],
+  ])('shows %d downloads as %s', (count, expected) => {
+    expect(formatDownloadCount(count)).toBe(expected);
+  });
+});
+
+describe('formatRelativeTime', () => {
+  const now = Date.UTC(2024, 4, 20, 12, 0, 0);
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  it.each([
+    ['milliseconds', now - 20 * 1000, 'a few seconds ago'],
+    ['milliseconds', now - 2 * 3600 * 1000, '2 hours ago'],
+    ['an ISO text', '2024-05-17T12:00:00.000Z', '3 days ago'],
+    ['an ISO text', '2023-05-20T11:00:00.000Z', 'a year ago'],
+  ])('phrases a date given as %s: %p', (_form, date, expected) => {
+    expect(formatRelativeTime(date, now)).toBe(expected);
+  });
+
+  it('reads the device clock when no time is given', () => {
+    jest.useFakeTimers({ now });
+    expect(formatRelativeTime(now - 5 * 60 * 1000)).toBe('5 minutes ago');
+    jest.setSystemTime(now + 2 * 3600 * 1000);
+    expect(formatRelativeTime(now - 5 * 60 * 1000)).toBe('2 hours ago');
+  });
+
+  it('gives an empty text for a date that does not parse', () => {
+    expect(formatRelativeTime('not a date', now)).toBe('');
+  });
+});
+
+describe('currentYear', () => {
+  it('gives the local year of the device clock in four digits', () => {
+    jest.useFakeTimers({ now: new Date(2031, 5, 15) });
+    expect(currentYear()).toBe('2031');
+    jest.useRealTimers();
+  });
+});

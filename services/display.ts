@@ -1,0 +1,64 @@
+import dayjs from 'dayjs';
+import relativeTime from 'dayjs/plugin/relativeTime';
+import type { ImageSourcePropType } from 'react-native';
+
+import { formatNumber, t } from '../strings/i18n';
+import { thumbnailDefault } from './images';
+
+// Hermes has no Intl.RelativeTimeFormat, so relative phrases come from dayjs.
+dayjs.extend(relativeTime);
+
+const KILOBYTE = 1024;
+const MEGABYTE = 1024 * 1024;
+const GIGABYTE = 1024 * 1024 * 1024;
+
+/** The one project field the thumbnail depends on. */
+export interface ThumbnailFields {
+  imageUrl?: string | null;
+}
+
+/** One decimal, halves upwards; the number's own text is then its shortest form (2, not 2.0). */
+function roundToOneDecimal(x: number): number {
+  return Math.round(x * 10) / 10;
+}
+
+/** The project's remote picture, or the shipped default when it has none. */
+function getThumbnailSource(project: ThumbnailFields): ImageSourcePropType {
+  const { imageUrl } = project;
+  return typeof imageUrl === 'string' && imageUrl.length > 0 ? { uri: imageUrl } : thumbnailDefault;
+}
+
+/**
+ * A size in bytes in units of 1024, e.g. "1.3KB". Thresholds are compared before rounding, so a
+ * size just under one shows as 1024 of the lower unit. An absent size (or one that is not a
+ * positive number) shows as zero bytes.
+ */
+function getFileSizeDisplay(size?: number | null): string {
+  if (size == null || !Number.isFinite(size) || size <= 0) return t('bytes', { bytes: 0 });
+  if (size < KILOBYTE) return t('bytes', { bytes: size });
+  if (size < MEGABYTE) return t('kilobytes', { kilobytes: roundToOneDecimal(size / KILOBYTE) });
+  if (size < GIGABYTE) return t('megabytes', { megabytes: roundToOneDecimal(size / MEGABYTE) });
+  return t('gigabytes', { gigabytes: roundToOneDecimal(size / GIGABYTE) });
+}
+
+export const ProjectHelper = { getThumbnailSource, getFileSizeDisplay } as const;
+
+/** A download count with the facility's default grouping and no decimals. */
+export function formatDownloadCount(totalDownloads: number): string {
+  return formatNumber(totalDownloads, 0);
+}
+
+/**
+ * How long ago (or ahead) a date is, seen from `now`, e.g. "2 hours ago". Takes milliseconds since
+ * the epoch or an ISO 8601 text; a date that does not parse gives an empty text rather than
+ * "Invalid Date".
+ */
+export function formatRelativeTime(date: number | string, now: number = Date.now()): string {
+  const parsed = dayjs(date);
+  return parsed.isValid() ? parsed.from(now) : '';
+}
+
+/** The current local year in four digits. */
+export function currentYear(now: Date = new Date()): string {
+  return dayjs(now).format('YYYY');
+}
