@@ -1,9 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { buildConfig, buildTimeValues } from './config';
-
-const config = buildConfig(buildTimeValues());
+import { createAppLifecycle } from './appLifecycle';
+import { config } from './globals';
 
 type Status = { kind: 'loading' } | { kind: 'loaded'; count: number } | { kind: 'failed' };
 
@@ -11,6 +10,12 @@ type Status = { kind: 'loading' } | { kind: 'loaded'; count: number } | { kind: 
 // catalogue service it was built against.
 export function Oriel(): React.JSX.Element {
   const [status, setStatus] = React.useState<Status>({ kind: 'loading' });
+  // The start-up sequence once the root is shown; the closing steps when it goes.
+  React.useEffect(() => {
+    const lifecycle = createAppLifecycle();
+    void lifecycle.onRootShown();
+    return () => lifecycle.onRootClosed();
+  }, []);
   React.useEffect(() => {
     let live = true;
     fetch(config.endpoints.listing)

@@ -180,3 +180,19 @@ export async function restoreGlobalState(
     return 'failed';
   }
 }
+
+/**
+ * The restore at start as the start-up sequence runs it: the writer starts writing once the
+ * restore has completed or failed, with the tree as it then stands.
+ */
+export async function restoreAtStart(
+  storageHelper: StorageHelper,
+  store: { dispatch: Dispatch; getState: () => RootState },
+  writer: CacheGlobalState,
+): Promise<RestoreOutcome> {
+  try {
+    return await restoreGlobalState(storageHelper, store.dispatch);
+  } finally {
+    writer.restoreSettled(store.getState());
+  }
+}

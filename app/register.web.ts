@@ -1,10 +1,12 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
+import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
 import { Oriel } from './Oriel';
 
 // The browser has no native part to start the app: the preview starts it by the same name.
 export function registerRoot(): void {
+  prepareProcess();
   AppRegistry.registerComponent(APP_NAME, () => Oriel);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element to start the app in');

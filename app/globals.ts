@@ -1,0 +1,63 @@
+// The process-wide objects, made once at load. Only start-up code, containers and screens import
+// this module; slices, selectors and helpers get what they need as arguments or through the
+// store's thunk extra argument, which keeps the import graph free of cycles.
+import { Platform } from 'react-native';
+
+import { buildConfig, buildTimeValues, type Config } from './config';
+import { createCrashReporter } from './crashReporter/crashReporter';
+import { type CrashReporter, disabledCrashReporter } from './crashReporter/types';
+import { createLogger } from './logger';
+import type { LogEntry, Logger } from './loggerTypes';
+import { createStateWriter, createStorageHelper } from './persistence';
+import type { Services } from './services';
+import { type AppStore, createAppStore } from './store';
+import { createDeviceStorage } from './storage/deviceStorage';
+
+export const storageHelper = createStorageHelper(createDeviceStorage());
+
+/** Made at load, before `initGlobals`; it reaches the logger only when it writes. */
+export const cacheGlobalState = createStateWriter({ storageHelper, getLogger: () => logger });
+
+export let logger: Logger;
+export let config: Config;
+export let store: AppStore;
+
+// In development builds entries also go to the console; tests and release builds stay quiet.
+function consoleEcho(): ((entry: LogEntry) => void) | undefined {
+  if (!__DEV__ || process.env.NODE_ENV === 'test') return undefined;
+  return (entry) => {
+    // eslint-disable-next-line no-console
+    console.log(`[${entry.level}] ${entry.message}`, entry.data ?? '', entry.error ?? '');
+  };
+}
+
+/** Makes the logger, then the configuration, then the store. Later calls change nothing. */
+export function initGlobals(): void {
+  if (store) return;
+  // The reporter's address is in the configuration, made right after the logger.
+  let reporter: CrashReporter = disabledCrashReporter;
+  logger = createLogger({
+    crashReporter: {
+      recordNonFatal: (text) => reporter.recordNonFatal(text),
+      recordError: (entry) => reporter.recordError(entry),
+    },
+    platformOS: Platform.OS,
+    echo: consoleEcho(),
+  });
+  config = buildConfig(buildTimeValues());
+  const httpFetch: typeof fetch = (input, init) => fetch(input, init);
+  reporter = createCrashReporter({
+    dsn: config.crashReporter.dsn,
+    environment: config.crashReporter.environment,
+    platformOS: Platform.OS,
+    fetch: httpFetch,
+  });
+  const services: Services = {
+    logger,
+    config,
+    fetch: httpFetch,
+    now: () => Date.now(),
+    platformOS: Platform.OS,
+  };
+  store = createAppStore({ services, writer: cacheGlobalState });
+}

@@ -1,0 +1,8 @@
+import { installTranslations } from '../strings/i18n';
+import { initGlobals } from './globals';
+
+/** What runs when the script package loads, before the root is registered. */
+export function prepareProcess(): void {
+  installTranslations();
+  initGlobals();
+}

@@ -1,0 +1,59 @@
+import { applyHandlers } from './actions';
+import {
+  DEFAULT_STATE,
+  hydrate,
+  RefreshInterval,
+  setIsAlphaTester,
+  setLocale,
+  setNoInstallPrompt,
+  setRefreshInterval,
+  settingsTable,
+  type SettingsState,
+} from './settingsSlice';
+
+const apply = (state: SettingsState, action: ReturnType<typeof setLocale>) =>
+  applyHandlers(settingsTable, state, action);
+
+describe('settings slice', () => {
+  it('starts at twelve hours, English, production channel, with the install prompt', () => {
+    expect(applyHandlers(settingsTable, undefined, { type: 'ANY' })).toEqual({
+      refreshInterval: RefreshInterval.TwelveHours,
+      locale: 'en',
+      isAlphaTester: false,
+      noInstallPrompt: false,
+    });
+    expect(RefreshInterval[RefreshInterval.TwelveHours]).toBe('TwelveHours');
+    expect([RefreshInterval.OneHour, RefreshInterval.TwentyFourHours]).toEqual([1, 3]);
+  });
+
+  it.each([
+    [setLocale('pt-BR'), 'SETTINGS_LOCALE', { locale: 'pt-BR' }],
+    [
+      setRefreshInterval(RefreshInterval.OneHour),
+      'SETTINGS_REFRESH_INTERVAL',
+      { refreshInterval: 1 },
+    ],
+    [setIsAlphaTester(true), 'SETTINGS_SET_IS_ALPHA_TESTER', { isAlphaTester: true }],
+    [setNoInstallPrompt(true), 'SETTINGS_SET_NO_INSTALL_PROMPT', { noInstallPrompt: true }],
+  ])('%j has its type text and changes only its own field', (action, type, change) => {
+    expect(action).toEqual({ type, payload: change });
+    expect(apply(DEFAULT_STATE, action)).toEqual({ ...DEFAULT_STATE, ...change });
+  });
+
+  it('restores the stored fields over the current ones and keeps unknown ones', () => {
+    const current = { ...DEFAULT_STATE, noInstallPrompt: true };
+    const stored = { refreshInterval: 3, locale: 'de', isAlphaTester: true, fromLater: 'x' };
+    expect(apply(current, hydrate(stored))).toEqual({
+      refreshInterval: 3,
+      locale: 'de',
+      isAlphaTester: true,
+      noInstallPrompt: true,
+      fromLater: 'x',
+    });
+  });
+
+  it('keeps its value when restored without a payload', () => {
+    expect(apply(DEFAULT_STATE, hydrate())).toBe(DEFAULT_STATE);
+    expect(apply(DEFAULT_STATE, hydrate(undefined))).toBe(DEFAULT_STATE);
+  });
+});
