@@ -26,7 +26,6 @@ export let store: AppStore;
 function consoleEcho(): ((entry: LogEntry) => void) | undefined {
   if (!__DEV__ || process.env.NODE_ENV === 'test') return undefined;
   return (entry) => {
-    // eslint-disable-next-line no-console
     console.log(`[${entry.level}] ${entry.message}`, entry.data ?? '', entry.error ?? '');
   };
 }

@@ -69,17 +69,17 @@ describe('logger', () => {
     expect('error' in entries[2]).toBe(false);
   });
 
-  it.each([
-    ['error', LogLevel.Error],
-    ['fatal', LogLevel.Fatal],
-  ] as const)('%s without an error makes one with an empty message and the call stack', (name) => {
-    const { logger, entries } = makeLogger();
-    logger[name]('bad');
-    const error = entries[0].error;
-    expect(error).toBeInstanceOf(Error);
-    expect(error?.message).toBe('');
-    expect(error?.stack).toContain('logger.test');
-  });
+  it.each(['error', 'fatal'] as const)(
+    '%s without an error makes one with an empty message and the call stack',
+    (name) => {
+      const { logger, entries } = makeLogger();
+      logger[name]('bad');
+      const error = entries[0].error;
+      expect(error).toBeInstanceOf(Error);
+      expect(error?.message).toBe('');
+      expect(error?.stack).toContain('logger.test');
+    },
+  );
 
   it('sends only Error and Fatal entries to the crash reporter, as the record on iOS', () => {
     const { logger, entries, reports } = makeLogger('ios');

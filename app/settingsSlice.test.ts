@@ -1,4 +1,4 @@
-import { applyHandlers } from './actions';
+import { type Action, applyHandlers } from './actions';
 import {
   DEFAULT_STATE,
   hydrate,
@@ -11,8 +11,7 @@ import {
   type SettingsState,
 } from './settingsSlice';
 
-const apply = (state: SettingsState, action: ReturnType<typeof setLocale>) =>
-  applyHandlers(settingsTable, state, action);
+const apply = (state: SettingsState, action: Action) => applyHandlers(settingsTable, state, action);
 
 describe('settings slice', () => {
   it('starts at twelve hours, English, production channel, with the install prompt', () => {

@@ -21,7 +21,7 @@ describe('action creators', () => {
   const built = createAction('BUILT', (a: number, b: number) => ({ sum: a + b }));
   const withMeta = createAction(
     'META',
-    (partial: object) => ({ partial }),
+    (partial: object, _projectID: number) => ({ partial }),
     (_partial: object, projectID: number) => ({ projectID }),
   );
 
