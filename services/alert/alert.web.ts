@@ -1,0 +1,159 @@
+import type { AlertButton, AlertService } from './types';
+
+// react-native-web's Alert.alert does nothing, so the browser draws its own modal dialog. Alerts
+// shown while one is open wait in order and show when it closes, as on the phone.
+
+interface PendingAlert {
+  title: string;
+  message: string;
+  buttons: readonly AlertButton[];
+}
+
+const DEFAULT_BUTTONS: readonly AlertButton[] = [{ text: 'OK' }];
+const FONT = 'OpenSans, system-ui, sans-serif';
+
+let nextId = 0;
+
+function styled<K extends keyof HTMLElementTagNameMap>(
+  doc: Document,
+  tag: K,
+  style: Partial<CSSStyleDeclaration>,
+): HTMLElementTagNameMap[K] {
+  const element = doc.createElement(tag);
+  Object.assign(element.style, style);
+  return element;
+}
+
+/** A dialog drawn in the page's DOM, one at a time. */
+export function createDomAlert(getDocument: () => Document = () => document): AlertService {
+  const pending: PendingAlert[] = [];
+  let isOpen = false;
+
+  function showNext(): void {
+    const next = pending.shift();
+    if (next) open(next);
+  }
+
+  function open({ title, message, buttons }: PendingAlert): void {
+    isOpen = true;
+    const doc = getDocument();
+    const id = `alert-${++nextId}`;
+    // Whatever had the focus gets it back when the dialog closes.
+    const previousFocus = doc.activeElement as HTMLElement | null;
+
+    const overlay = styled(doc, 'div', {
+      position: 'fixed',
+      inset: '0',
+      zIndex: '2147483647',
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: 'rgba(0, 0, 0, 0.5)',
+      fontFamily: FONT,
+    });
+    const dialog = styled(doc, 'div', {
+      backgroundColor: '#ffffff',
+      color: '#212121',
+      borderRadius: '4px',
+      padding: '20px 24px 8px',
+      maxWidth: '320px',
+      width: 'calc(100% - 48px)',
+      boxShadow: '0 8px 24px rgba(0, 0, 0, 0.3)',
+    });
+    dialog.setAttribute('role', 'alertdialog');
+    dialog.setAttribute('aria-modal', 'true');
+
+    // The dialog is named by its title, or by its text when the title is empty.
+    const titleElement = styled(doc, 'h2', { margin: '0 0 12px', fontSize: '18px' });
+    titleElement.id = `${id}-title`;
+    titleElement.textContent = title;
+    const messageElement = styled(doc, 'p', {
+      margin: '0 0 16px',
+      fontSize: '15px',
+      whiteSpace: 'pre-line',
+    });
+    messageElement.id = `${id}-message`;
+    messageElement.textContent = message;
+    if (title) {
+      dialog.append(titleElement);
+      dialog.setAttribute('aria-labelledby', titleElement.id);
+      if (message) dialog.setAttribute('aria-describedby', messageElement.id);
+    } else {
+      dialog.setAttribute('aria-labelledby', messageElement.id);
+    }
+    if (message) dialog.append(messageElement);
+
+    const row = styled(doc, 'div', { display: 'flex', justifyContent: 'flex-end', gap: '8px' });
+    const buttonElements = (buttons.length > 0 ? buttons : DEFAULT_BUTTONS).map((button) => {
+      const element = styled(doc, 'button', {
+        font: `600 14px ${FONT}`,
+        textTransform: 'uppercase',
+        color: '#00796b',
+        background: 'none',
+        border: 'none',
+        padding: '10px 8px',
+        cursor: 'pointer',
+      });
+      element.type = 'button';
+      element.textContent = button.text;
+      element.addEventListener('click', () => close(button));
+      row.append(element);
+      return element;
+    });
+    dialog.append(row);
+    overlay.append(dialog);
+
+    // Everything else in the page is out of reach while the dialog is open.
+    const madeInert = Array.from(doc.body.children).filter(
+      (element) => !element.hasAttribute('inert'),
+    );
+    madeInert.forEach((element) => element.setAttribute('inert', ''));
+
+    function onKeyDown(event: KeyboardEvent): void {
+      if (event.key === 'Escape') {
+        event.preventDefault();
+        close(buttons.find((button) => button.style === 'cancel'));
+      } else if (event.key === 'Tab') {
+        // Keep the focus on the dialog's buttons.
+        event.preventDefault();
+        const at = buttonElements.indexOf(doc.activeElement as HTMLButtonElement);
+        const step = event.shiftKey ? -1 : 1;
+        const count = buttonElements.length;
+        buttonElements[(at + step + count) % count].focus();
+      }
+    }
+    // A click on the backdrop must not take the focus out of the dialog.
+    function onBackdropMouseDown(event: MouseEvent): void {
+      if (event.target === overlay) event.preventDefault();
+    }
+
+    function close(button: AlertButton | undefined): void {
+      doc.removeEventListener('keydown', onKeyDown, true);
+      overlay.remove();
+      madeInert.forEach((element) => element.removeAttribute('inert'));
+      if (previousFocus?.isConnected && typeof previousFocus.focus === 'function') {
+        previousFocus.focus();
+      }
+      isOpen = false;
+      try {
+        button?.onPress?.();
+      } finally {
+        if (!isOpen) showNext();
+      }
+    }
+
+    overlay.addEventListener('mousedown', onBackdropMouseDown);
+    doc.addEventListener('keydown', onKeyDown, true);
+    doc.body.append(overlay);
+    buttonElements[0].focus();
+  }
+
+  return {
+    alert(title, message = '', buttons = []) {
+      pending.push({ title, message, buttons });
+      if (!isOpen) showNext();
+    },
+  };
+}
+
+export const alertService: AlertService = createDomAlert();

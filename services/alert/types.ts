@@ -1,0 +1,17 @@
+export type AlertButtonStyle = 'default' | 'cancel' | 'destructive';
+
+export interface AlertButton {
+  text: string;
+  /** Runs after the alert has closed. */
+  onPress?: () => void;
+  style?: AlertButtonStyle;
+}
+
+/** A modal alert: a title, a text and an ordered list of buttons. */
+export interface AlertService {
+  /**
+   * Shows the alert and returns at once. Without buttons the alert has the platform's single
+   * default button, which only closes it. Alerts shown while another is open all get shown.
+   */
+  alert(title: string, message?: string, buttons?: readonly AlertButton[]): void;
+}
