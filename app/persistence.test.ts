@@ -1,0 +1,289 @@
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
+
+import { generateCatalogue } from '../catalogue-service/generate';
+import {
+  hydrate as hydrateListing,
+  setIsHydrated,
+  type ListingState,
+} from '../catalogue/listingSlice';
+import { DEFAULT_STATE as DETAIL_DEFAULT, hydrate as hydrateDetail } from '../detail/detailSlice';
+import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
+import { createRecordingCrashReporter } from './crashReporter/recordingCrashReporter';
+import { createLogger } from './logger';
+import { type LogEntry } from './loggerTypes';
+import {
+  buildPersistedRecord,
+  createStateWriter,
+  createStorageHelper,
+  restoreAtStart,
+  restoreGlobalState,
+  STORAGE_KEY_PREFIX,
+} from './persistence';
+import { setIsAlphaTester, setLocale, setRefreshInterval } from './settingsSlice';
+import { createFileStorage } from './storage/fileStorage';
+import { createMemoryStorage } from './storage/memoryStorage';
+import type { KeyValueStorage } from './storage/types';
+import { createAppStore, type RootState } from './store';
+import { makeServices } from './testing/makeServices';
+import { useTempDirectory } from './testing/tempDirectory';
+
+const KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE';
+const tempDirectory = useTempDirectory();
+
+/** A real store over a real writer; the storage records each text it is given. */
+function makeApp(storage: KeyValueStorage = createMemoryStorage()) {
+  const writes: string[] = [];
+  const recording: KeyValueStorage = {
+    getItem: (key) => storage.getItem(key),
+    setItem: (key, value) => {
+      writes.push(value);
+      return storage.setItem(key, value);
+    },
+  };
+  const storageHelper = createStorageHelper(recording);
+  const entries: LogEntry[] = [];
+  const logger = createLogger({
+    crashReporter: createRecordingCrashReporter(),
+    platformOS: 'android',
+    echo: (entry) => entries.push(entry),
+  });
+  const writer = createStateWriter({ storageHelper, getLogger: () => logger });
+  const store = createAppStore({ services: makeServices({ logger }), writer });
+  const written = () => writes.map((text) => JSON.parse(text) as RootState);
+  return { store, writer, storageHelper, storage, writes, written, entries };
+}
+
+describe('StorageHelper', () => {
+  it('reads and writes JSON under the prefixed key, with null for nothing stored', async () => {
+    const storage = createFileStorage(tempDirectory());
+    const helper = createStorageHelper(storage);
+    await expect(helper.get('GLOBAL_STATE')).resolves.toBeNull();
+    await helper.set('GLOBAL_STATE', { a: [1, 'two'], b: undefined });
+    await expect(storage.getItem('STORAGE_HELPER::GLOBAL_STATE')).resolves.toBe('{"a":[1,"two"]}');
+    await expect(helper.get('GLOBAL_STATE')).resolves.toEqual({ a: [1, 'two'] });
+  });
+
+  it.each([
+    ['a JSON null', 'null', null],
+    ['a JSON zero', '0', 0],
+  ])('reads %s as that value', async (_name, text, value) => {
+    const helper = createStorageHelper(createMemoryStorage({ [KEY]: text }));
+    await expect(helper.get('GLOBAL_STATE')).resolves.toBe(value);
+  });
+
+  it.each([
+    ['an empty text', ''],
+    ['text that is not JSON', '{"listing": '],
+  ])('fails the read of %s', async (_name, text) => {
+    const helper = createStorageHelper(createMemoryStorage({ [KEY]: text }));
+    await expect(helper.get('GLOBAL_STATE')).rejects.toThrow(SyntaxError);
+  });
+
+  it('fails with the storage failure when the storage cannot read', async () => {
+    const directory = tempDirectory();
+    // A folder where the value's file should be: the file system refuses to read it.
+    mkdirSync(path.join(directory, encodeURIComponent(KEY)));
+    const helper = createStorageHelper(createFileStorage(directory));
+    await expect(helper.get('GLOBAL_STATE')).rejects.toMatchObject({ code: 'EISDIR' });
+  });
+
+  it('fails without storing anything when the value cannot be written as JSON', async () => {
+    const storage = createMemoryStorage({ [KEY]: '"old"' });
+    const helper = createStorageHelper(storage);
+    const cyclic: Record<string, unknown> = {};
+    cyclic.self = cyclic;
+    await expect(helper.set('GLOBAL_STATE', cyclic)).rejects.toThrow(TypeError);
+    await expect(helper.set('GLOBAL_STATE', undefined)).rejects.toThrow(TypeError);
+    expect(storage.values.get(KEY)).toBe('"old"');
+  });
+});
+
+describe('the persisted record', () => {
+  it('is listing, default detail, settings and downloads, with isHydrated false', () => {
+    const { store } = makeApp();
+    store.dispatch(setIsHydrated());
+    store.dispatch(hydrateDetail({ detail: { id: 5 }, isFetching: true }));
+    store.dispatch(hydrateDownloads({ '12': { path: '/x/y.mcpack', progress: undefined } }));
+    const tree = store.getState();
+    expect(tree.listing.isHydrated).toBe(true);
+
+    const record = buildPersistedRecord(tree);
+    expect(Object.keys(record)).toEqual(['listing', 'detail', 'settings', 'downloads']);
+    expect(record.listing).toEqual({ ...tree.listing, isHydrated: false });
+    expect(record.detail).toEqual(DETAIL_DEFAULT);
+    expect(record.settings).toBe(tree.settings);
+    // A field without a value is left out of the text.
+    expect(JSON.parse(JSON.stringify(record)).downloads).toEqual({ '12': { path: '/x/y.mcpack' } });
+  });
+
+  it('comes back as it was written, with the listing flags of a restore', async () => {
+    const storage = createFileStorage(tempDirectory());
+    const first = makeApp(storage);
+    first.writer.restoreSettled(first.store.getState());
+    const { listing, featured } = generateCatalogue({ size: 40, seed: 3 });
+    first.store.dispatch(
+      hydrateListing({
+        ...listing,
+        featuredProjectIDS: featured.featuredProjectIDs,
+        lastFetch: 99,
+      }),
+    );
+    first.store.dispatch(hydrateDownloads({ '7': { path: '/m/a.mcworld', isComplete: true } }));
+    first.store.dispatch(setRefreshInterval(3));
+    first.store.dispatch(setIsAlphaTester(true));
+    first.writer.flush();
+    const saved = first.store.getState();
+    // Let the file storage finish its writes.
+    await storage.getItem(KEY);
+
+    const second = makeApp(storage);
+    await expect(restoreGlobalState(second.storageHelper, second.store.dispatch)).resolves.toBe(
+      'restored',
+    );
+    const restored = second.store.getState();
+    const asStored = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
+    expect(restored.listing).toEqual(
+      asStored({ ...saved.listing, isFetching: false, isError: false, isHydrated: true }),
+    );
+    expect((restored.listing as ListingState).projects).toHaveLength(40);
+    expect(restored.settings).toEqual(saved.settings);
+    expect(restored.downloads).toEqual(saved.downloads);
+    expect(restored.detail).toEqual(DETAIL_DEFAULT);
+  });
+});
+
+describe('cacheGlobalState', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function restoredApp() {
+    const app = makeApp();
+    app.writer.restoreSettled(app.store.getState());
+    return app;
+  }
+
+  it('writes the first of a burst at once and the last when the window ends', () => {
+    const { store, written, entries } = restoredApp();
+    for (let i = 0; i < 10; i += 1) {
+      store.dispatch(setLocale(`l${i}`));
+      jest.advanceTimersByTime(10);
+    }
+    expect(written().map((tree) => tree.settings.locale)).toEqual(['l0']);
+    jest.advanceTimersByTime(899);
+    expect(written()).toHaveLength(1);
+    jest.advanceTimersByTime(1);
+    expect(written().map((tree) => tree.settings.locale)).toEqual(['l0', 'l9']);
+    jest.advanceTimersByTime(5000);
+    expect(written()).toHaveLength(2);
+    expect(entries.filter((entry) => entry.message === 'Writing global state')).toHaveLength(2);
+  });
+
+  it('writes a single action once, with nothing at the end of its window', () => {
+    const { store, written } = restoredApp();
+    store.dispatch(setLocale('de'));
+    expect(written()).toHaveLength(1);
+    jest.advanceTimersByTime(3000);
+    expect(written()).toHaveLength(1);
+  });
+
+  it('writes the newest tree at once on flush, and nothing more when the window ends', () => {
+    const { store, writer, written } = restoredApp();
+    store.dispatch(setLocale('a'));
+    store.dispatch(setLocale('b'));
+    store.dispatch(setLocale('c'));
+    jest.advanceTimersByTime(300);
+    writer.flush();
+    expect(written().map((tree) => tree.settings.locale)).toEqual(['a', 'c']);
+    jest.advanceTimersByTime(3000);
+    expect(written()).toHaveLength(2);
+    // Flushing with nothing pending writes nothing.
+    writer.flush();
+    expect(written()).toHaveLength(2);
+  });
+
+  it('drops a failed write and leaves the older record stored', async () => {
+    jest.useRealTimers();
+    const directory = tempDirectory();
+    const file = path.join(directory, encodeURIComponent(KEY));
+    writeFileSync(file, '{"old":true}');
+    const storage = createFileStorage(directory);
+    // A file in place of the folder makes every write fail.
+    const blocked = createFileStorage(path.join(file, 'cannot-be-a-folder'));
+    const { store, writer, writes } = makeApp(blocked);
+    writer.restoreSettled(store.getState());
+    expect(() => store.dispatch(setLocale('de'))).not.toThrow();
+    expect(writes).toHaveLength(1);
+    await expect(blocked.getItem(KEY)).rejects.toMatchObject({ code: 'ENOTDIR' });
+    await expect(storage.getItem(KEY)).resolves.toBe('{"old":true}');
+  });
+});
+
+describe('writes before the restore at start', () => {
+  const storedTree = () => {
+    const { store } = makeApp();
+    const { listing } = generateCatalogue({ size: 25, seed: 8 });
+    store.dispatch(hydrateListing({ ...listing, lastFetch: 1234 }));
+    store.dispatch(setLocale('nl'));
+    return JSON.stringify(buildPersistedRecord(store.getState()));
+  };
+
+  it('never replace the stored record; the first write after it writes the tree as it stands', async () => {
+    const good = storedTree();
+    const storage = createMemoryStorage({ [KEY]: good });
+    const { store, writer, writes, written } = makeApp(storage);
+
+    // A tap and a trip to the background while the read is outstanding.
+    store.dispatch(setIsAlphaTester(true));
+    writer.flush();
+    expect(writes).toHaveLength(0);
+    expect(storage.values.get(KEY)).toBe(good);
+
+    await expect(restoreAtStart(createStorageHelper(storage), store, writer)).resolves.toBe(
+      'restored',
+    );
+    expect(written()).toHaveLength(1);
+    const tree = written()[0];
+    expect(tree.listing.projects).toHaveLength(25);
+    expect(tree.listing.lastFetch).toBe(1234);
+    expect(tree.settings.locale).toBe('nl');
+    expect(tree).toEqual(JSON.parse(JSON.stringify(buildPersistedRecord(store.getState()))));
+  });
+
+  it('leave nothing to write when no tree was given before the restore', async () => {
+    const storage = createMemoryStorage({ [KEY]: storedTree() });
+    const { store, writer, writes } = makeApp(storage);
+    await restoreAtStart(createStorageHelper(storage), store, writer);
+    // The restore actions themselves write nothing.
+    expect(writes).toHaveLength(0);
+    store.dispatch(setLocale('fr'));
+    expect(writes).toHaveLength(1);
+  });
+
+  it('on a first start, marking the listing hydrated writes the record at once', async () => {
+    const storage = createMemoryStorage();
+    const { store, writer, written } = makeApp(storage);
+    await expect(restoreAtStart(createStorageHelper(storage), store, writer)).resolves.toBe(
+      'nothingStored',
+    );
+    expect(written()).toHaveLength(1);
+    expect(written()[0].listing.isHydrated).toBe(false);
+    expect(store.getState().listing.isHydrated).toBe(true);
+  });
+
+  it('keep a stored record that the restore could read even if the process ends then', async () => {
+    const directory = tempDirectory();
+    const good = storedTree();
+    writeFileSync(path.join(directory, encodeURIComponent(KEY)), good);
+    const { store, writer } = makeApp(createFileStorage(directory));
+    store.dispatch(setLocale('de'));
+    writer.flush();
+    // The process ends here, before the read completed.
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(readFileSync(path.join(directory, encodeURIComponent(KEY)), 'utf8')).toBe(good);
+  });
+});

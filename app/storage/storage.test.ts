@@ -1,0 +1,76 @@
+import { readdirSync } from 'node:fs';
+
+import { useTempDirectory } from '../testing/tempDirectory';
+import { createFileStorage } from './fileStorage';
+import { inStartOrder } from './inStartOrder';
+import type { KeyValueStorage } from './types';
+
+const tempDirectory = useTempDirectory();
+
+describe('file storage', () => {
+  it('holds a value above 8 MB and leaves no temporary file behind', async () => {
+    const storage = createFileStorage(tempDirectory());
+    const big = 'x'.repeat(9 * 1024 * 1024) + 'é';
+    await storage.setItem('STORAGE_HELPER::GLOBAL_STATE', big);
+    await expect(storage.getItem('STORAGE_HELPER::GLOBAL_STATE')).resolves.toBe(big);
+    await expect(storage.getItem('other')).resolves.toBeNull();
+    expect(readdirSync(tempDirectory())).toEqual(['STORAGE_HELPER%3A%3AGLOBAL_STATE']);
+  });
+
+  it('keeps the last write started when writes overlap', async () => {
+    const storage = createFileStorage(tempDirectory());
+    const writes = [
+      storage.setItem('k', 'a'.repeat(4 * 1024 * 1024)),
+      storage.setItem('k', 'small'),
+      storage.setItem('k', 'b'.repeat(2 * 1024 * 1024)),
+      storage.setItem('k', 'last'),
+    ];
+    await Promise.all(writes);
+    await expect(storage.getItem('k')).resolves.toBe('last');
+  });
+});
+
+describe('inStartOrder', () => {
+  // Underneath, the first write takes longest: without the queue it would land last.
+  function slowFirstStorage() {
+    const values = new Map<string, string>();
+    const applied: string[] = [];
+    let delay = 30;
+    const storage: KeyValueStorage = {
+      getItem: async (key) => values.get(key) ?? null,
+      setItem: (key, value) => {
+        const wait = delay;
+        delay = Math.max(0, delay - 10);
+        return new Promise((resolve, reject) =>
+          setTimeout(() => {
+            if (value === 'fail') return reject(new Error('refused'));
+            values.set(key, value);
+            applied.push(value);
+            resolve();
+          }, wait),
+        );
+      },
+    };
+    return { storage, values, applied };
+  }
+
+  it('applies writes in the order they were started, past a failed one', async () => {
+    const { storage, values, applied } = slowFirstStorage();
+    const ordered = inStartOrder(storage);
+    const results = await Promise.allSettled([
+      ordered.setItem('k', 'first'),
+      ordered.setItem('k', 'fail'),
+      ordered.setItem('k', 'second'),
+      ordered.setItem('k', 'third'),
+    ]);
+    expect(results.map((result) => result.status)).toEqual([
+      'fulfilled',
+      'rejected',
+      'fulfilled',
+      'fulfilled',
+    ]);
+    expect(applied).toEqual(['first', 'second', 'third']);
+    expect(values.get('k')).toBe('third');
+    await expect(ordered.getItem('k')).resolves.toBe('third');
+  });
+});
