@@ -26,10 +26,10 @@ import { createMemoryStorage } from './storage/memoryStorage';
 import type { KeyValueStorage } from './storage/types';
 import { createAppStore, type RootState } from './store';
 import { makeServices } from './testing/makeServices';
-import { useTempDirectory } from './testing/tempDirectory';
+import { withTempDirectory } from './testing/tempDirectory';
 
 const KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE';
-const tempDirectory = useTempDirectory();
+const tempDirectory = withTempDirectory();
 
 /** A real store over a real writer; the storage records each text it is given. */
 function makeApp(storage: KeyValueStorage = createMemoryStorage()) {

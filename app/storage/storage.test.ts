@@ -1,11 +1,11 @@
 import { readdirSync } from 'node:fs';
 
-import { useTempDirectory } from '../testing/tempDirectory';
+import { withTempDirectory } from '../testing/tempDirectory';
 import { createFileStorage } from './fileStorage';
 import { inStartOrder } from './inStartOrder';
 import type { KeyValueStorage } from './types';
 
-const tempDirectory = useTempDirectory();
+const tempDirectory = withTempDirectory();
 
 describe('file storage', () => {
   it('holds a value above 8 MB and leaves no temporary file behind', async () => {

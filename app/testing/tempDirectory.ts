@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
 /** A fresh folder under the system's temporary folder, removed after the test file ends. */
-export function useTempDirectory(): () => string {
+export function withTempDirectory(): () => string {
   let directory = '';
   beforeEach(() => {
     directory = mkdtempSync(path.join(tmpdir(), 'oriel-test-'));
