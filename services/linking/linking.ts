@@ -1,0 +1,7 @@
+import { Linking } from 'react-native';
+
+import type { LinkingService } from './types';
+
+export const linkingService: LinkingService = {
+  openURL: (url) => Linking.openURL(url),
+};
