@@ -23,6 +23,12 @@ let helper: LinkingHelper;
 /** Lets the device's answers, which arrive as promise callbacks, be handled. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Exactly one link-failure alert and one warning carrying the link and the failure. */
+function expectOneFailureReported(url: string, failure: Error): void {
+  expect(alert.shown).toEqual([LINK_FAILURE]);
+  expect(warnings).toEqual([{ message: 'Cannot open url', data: { url }, error: failure }]);
+}
+
 beforeAll(() => {
   installTranslations();
 });
@@ -57,14 +63,7 @@ describe('LinkingHelper.openURL', () => {
     expect(() => helper.openURL('mailto:support@modhaven.example')).not.toThrow();
     await settle();
 
-    expect(alert.shown).toEqual([LINK_FAILURE]);
-    expect(warnings).toEqual([
-      {
-        message: 'Cannot open url',
-        data: { url: 'mailto:support@modhaven.example' },
-        error: refusal,
-      },
-    ]);
+    expectOneFailureReported('mailto:support@modhaven.example', refusal);
   });
 
   it('shows one alert and logs one warning when the device fails later', async () => {
@@ -77,14 +76,7 @@ describe('LinkingHelper.openURL', () => {
     linking.requests[0].fail(failure);
     await settle();
 
-    expect(alert.shown).toEqual([LINK_FAILURE]);
-    expect(warnings).toEqual([
-      {
-        message: 'Cannot open url',
-        data: { url: 'https://modhaven.example/donate' },
-        error: failure,
-      },
-    ]);
+    expectOneFailureReported('https://modhaven.example/donate', failure);
   });
 
   it('attaches a failure that is not an Error as one', async () => {
