@@ -4,3 +4,6 @@ jest.mock(
   'react-native-safe-area-context',
   () => require('react-native-safe-area-context/jest/mock').default,
 );
+
+// The app installs its texts before anything else runs; so do the tests.
+require('./strings/i18n').installTranslations();
