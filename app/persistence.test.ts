@@ -9,12 +9,8 @@ import {
 } from '../catalogue/listingSlice';
 import { DEFAULT_STATE as DETAIL_DEFAULT, hydrate as hydrateDetail } from '../detail/detailSlice';
 import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
-import { createRecordingCrashReporter } from './crashReporter/recordingCrashReporter';
-import { createLogger } from './logger';
-import { type LogEntry } from './loggerTypes';
 import {
   buildPersistedRecord,
-  createStateWriter,
   createStorageHelper,
   restoreAtStart,
   restoreGlobalState,
@@ -23,36 +19,11 @@ import {
 import { setIsAlphaTester, setLocale, setRefreshInterval } from './settingsSlice';
 import { createFileStorage } from './storage/fileStorage';
 import { createMemoryStorage } from './storage/memoryStorage';
-import type { KeyValueStorage } from './storage/types';
-import { createAppStore, type RootState } from './store';
-import { makeServices } from './testing/makeServices';
+import { makeApp } from './testing/makeApp';
 import { withTempDirectory } from './testing/tempDirectory';
 
 const KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE';
 const tempDirectory = withTempDirectory();
-
-/** A real store over a real writer; the storage records each text it is given. */
-function makeApp(storage: KeyValueStorage = createMemoryStorage()) {
-  const writes: string[] = [];
-  const recording: KeyValueStorage = {
-    getItem: (key) => storage.getItem(key),
-    setItem: (key, value) => {
-      writes.push(value);
-      return storage.setItem(key, value);
-    },
-  };
-  const storageHelper = createStorageHelper(recording);
-  const entries: LogEntry[] = [];
-  const logger = createLogger({
-    crashReporter: createRecordingCrashReporter(),
-    platformOS: 'android',
-    echo: (entry) => entries.push(entry),
-  });
-  const writer = createStateWriter({ storageHelper, getLogger: () => logger });
-  const store = createAppStore({ services: makeServices({ logger }), writer });
-  const written = () => writes.map((text) => JSON.parse(text) as RootState);
-  return { store, writer, storageHelper, storage, writes, written, entries };
-}
 
 describe('StorageHelper', () => {
   it('reads and writes JSON under the prefixed key, with null for nothing stored', async () => {
