@@ -15,6 +15,8 @@ import {
 
 export const CATALOGUE_PORT = Number(process.env.E2E_CATALOGUE_PORT || 8788);
 const DIST = resolve(process.env.E2E_DIST || 'dist-web-e2e');
+/** The preview built against other origins (api/content/www .other.test). */
+export const OTHER_DIST = resolve('dist-web-e2e-other');
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -28,17 +30,19 @@ const TYPES: Record<string, string> = {
 };
 
 /** Serves the exported preview; unknown paths get the app's page, as a single-page app needs. */
-export async function servePreview(): Promise<{ origin: string; close(): Promise<void> }> {
-  if (!existsSync(join(DIST, 'index.html'))) {
+export async function servePreview(
+  dist = DIST,
+): Promise<{ origin: string; close(): Promise<void> }> {
+  if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(
-      `No exported preview in ${DIST}: run npm test, or npm run build:web -- ${DIST}`,
+      `No exported preview in ${dist}: run npm test, or npm run build:web -- ${dist}`,
     );
   }
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
-    let file = normalize(join(DIST, path));
-    if (!file.startsWith(DIST) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(DIST, 'index.html');
+    let file = normalize(join(dist, path));
+    if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dist, 'index.html');
     }
     response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(response);
@@ -80,9 +84,11 @@ export interface Session {
   close(): Promise<void>;
 }
 
-export async function openSession(options: Omit<ServiceOptions, 'port'> = {}): Promise<Session> {
+export async function openSession(
+  options: Omit<ServiceOptions, 'port'> & { dist?: string } = {},
+): Promise<Session> {
   const service = await startCatalogueService({ ...options, port: CATALOGUE_PORT });
-  const preview = await servePreview();
+  const preview = await servePreview(options.dist);
   const browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
   const page = await context.newPage();

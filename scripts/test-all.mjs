@@ -23,7 +23,20 @@ if (!only || only === 'e2e') {
       EXPO_PUBLIC_WEBSITE_ORIGIN: `http://127.0.0.1:${E2E_CATALOGUE_PORT}`,
     },
   });
-  run(bin('tsx'), ['--test', '--test-concurrency=1', 'e2e/*.e2e.ts'], {
+  // A second preview built against other origins proves the build values reach the bundle.
+  run(
+    bin('expo'),
+    ['export', '--platform', 'web', '--output-dir', 'dist-web-e2e-other', '--clear'],
+    {
+      env: {
+        CI: '1',
+        EXPO_PUBLIC_API_ORIGIN: 'http://api.other.test',
+        EXPO_PUBLIC_CONTENT_ORIGIN: 'http://content.other.test',
+        EXPO_PUBLIC_WEBSITE_ORIGIN: 'http://www.other.test',
+      },
+    },
+  );
+  run(bin('tsx'), ['--test', '--test-concurrency=1', '--test-timeout=180000', 'e2e/*.e2e.ts'], {
     env: { CHROMIUM_PATH: chromium, E2E_DIST: 'dist-web-e2e', E2E_CATALOGUE_PORT },
   });
 }
