@@ -1,0 +1,179 @@
+// The persisted-state writer: what one write costs against a plain JSON.stringify of the same
+// record, and how many writes a burst of actions gives.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { generateCatalogue } from '../catalogue-service/generate';
+import { hydrate as hydrateListing } from '../catalogue/listingSlice';
+import { buildConfig } from '../app/config';
+import { STORAGE_KEYS } from '../app/constants';
+import { disabledCrashReporter } from '../app/crashReporter/types';
+import { createLogger } from '../app/logger';
+import { buildPersistedRecord, createStateWriter, createStorageHelper } from '../app/persistence';
+import { setLocale } from '../app/settingsSlice';
+import { createFileStorage } from '../app/storage/fileStorage';
+import { createMemoryStorage } from '../app/storage/memoryStorage';
+import type { KeyValueStorage } from '../app/storage/types';
+import { createAppStore, type RootState } from '../app/store';
+
+const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
+const logger = createLogger({ crashReporter: disabledCrashReporter, platformOS: 'android' });
+const services = {
+  logger,
+  config: buildConfig({}),
+  fetch: () => Promise.reject(new Error('no network in benchmarks')),
+  now: () => Date.now(),
+  platformOS: 'android',
+};
+
+function treeWith(size: number): RootState {
+  const store = createAppStore({ services, writer: () => undefined });
+  const { listing, featured } = generateCatalogue({ size, seed: 11 });
+  store.dispatch(
+    hydrateListing({
+      ...listing,
+      featuredProjectIDS: featured.featuredProjectIDs,
+      lastFetch: Date.now(),
+    }),
+  );
+  store.dispatch(setLocale('en'));
+  return store.getState();
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+function time(run: () => void): number {
+  const start = performance.now();
+  run();
+  return performance.now() - start;
+}
+
+async function timeAsync(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/** One write as the app makes it: a fresh writer's leading-edge write of the tree. */
+function writeOnce(storage: KeyValueStorage, tree: RootState): void {
+  const writer = createStateWriter({
+    storageHelper: createStorageHelper(storage),
+    getLogger: () => logger,
+  });
+  writer.restoreSettled(tree);
+  writer(tree);
+}
+
+async function writeCost(size: number, repeats: number, directory: string) {
+  const tree = treeWith(size);
+  const record = buildPersistedRecord(tree);
+  const bytes = Buffer.byteLength(JSON.stringify(record));
+  const memory = createMemoryStorage();
+  const file = createFileStorage(directory);
+  const plain: number[] = [];
+  const onThread: number[] = [];
+  const toDisk: number[] = [];
+  // Warm up, then interleave so that drift affects both alike.
+  for (let i = 0; i < 3; i += 1) {
+    JSON.stringify(record);
+    writeOnce(memory, tree);
+  }
+  for (let i = 0; i < repeats; i += 1) {
+    gc();
+    plain.push(time(() => JSON.stringify(record)));
+    gc();
+    onThread.push(time(() => writeOnce(memory, tree)));
+    gc();
+    toDisk.push(
+      await timeAsync(async () => {
+        writeOnce(file, tree);
+        // Queued behind the write: completes once the file is in place.
+        await file.getItem('STORAGE_HELPER::' + STORAGE_KEYS.GLOBAL_STATE);
+      }),
+    );
+  }
+  return {
+    size,
+    megabytes: bytes / 1024 / 1024,
+    plain: median(plain),
+    onThread: median(onThread),
+    toDisk: median(toDisk),
+  };
+}
+
+async function burst(): Promise<{ actions: number; writes: number[] }> {
+  const stamps: number[] = [];
+  let start = 0;
+  const storage: KeyValueStorage = {
+    getItem: async () => null,
+    setItem: async () => {
+      stamps.push(performance.now() - start);
+    },
+  };
+  const writer = createStateWriter({
+    storageHelper: createStorageHelper(storage),
+    getLogger: () => logger,
+  });
+  const store = createAppStore({ services, writer });
+  store.dispatch(hydrateListing({ ...generateCatalogue({ size: 1000, seed: 5 }).listing }));
+  writer.restoreSettled(store.getState());
+  const actions = 1000;
+  start = performance.now();
+  await new Promise<void>((done) => {
+    let dispatched = 0;
+    for (let i = 0; i < actions; i += 1) {
+      // Spread evenly over one second.
+      setTimeout(() => {
+        store.dispatch(setLocale(`l${i}`));
+        dispatched += 1;
+        if (dispatched === actions) done();
+      }, i);
+    }
+  });
+  const lastAction = performance.now() - start;
+  await new Promise((resolve) => setTimeout(resolve, 2500));
+  console.log(`  last of ${actions} actions dispatched at ${lastAction.toFixed(0)} ms`);
+  return { actions, writes: stamps };
+}
+
+async function main(): Promise<void> {
+  const directory = mkdtempSync(path.join(tmpdir(), 'oriel-bench-'));
+  try {
+    console.log('One persisted write (build the record, serialise, store) vs one JSON.stringify');
+    console.log(
+      '  projects  record MB  stringify ms  write ms (JS thread)  ratio  write ms (to disk)',
+    );
+    for (const [size, repeats] of [
+      [1000, 21],
+      [10000, 11],
+      [50000, 7],
+    ] as const) {
+      const r = await writeCost(size, repeats, directory);
+      console.log(
+        `  ${String(r.size).padStart(8)}  ${r.megabytes.toFixed(2).padStart(9)}  ` +
+          `${r.plain.toFixed(2).padStart(12)}  ${r.onThread.toFixed(2).padStart(20)}  ` +
+          `${(r.onThread / r.plain).toFixed(2).padStart(5)}  ${r.toDisk.toFixed(2).padStart(18)}`,
+      );
+    }
+    console.log(
+      '  (medians; JS thread: until the write is handed to the storage; goal ratio <= 1.2)',
+    );
+
+    console.log('\n1,000 actions dispatched over one second, 1,000 projects in the listing');
+    const { writes } = await burst();
+    console.log(
+      `  writes: ${writes.length}, at ${writes.map((t) => `${t.toFixed(0)} ms`).join(', ')}` +
+        ' (goal: at most one a second plus the trailing one)',
+    );
+  } finally {
+    rmSync(directory, { recursive: true, force: true });
+  }
+}
+
+void main();
