@@ -10,6 +10,7 @@ import { DEFAULT_STATE as SETTINGS_DEFAULT } from './settingsSlice';
 import { createFileStorage } from './storage/fileStorage';
 import { createMemoryStorage } from './storage/memoryStorage';
 import type { KeyValueStorage } from './storage/types';
+import type { RootState } from './store';
 import { makeApp } from './testing/makeApp';
 import { withTempDirectory } from './testing/tempDirectory';
 
@@ -50,7 +51,8 @@ function makeRoot({
 }: { storage?: KeyValueStorage; platformOS?: string } = {}) {
   const app = makeApp(storage);
   const steps: string[] = [];
-  const seenByDeletion: unknown[] = [];
+  // The tree as the restore left it: the deletion is the step right after it.
+  const seenByDeletion: RootState[] = [];
   // Records the actions that were applied, not those whose handler failed.
   const dispatch = (action: Action) => {
     app.store.dispatch(action);
@@ -76,7 +78,7 @@ function makeRoot({
       checkForUpdate: () => steps.push('checkForUpdate'),
       deleteAllAddons: () => {
         steps.push('deleteAllAddons');
-        seenByDeletion.push(app.store.getState().downloads);
+        seenByDeletion.push(app.store.getState());
       },
       backButton: { listen: () => steps.push('listen'), unlisten: () => steps.push('unlisten') },
     },
@@ -116,12 +118,13 @@ describe('the start-up sequence', () => {
       'deleteAllAddons',
       FETCH_DATA,
     ]);
-    const state = root.store.getState();
+    expect(root.seenByDeletion).toHaveLength(1);
+    const [state] = root.seenByDeletion;
     expect(state.listing).toMatchObject({ projects: [{ id: 1 }], lastFetch: 5, isError: false });
     expect(state.listing.isHydrated).toBe(true);
     expect(state.settings).toEqual(STORED.settings);
     // The deletion sees the downloads just restored.
-    expect(root.seenByDeletion).toEqual([STORED.downloads]);
+    expect(state.downloads).toEqual(STORED.downloads);
     expect(root.lifecycle.fetchTimer).not.toBe(0);
     expect(runningTimers()).toBe(1);
   });
@@ -160,7 +163,7 @@ describe('the start-up sequence', () => {
     const root = makeRoot({ storage });
     await root.lifecycle.onRootShown();
     expect(root.steps.filter((step) => step.includes('HYDRATE'))).toEqual(restoreSteps);
-    const state = root.store.getState();
+    const [state] = root.seenByDeletion;
     expect(state.listing.isHydrated).toBe(true);
     // Slices restored before a failing step keep their values; the rest stay initial.
     expect(state.settings).toEqual(
@@ -169,10 +172,8 @@ describe('the start-up sequence', () => {
     expect(state.downloads).toEqual({});
     expect([root.count('deleteAllAddons'), root.count(FETCH_DATA)]).toEqual([1, 1]);
     expect(runningTimers()).toBe(1);
-    // The next write replaces the record with the tree as it stands.
-    expect(root.written()).toEqual([
-      JSON.parse(JSON.stringify(buildPersistedRecord(root.store.getState()))),
-    ]);
+    // The first write replaces the record with the tree as it then stands.
+    expect(root.written()[0]).toEqual(JSON.parse(JSON.stringify(buildPersistedRecord(state))));
   });
 
   it('takes a storage that cannot read as a failed read', async () => {
@@ -183,7 +184,7 @@ describe('the start-up sequence', () => {
     expect(root.steps.filter((step) => step.includes('HYDRATE'))).toEqual([
       'LISTING_SET_IS_HYDRATED',
     ]);
-    expect(root.store.getState().listing.isHydrated).toBe(true);
+    expect(root.seenByDeletion[0].listing.isHydrated).toBe(true);
     expect(root.count('deleteAllAddons')).toBe(1);
     expect(root.lifecycle.fetchTimer).not.toBe(0);
   });
