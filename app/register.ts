@@ -2,7 +2,7 @@ import { AppRegistry } from 'react-native';
 
 import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
-import { Oriel } from './Oriel';
+import { Oriel } from '../screens/framework/Oriel';
 
 export function registerRoot(): void {
   prepareProcess();

@@ -1,0 +1,61 @@
+import React from 'react';
+
+import { createAppLifecycle } from '../../app/appLifecycle';
+import { logger, store } from '../../app/globals';
+import type { RootLifecycle } from '../../app/lifecycle';
+import { HomeContainer } from '../home/Home';
+import { AndroidBackStack } from './AndroidBackStack';
+import { BaseComponent } from './BaseComponent';
+import { loadFonts } from './fonts';
+import { RootView } from './RootView';
+import { rootNavigation } from './rootNavigation';
+import type { Navigator, RouteRecord } from './routes';
+
+interface OrielState {
+  fontsReady: boolean;
+}
+
+/** The root component: the root view over the process-wide store, and the app's lifecycle. */
+export class Oriel extends BaseComponent<object, OrielState> {
+  /** Set when the root view creates the navigator; absent before that and once it is closed. */
+  static get navigator(): Navigator | undefined {
+    return rootNavigation.navigator;
+  }
+
+  static get navigatorRouteCount(): number {
+    return rootNavigation.navigatorRouteCount;
+  }
+
+  override state: OrielState = { fontsReady: false };
+
+  // Built with the root, not at load: screens import this module, so the home screen's module may
+  // still be loading when this one is.
+  private readonly homeRoute: RouteRecord = { component: HomeContainer };
+
+  private readonly lifecycle: RootLifecycle = createAppLifecycle({
+    backButton: { listen: AndroidBackStack.listen, unlisten: AndroidBackStack.unlisten },
+  });
+
+  override componentDidMount(): void {
+    AndroidBackStack.logger = logger;
+    void this.lifecycle.onRootShown();
+    loadFonts()
+      .catch((error: unknown) => {
+        // The screens still work in the platform's font.
+        logger.warn('Fonts could not be loaded', error);
+      })
+      .finally(() => {
+        if (!this.isUnmounted) this.setState({ fontsReady: true });
+      });
+  }
+
+  protected override onClose(): void {
+    this.lifecycle.onRootClosed();
+  }
+
+  override render(): React.JSX.Element {
+    return (
+      <RootView store={store} initialRoute={this.homeRoute} showScreens={this.state.fontsReady} />
+    );
+  }
+}

@@ -1,0 +1,226 @@
+// The navigator behind the app's small `Navigator` interface: one stack of scenes, each built from
+// a route record that lives here, keyed by the scene key in its (serialisable) params.
+import {
+  createNavigationContainerRef,
+  DefaultTheme,
+  NavigationContainer,
+  StackActions,
+  type Theme,
+} from '@react-navigation/native';
+import {
+  createStackNavigator,
+  type StackNavigationOptions,
+  type StackScreenProps,
+  TransitionPresets,
+} from '@react-navigation/stack';
+import React from 'react';
+import { Keyboard } from 'react-native';
+
+import { BaseComponent } from './BaseComponent';
+import { type InteractionHandle, interactions } from './interactionScheduler';
+import {
+  type Navigator,
+  type RouteRecord,
+  type SceneInputs,
+  SceneTransition,
+  transitionOf,
+} from './routes';
+
+type SceneParams = { Scene: { sceneKey: string } };
+
+const Stack = createStackNavigator<SceneParams>();
+
+const HOME_KEY = 'home';
+
+/** Longest a push or pop holds deferred work back if its end is never reported. */
+const MAX_MOVE_MS = 2000;
+
+const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
+
+const TRANSITION_OPTIONS: Record<SceneTransition, StackNavigationOptions> = {
+  [SceneTransition.FromRight]: { ...TransitionPresets.SlideFromRightIOS },
+  [SceneTransition.FromBottom]: { ...TransitionPresets.ModalSlideFromBottomIOS },
+};
+
+/** The transition the navigator plays for a route; asking for it dismisses the keyboard. */
+export function chooseTransition(route: RouteRecord | undefined): SceneTransition {
+  Keyboard.dismiss();
+  return transitionOf(route);
+}
+
+export function transitionOptions(transition: SceneTransition): StackNavigationOptions {
+  return { headerShown: false, ...TRANSITION_OPTIONS[transition] };
+}
+
+export interface RootNavigatorProps {
+  initialRoute: RouteRecord;
+  /** The navigator is ready to take pushes. */
+  onNavigatorCreated: (navigator: Navigator) => void;
+  onNavigatorClosed: () => void;
+  /** A push or pop has ended; `route` is the one now on top. */
+  onDidFocus: (route: RouteRecord | undefined) => void;
+}
+
+export class RootNavigator extends BaseComponent<RootNavigatorProps> {
+  private readonly records = new Map<string, RouteRecord>([[HOME_KEY, this.props.initialRoute]]);
+  private readonly containerRef = createNavigationContainerRef<SceneParams>();
+  private nextKey = 1;
+  // Opened as a push or pop is asked for, before its animation has started, so that work the new
+  // screen defers while mounting waits for the move; closed when the move ends.
+  private moveHandles: { handle: InteractionHandle; timer: ReturnType<typeof setTimeout> }[] = [];
+
+  readonly navigator: Navigator = {
+    push: (route) => {
+      const sceneKey = `scene-${this.nextKey++}`;
+      // Each record is stored as the navigator sees every route: inputs of unknown shape.
+      this.records.set(sceneKey, route as unknown as RouteRecord);
+      this.startMove();
+      this.containerRef.dispatch(StackActions.push('Scene', { sceneKey }));
+    },
+    pop: () => {
+      const state = this.containerRef.isReady() ? this.containerRef.getRootState() : undefined;
+      if (!state || state.routes.length <= 1) throw new Error('No route to pop');
+      this.startMove();
+      this.containerRef.dispatch(StackActions.pop());
+    },
+    getCurrentRoutes: () => {
+      if (!this.containerRef.isReady()) return undefined;
+      const state = this.containerRef.getRootState();
+      if (!state) return undefined;
+      const routes: RouteRecord[] = [];
+      for (const route of state.routes) {
+        const record = this.recordFor(route.params);
+        if (record) routes.push(record);
+      }
+      return routes;
+    },
+  };
+
+  recordFor(params: object | undefined): RouteRecord | undefined {
+    const sceneKey = (params as SceneParams['Scene'] | undefined)?.sceneKey;
+    return sceneKey === undefined ? undefined : this.records.get(sceneKey);
+  }
+
+  forgetScene(sceneKey: string): void {
+    if (sceneKey !== HOME_KEY) this.records.delete(sceneKey);
+  }
+
+  private startMove(): void {
+    const handle = interactions.createInteractionHandle();
+    const timer = setTimeout(() => this.endMoves(), MAX_MOVE_MS);
+    this.moveHandles.push({ handle, timer });
+  }
+
+  private endMoves(): void {
+    const ended = this.moveHandles;
+    this.moveHandles = [];
+    for (const { handle, timer } of ended) {
+      clearTimeout(timer);
+      interactions.clearInteractionHandle(handle);
+    }
+  }
+
+  didFocus = (): void => {
+    this.endMoves();
+    const routes = this.navigator.getCurrentRoutes();
+    this.props.onDidFocus(routes?.[routes.length - 1]);
+  };
+
+  private handleReady = (): void => {
+    this.props.onNavigatorCreated(this.navigator);
+    this.didFocus();
+  };
+
+  protected override onClose(): void {
+    this.endMoves();
+    this.props.onNavigatorClosed();
+  }
+
+  private sceneOptions = ({ route }: { route: { params?: object } }): StackNavigationOptions =>
+    transitionOptions(chooseTransition(this.recordFor(route.params)));
+
+  private renderScene = (props: StackScreenProps<SceneParams, 'Scene'>): React.JSX.Element => (
+    <Scene {...props} host={this} />
+  );
+
+  override render(): React.JSX.Element {
+    return (
+      <NavigationContainer
+        ref={this.containerRef}
+        theme={theme}
+        onReady={this.handleReady}
+        documentTitle={{ enabled: false }}
+      >
+        <Stack.Navigator initialRouteName="Scene" screenOptions={{ headerShown: false }}>
+          <Stack.Screen
+            name="Scene"
+            initialParams={{ sceneKey: HOME_KEY }}
+            options={this.sceneOptions}
+          >
+            {this.renderScene}
+          </Stack.Screen>
+        </Stack.Navigator>
+      </NavigationContainer>
+    );
+  }
+}
+
+type SceneProps = StackScreenProps<SceneParams, 'Scene'> & { host: RootNavigator };
+
+/** Builds one route's screen and reports its transitions to the scheduler and the host. */
+class Scene extends BaseComponent<SceneProps> {
+  private unsubscribers: (() => void)[] = [];
+  private transitionHandle: InteractionHandle | undefined;
+  private gestureHandle: InteractionHandle | undefined;
+
+  override componentDidMount(): void {
+    const { navigation } = this.props;
+    this.unsubscribers = [
+      // About to gain focus: a keyboard left open by the screen being covered or closed goes.
+      navigation.addListener('focus', () => Keyboard.dismiss()),
+      navigation.addListener('transitionStart', () => {
+        this.transitionHandle ??= interactions.createInteractionHandle();
+      }),
+      navigation.addListener('transitionEnd', (event) => {
+        this.endTransition();
+        // The covered scene moves too during a push; the move is reported once, by the scene that
+        // came in on top or by the one that went out.
+        if (event.data.closing || navigation.isFocused()) this.props.host.didFocus();
+      }),
+      navigation.addListener('gestureStart', () => {
+        this.gestureHandle ??= interactions.createInteractionHandle();
+      }),
+      navigation.addListener('gestureEnd', () => this.endGesture()),
+      navigation.addListener('gestureCancel', () => this.endGesture()),
+    ];
+  }
+
+  protected override onClose(): void {
+    for (const unsubscribe of this.unsubscribers) unsubscribe();
+    // A scene closed mid-move must not hold deferred work back for ever.
+    this.endTransition();
+    this.endGesture();
+    this.props.host.forgetScene(this.props.route.params.sceneKey);
+  }
+
+  private endTransition(): void {
+    if (this.transitionHandle === undefined) return;
+    interactions.clearInteractionHandle(this.transitionHandle);
+    this.transitionHandle = undefined;
+  }
+
+  private endGesture(): void {
+    if (this.gestureHandle === undefined) return;
+    interactions.clearInteractionHandle(this.gestureHandle);
+    this.gestureHandle = undefined;
+  }
+
+  override render(): React.ReactNode {
+    const { host, route } = this.props;
+    const record = host.recordFor(route.params);
+    if (!record) return null;
+    // Typed loosely here: the record's component and inputs were checked together at the push.
+    const Component = record.component as React.ComponentType<SceneInputs>;
+    return <Component {...record.inputs} navigator={host.navigator} />;
+  }
+}

@@ -1,0 +1,60 @@
+import { StatusBar } from 'expo-status-bar';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Provider } from 'react-redux';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { AppStore } from '../../app/store';
+import { AndroidBackStack } from './AndroidBackStack';
+import { BaseComponent } from './BaseComponent';
+import { COLORS } from './colors';
+import { RootNavigator } from './RootNavigator';
+import { rootNavigation } from './rootNavigation';
+import type { Navigator, RouteRecord } from './routes';
+
+export interface RootViewProps {
+  store: AppStore;
+  initialRoute: RouteRecord;
+  /** False while the first screen is not to show yet (fonts loading): only the white view shows. */
+  showScreens: boolean;
+}
+
+/** The root's view: white, light status bar, the store for every screen, and the navigator. */
+export class RootView extends BaseComponent<RootViewProps, object, typeof styles> {
+  override getStyles(): typeof styles {
+    return styles;
+  }
+
+  private handleNavigatorCreated = (navigator: Navigator): void => {
+    rootNavigation.navigator = navigator;
+  };
+
+  private handleNavigatorClosed = (): void => {
+    rootNavigation.navigator = undefined;
+  };
+
+  override render(): React.JSX.Element {
+    const { store, initialRoute, showScreens } = this.props;
+    return (
+      <Provider store={store}>
+        <SafeAreaProvider>
+          <View style={this.styles.root}>
+            <StatusBar style="light" />
+            {showScreens ? (
+              <RootNavigator
+                initialRoute={initialRoute}
+                onNavigatorCreated={this.handleNavigatorCreated}
+                onNavigatorClosed={this.handleNavigatorClosed}
+                onDidFocus={AndroidBackStack.onNavigatorDidFocus}
+              />
+            ) : null}
+          </View>
+        </SafeAreaProvider>
+      </Provider>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: COLORS.white },
+});

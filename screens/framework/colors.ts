@@ -1,0 +1,13 @@
+// Colours that more than one screen or control uses.
+export const COLORS = {
+  /** Enabled action buttons and check marks: rgb 87, 177, 59. */
+  green: '#57b13b',
+  /** Disabled buttons and outlines: rgb 217, 212, 212. */
+  disabledGrey: '#d9d4d4',
+  /** Text on disabled buttons, secondary text: rgb 109, 109, 109. */
+  textGrey: '#6d6d6d',
+  /** Thin divider lines. */
+  divider: '#dddddd',
+  white: '#ffffff',
+  black: '#000000',
+} as const;

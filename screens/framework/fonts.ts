@@ -1,0 +1,20 @@
+// The "OpenSans" family, loaded from the font package before the first screen shows. Native text
+// does not pick a weight's file from a family name, so each weight in use has a name of its own.
+import { OpenSans_400Regular } from '@expo-google-fonts/open-sans/400Regular';
+import { OpenSans_600SemiBold } from '@expo-google-fonts/open-sans/600SemiBold';
+import { OpenSans_700Bold } from '@expo-google-fonts/open-sans/700Bold';
+import * as Font from 'expo-font';
+
+export const FONT_FAMILY = 'OpenSans';
+/** Weight 600. */
+export const FONT_FAMILY_SEMI_BOLD = 'OpenSans-SemiBold';
+/** Weight 700. */
+export const FONT_FAMILY_BOLD = 'OpenSans-Bold';
+
+export function loadFonts(): Promise<void> {
+  return Font.loadAsync({
+    [FONT_FAMILY]: OpenSans_400Regular,
+    [FONT_FAMILY_SEMI_BOLD]: OpenSans_600SemiBold,
+    [FONT_FAMILY_BOLD]: OpenSans_700Bold,
+  });
+}

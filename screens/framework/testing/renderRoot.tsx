@@ -1,0 +1,34 @@
+// Renders the root view over a real store, as the app does, for tests of screens and controls.
+import { act, render } from '@testing-library/react-native';
+import React from 'react';
+
+import { createAppStore, type AppStore } from '../../../app/store';
+import { makeServices } from '../../../app/testing/makeServices';
+import { RootView } from '../RootView';
+import { rootNavigation } from '../rootNavigation';
+import type { Navigator, RouteRecord } from '../routes';
+
+export function makeTestStore(): AppStore {
+  return createAppStore({ services: makeServices(), writer: () => undefined });
+}
+
+export async function renderRoot(initialRoute: RouteRecord, store: AppStore = makeTestStore()) {
+  const result = await render(<RootView store={store} initialRoute={initialRoute} showScreens />);
+  const navigator = (): Navigator => {
+    if (!rootNavigation.navigator) throw new Error('The root view has not made its navigator');
+    return rootNavigation.navigator;
+  };
+  return { ...result, store, navigator };
+}
+
+/** Lets running transitions and deferred work finish (under Jest's fake clock). */
+export async function settle(): Promise<void> {
+  await act(() => {
+    jest.runAllTimers();
+  });
+}
+
+/** Runs a navigation step inside act, as a tap handler would. */
+export async function navigate(step: () => void): Promise<void> {
+  await act(step);
+}
