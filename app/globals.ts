@@ -12,6 +12,12 @@ import { createStateWriter, createStorageHelper } from './persistence';
 import type { Services } from './services';
 import { type AppStore, createAppStore } from './store';
 import { createDeviceStorage } from './storage/deviceStorage';
+import { alertService } from '../services/alert/alert';
+import { linkingService } from '../services/linking/linking';
+import {
+  createLinkingHelper,
+  type LinkingHelper as LinkOpener,
+} from '../services/linking/linkingHelper';
 
 export const storageHelper = createStorageHelper(createDeviceStorage());
 
@@ -21,6 +27,8 @@ export const cacheGlobalState = createStateWriter({ storageHelper, getLogger: ()
 export let logger: Logger;
 export let config: Config;
 export let store: AppStore;
+/** Opens web and mail links for the screens, reporting failures itself. */
+export let LinkingHelper: LinkOpener;
 
 // In development builds entries also go to the console; tests and release builds stay quiet.
 function consoleEcho(): ((entry: LogEntry) => void) | undefined {
@@ -59,4 +67,5 @@ export function initGlobals(): void {
     platformOS: Platform.OS,
   };
   store = createAppStore({ services, writer: cacheGlobalState });
+  LinkingHelper = createLinkingHelper({ linking: linkingService, alert: alertService, logger });
 }
