@@ -1,34 +1,44 @@
-// TEMPORARY contract stub: the catalogue work replaces this file with the full listing slice.
-// It fixes the names that start-up code imports.
-import { createAction, type HandlerTable, type Procedure } from '../app/actions';
+// The listing slice: the catalogue, the user's browsing choices and the bookkeeping of fetches,
+// with the fetch procedure and the loading of the built-in test catalogue.
+import {
+  type Action,
+  createAction,
+  type Dispatch,
+  type Handler,
+  type HandlerTable,
+  type Procedure,
+} from '../app/actions';
+import type { Services } from '../app/services';
+import { isRefreshDue } from './refreshRule';
+import { isRecord, parseFeaturedResponse, parseListingResponse } from './responses';
+import { getTestCatalogue } from './testCatalogue';
+import {
+  type FeaturedResponse,
+  type ListingResponse,
+  type Project,
+  type ProjectCategory,
+  SortType,
+} from './types';
 
 export interface ListingState {
+  /** Clock time of the last successful listing fetch or test-data load; 0 = never. */
   lastFetch: number;
+  /** Clock time of the last fetch run that issued requests; 0 = never. */
   lastFetchAttempt: number;
   isError: boolean;
+  /** Only the test-data load sets it; fetches never do. */
   isFetching: boolean;
-  projects: unknown[];
+  projects: Project[];
   featuredProjectIDS: number[];
-  categories: unknown[];
+  categories: ProjectCategory[];
+  /** 0 = all categories. */
   currentCategoryID: number;
   isSearching: boolean;
   searchTerm: string;
-  sortType: number;
+  sortType: SortType;
   isSortAscending: boolean;
   isHydrated: boolean;
 }
-
-export const HYDRATE = 'LISTING_HYDRATE';
-export const SET_IS_HYDRATED = 'LISTING_SET_IS_HYDRATED';
-export const FETCH_DATA = 'LISTING_FETCH_DATA';
-
-export const hydrate = createAction<Partial<ListingState>>(HYDRATE);
-export const setIsHydrated = createAction(SET_IS_HYDRATED);
-export const fetchData = createAction(
-  FETCH_DATA,
-  // eslint-disable-next-line @typescript-eslint/no-unused-vars
-  (force?: boolean): Procedure<unknown> => () => undefined,
-);
 
 export const DEFAULT_STATE: ListingState = {
   lastFetch: 0,
@@ -41,21 +51,197 @@ export const DEFAULT_STATE: ListingState = {
   currentCategoryID: 0,
   isSearching: false,
   searchTerm: '',
-  sortType: 0,
+  sortType: SortType.Popularity,
   isSortAscending: false,
   isHydrated: false,
 };
+
+/** The part of the state tree the procedures read. */
+export interface CatalogueRootState {
+  listing: ListingState;
+  settings: { refreshInterval: number };
+}
+
+export const HYDRATE = 'LISTING_HYDRATE';
+export const SET_LISTING = 'LISTING_SET_LISTING';
+export const SET_FEATURED = 'LISTING_SET_FEATURED';
+export const SET_IS_FETCHING = 'LISTING_SET_IS_FETCHING';
+export const SET_IS_ERROR = 'LISTING_SET_IS_ERROR';
+export const SET_IS_HYDRATED = 'LISTING_SET_IS_HYDRATED';
+export const SET_LAST_FETCH = 'LISTING_SET_LAST_FETCH';
+export const SET_LAST_FETCH_ATTEMPT = 'LISTING_SET_LAST_FETCH_ATTEMPT';
+export const FETCH_DATA = 'LISTING_FETCH_LISTING';
+export const SET_CATEGORY_ID = 'LISTING_SET_CATEGORY_ID';
+export const SET_SEARCH_TERM = 'LISTING_SET_SEARCH_TERM';
+export const SET_IS_SEARCHING = 'LISTING_SET_IS_SEARCHING';
+export const SET_SORT_TYPE = 'LISTING_SET_SORT_TYPE';
+// The one type text without "SET_" after the prefix; it has always been spelt so.
+export const SET_IS_SORT_ASCENDING = 'LISTING_IS_SORT_ASCENDING';
+export const LOAD_TEST_DATA = 'LISTING_LOAD_TEST_DATA';
+
+export const hydrate = createAction<Partial<ListingState>>(HYDRATE);
+export const setListing = createAction<ListingResponse>(SET_LISTING);
+export const setFeatured = createAction<FeaturedResponse>(SET_FEATURED);
+export const setIsFetching = createAction<boolean>(SET_IS_FETCHING);
+export const setIsError = createAction(SET_IS_ERROR);
+export const setIsHydrated = createAction(SET_IS_HYDRATED);
+export const setLastFetch = createAction(SET_LAST_FETCH, (lastFetch: number) => ({ lastFetch }));
+export const setLastFetchAttempt = createAction(SET_LAST_FETCH_ATTEMPT);
+export const setCategoryID = createAction(SET_CATEGORY_ID, (id: number) => ({ id }));
+export const setSearchTerm = createAction(SET_SEARCH_TERM, (searchTerm: string) => ({
+  searchTerm,
+}));
+export const setIsSearching = createAction(SET_IS_SEARCHING, (isSearching: boolean) => ({
+  isSearching,
+}));
+export const setSortType = createAction(SET_SORT_TYPE, (sortType: SortType) => ({ sortType }));
+export const setIsSortAscending = createAction(
+  SET_IS_SORT_ASCENDING,
+  (isSortAscending: boolean) => ({ isSortAscending }),
+);
+
+function payloadOf<P>(action: Action): P {
+  return action.payload as P;
+}
+
+/** A handler that takes one field of the payload record into the slice's field of that name. */
+function takeField<K extends keyof ListingState>(field: K): Handler<ListingState> {
+  return (state, action) => ({
+    ...state,
+    [field]: payloadOf<Pick<ListingState, K>>(action)[field],
+  });
+}
 
 export const listingTable: HandlerTable<ListingState> = {
   initial: DEFAULT_STATE,
   handlers: {
     [HYDRATE]: (state, action) => ({
       ...state,
-      ...(action.payload as Partial<ListingState>),
+      // The restore is checked as a record where it is read; a missing one restores nothing.
+      ...(isRecord(action.payload) ? payloadOf<Partial<ListingState>>(action) : {}),
       isFetching: false,
       isError: false,
       isHydrated: true,
     }),
+    [SET_LISTING]: (state, action) => {
+      const { projects, categories } = payloadOf<ListingResponse>(action);
+      return { ...state, projects, categories, isError: false, isFetching: false };
+    },
+    [SET_FEATURED]: (state, action) => ({
+      ...state,
+      featuredProjectIDS: payloadOf<FeaturedResponse>(action).featuredProjectIDs,
+    }),
+    [SET_IS_FETCHING]: (state) => ({ ...state, isFetching: true, isError: false }),
+    [SET_IS_ERROR]: (state) => ({ ...state, isError: true, isFetching: false }),
     [SET_IS_HYDRATED]: (state) => ({ ...state, isHydrated: true }),
+    [SET_LAST_FETCH]: takeField('lastFetch'),
+    // The time of application, whatever the payload: the update message's throttle counts from it.
+    [SET_LAST_FETCH_ATTEMPT]: (state) => ({ ...state, lastFetchAttempt: Date.now() }),
+    [SET_CATEGORY_ID]: (state, action) => ({
+      ...state,
+      currentCategoryID: payloadOf<{ id: number }>(action).id,
+    }),
+    [SET_SEARCH_TERM]: takeField('searchTerm'),
+    [SET_IS_SEARCHING]: takeField('isSearching'),
+    [SET_SORT_TYPE]: takeField('sortType'),
+    [SET_IS_SORT_ASCENDING]: takeField('isSortAscending'),
   },
 };
+
+function asError(failure: unknown): Error {
+  return failure instanceof Error ? failure : new Error(String(failure));
+}
+
+/** The response, or undefined after logging a request that failed without one. */
+async function get(
+  services: Services,
+  url: string,
+  failure: string,
+): Promise<Response | undefined> {
+  try {
+    return await services.fetch(url);
+  } catch (error) {
+    services.logger.warn(failure, undefined, asError(error));
+    return undefined;
+  }
+}
+
+async function requestListing(dispatch: Dispatch, services: Services): Promise<void> {
+  const { logger } = services;
+  const response = await get(
+    services,
+    services.config.endpoints.listing,
+    'Failed to fetch listing',
+  );
+  if (response === undefined) {
+    dispatch(setIsError());
+    return;
+  }
+  if (!response.ok) {
+    logger.warn('Non-OK status code for listing response', response.status);
+    // Not read; let the client free the connection where it can.
+    response.body?.cancel().catch(() => undefined);
+    dispatch(setIsError());
+    return;
+  }
+  try {
+    const { listing, skipped } = parseListingResponse(await response.json());
+    if (skipped.projects > 0 || skipped.categories > 0) {
+      logger.warn('Skipped listing entries without an id', skipped);
+    }
+    dispatch(setLastFetch(services.now()));
+    dispatch(setListing(listing));
+  } catch (error) {
+    logger.warn('Failed to parse listing response', undefined, asError(error));
+    dispatch(setIsError());
+  }
+}
+
+// The status is not looked at: a featured list is a featured list, whatever came with it.
+async function requestFeatured(dispatch: Dispatch, services: Services): Promise<void> {
+  const response = await get(
+    services,
+    services.config.endpoints.featured,
+    'Failed to fetch featured',
+  );
+  if (response === undefined) return;
+  try {
+    dispatch(setFeatured(parseFeaturedResponse(await response.json())));
+  } catch (error) {
+    services.logger.warn('Failed to parse featured response', undefined, asError(error));
+  }
+}
+
+/**
+ * Fetches the listing and the featured list, unless `force` is not true and the refresh rule
+ * finds the catalogue not yet due. The two requests run side by side; each handles its own
+ * failures.
+ */
+export const fetchData = createAction(
+  FETCH_DATA,
+  (force?: boolean): Procedure<CatalogueRootState> =>
+    async (dispatch, getState, services) => {
+      const { listing, settings } = getState();
+      if (
+        force !== true &&
+        !isRefreshDue(listing.lastFetch, settings.refreshInterval, services.now(), services.logger)
+      ) {
+        return;
+      }
+      dispatch(setLastFetchAttempt());
+      services.logger.info('Fetching data');
+      await Promise.all([requestListing(dispatch, services), requestFeatured(dispatch, services)]);
+    },
+);
+
+/** Installs the built-in test catalogue, without any request. */
+export const loadTestData = createAction(
+  LOAD_TEST_DATA,
+  (): Procedure<CatalogueRootState> => (dispatch, _getState, services) => {
+    const { listing, featured } = getTestCatalogue();
+    dispatch(setIsFetching(true));
+    dispatch(setLastFetch(services.now()));
+    dispatch(setListing(listing));
+    dispatch(setFeatured(featured));
+  },
+);

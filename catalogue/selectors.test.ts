@@ -1,0 +1,380 @@
+import { generateCatalogue } from '../catalogue-service/generate';
+import { DEFAULT_STATE, type ListingState } from './listingSlice';
+import {
+  getCurrentCategory,
+  getFeaturedProjects,
+  getFilteredProjects,
+  makeGetProjectCategories,
+} from './selectors';
+import { type Project, type ProjectCategory, SortType } from './types';
+
+function project(id: number, fields: Partial<Record<keyof Project, unknown>> = {}): Project {
+  return { id, secondaryCategories: [], ...fields } as Project;
+}
+
+function listing(fields: Partial<ListingState>): ListingState {
+  return { ...DEFAULT_STATE, ...fields };
+}
+
+const ids = (projects: readonly { id: number }[]) => projects.map((entry) => entry.id);
+
+// Ties, missing and unreadable values in every sort key.
+const SORT_FIXTURE = [
+  project(1, {
+    name: 'beta',
+    dateCreated: '2020-01-02T00:00:00.000Z',
+    dateLastReleasedFile: '2021-05-01T00:00:00.000Z',
+    totalDownloads: 10,
+    popularityScore: 5,
+  }),
+  project(2, {
+    name: 'Alpha',
+    dateCreated: '2019-12-31T23:59:59.999Z',
+    totalDownloads: 30,
+    popularityScore: 5,
+  }),
+  project(3, {
+    name: 'gamma',
+    dateCreated: 'not a date',
+    dateLastReleasedFile: '2021-05-01T00:00:00.000Z',
+    popularityScore: 7.5,
+  }),
+  project(4, {
+    name: 'alpha',
+    dateCreated: '2020-01-02T00:00:00.000Z',
+    // 22:00 UTC on the day before.
+    dateLastReleasedFile: '2022-01-01T00:00:00+02:00',
+    totalDownloads: 10,
+    popularityScore: null,
+  }),
+  project(5, {
+    dateCreated: '2018-06-01T00:00:00.000Z',
+    dateLastReleasedFile: '2021-13-01T00:00:00.000Z',
+    totalDownloads: 0,
+    popularityScore: -1,
+  }),
+];
+
+describe('getFilteredProjects, browsing', () => {
+  it.each([
+    [SortType.Alpha, true, [4, 2, 1, 3, 5]],
+    [SortType.Alpha, false, [3, 1, 2, 4, 5]],
+    [SortType.Created, true, [5, 2, 1, 4, 3]],
+    [SortType.Created, false, [1, 4, 2, 5, 3]],
+    [SortType.Downloads, true, [5, 1, 4, 2, 3]],
+    [SortType.Downloads, false, [2, 1, 4, 5, 3]],
+    [SortType.File, true, [1, 3, 4, 2, 5]],
+    [SortType.File, false, [4, 1, 3, 2, 5]],
+    [SortType.Popularity, true, [5, 1, 2, 3, 4]],
+    [SortType.Popularity, false, [3, 1, 2, 5, 4]],
+    [99 as SortType, true, [1, 2, 3, 4, 5]],
+    [-1 as SortType, false, [1, 2, 3, 4, 5]],
+  ])(
+    'sort %s ascending=%s: ties in listing order, missing or unreadable values last',
+    (sortType, isSortAscending, expected) => {
+      const result = getFilteredProjects(
+        listing({ projects: SORT_FIXTURE, sortType, isSortAscending }),
+      );
+      expect(ids(result)).toEqual(expected);
+      expect(result[0]).toBe(SORT_FIXTURE[expected[0] - 1]);
+    },
+  );
+
+  it('still sorts the others around a project without the value', () => {
+    // A comparator that calls a missing value equal to everything leaves this list as it is.
+    const projects = [
+      project(1, { totalDownloads: 5 }),
+      project(2),
+      project(3, { totalDownloads: 2 }),
+    ];
+    const state = listing({ projects, sortType: SortType.Downloads, isSortAscending: true });
+    expect(ids(getFilteredProjects(state))).toEqual([3, 1, 2]);
+  });
+
+  it.each([true, false])('keeps equal names in listing order, ascending=%s', (isSortAscending) => {
+    // The same word composed and decomposed: different texts that compare equal.
+    const projects = [
+      project(1, { name: 'caf\u00e9' }),
+      project(2, { name: 'abc' }),
+      project(3, { name: 'cafe\u0301' }),
+      project(4, { name: 'caf\u00e9' }),
+    ];
+    const state = listing({ projects, sortType: SortType.Alpha, isSortAscending });
+    expect(ids(getFilteredProjects(state))).toEqual(isSortAscending ? [2, 1, 3, 4] : [1, 3, 4, 2]);
+  });
+
+  it('starts with the most popular first', () => {
+    expect(ids(getFilteredProjects(listing({ projects: SORT_FIXTURE })))).toEqual([3, 1, 2, 5, 4]);
+  });
+
+  it('filters on the primary category only, and keeps unknown ids as a filter', () => {
+    const projects = [
+      project(1, { primaryCategory: 3, popularityScore: 1 }),
+      project(2, { primaryCategory: 4, secondaryCategories: [3], popularityScore: 9 }),
+      project(3, { primaryCategory: 3, popularityScore: 2 }),
+      project(4, { popularityScore: 3 }),
+    ];
+    const state = listing({ projects, currentCategoryID: 3 });
+    expect(ids(getFilteredProjects(state))).toEqual([3, 1]);
+    expect(getFilteredProjects({ ...state, currentCategoryID: 77 })).toEqual([]);
+    expect(ids(getFilteredProjects({ ...state, currentCategoryID: 0 }))).toEqual([2, 4, 3, 1]);
+  });
+
+  it('never changes the slice list', () => {
+    const projects = SORT_FIXTURE.slice();
+    getFilteredProjects(listing({ projects, sortType: SortType.Alpha }));
+    expect(projects).toEqual(SORT_FIXTURE);
+  });
+});
+
+/** The rules written the plain way, for comparing on a large catalogue. */
+function referenceSort(projects: Project[], sortType: SortType, ascending: boolean): Project[] {
+  const read = (p: Project): number | string | undefined => {
+    const value = {
+      [SortType.Alpha]: p.name,
+      [SortType.Created]: p.dateCreated === undefined ? NaN : Date.parse(p.dateCreated),
+      [SortType.Downloads]: p.totalDownloads,
+      [SortType.File]:
+        p.dateLastReleasedFile === undefined ? NaN : Date.parse(p.dateLastReleasedFile),
+      [SortType.Popularity]: p.popularityScore,
+    }[sortType];
+    return typeof value === 'number' && Number.isNaN(value) ? undefined : value;
+  };
+  const compare = (a: Project, b: Project) => {
+    const x = read(a);
+    const y = read(b);
+    if (x === undefined || y === undefined) return x === y ? 0 : x === undefined ? 1 : -1;
+    const [first, second] = ascending ? [x, y] : [y, x];
+    return typeof first === 'string'
+      ? first.localeCompare(second as string)
+      : first - (second as number);
+  };
+  return projects.slice().sort(compare);
+}
+
+function referenceSearch(projects: Project[], term: string): Project[] {
+  const lower = term.toLowerCase();
+  const groups: Project[][] = [[], [], [], []];
+  for (const p of projects) {
+    const name = typeof p.name === 'string' ? p.name.toLowerCase() : undefined;
+    const user = p.owner?.username?.toLowerCase();
+    const group = name?.startsWith(lower)
+      ? 0
+      : name?.includes(lower)
+        ? 1
+        : user?.startsWith(lower)
+          ? 2
+          : user?.includes(lower)
+            ? 3
+            : -1;
+    if (group >= 0) groups[group].push(p);
+  }
+  return groups.flat();
+}
+
+describe('on a generated catalogue with gaps', () => {
+  const { listing: generated } = generateCatalogue({ size: 600, seed: 7 });
+  // Blank some fields, break some dates and share some values, so every path is taken.
+  const projects = generated.projects.map((p, index) => {
+    const copy: Record<string, unknown> = { ...p };
+    if (index % 17 === 0) delete copy.name;
+    if (index % 13 === 0) delete copy.totalDownloads;
+    if (index % 11 === 0) copy.popularityScore = 42;
+    if (index % 19 === 0) copy.dateCreated = 'yesterday';
+    if (index % 23 === 0) copy.owner = { id: 1 };
+    if (index % 7 === 0) copy.totalDownloads = 1000;
+    return copy as unknown as Project;
+  });
+  const sortTypes = [
+    SortType.Alpha,
+    SortType.Created,
+    SortType.Downloads,
+    SortType.File,
+    SortType.Popularity,
+  ];
+  const cases = sortTypes.flatMap((sortType) =>
+    [true, false].flatMap((ascending) =>
+      [0, generated.categories[2].id].map((category) => [sortType, ascending, category] as const),
+    ),
+  );
+
+  it.each(cases)('sort %s ascending=%s category %s agrees with the plain rules', (s, a, c) => {
+    const expected = referenceSort(projects, s, a).filter(
+      (p) => c === 0 || p.primaryCategory === c,
+    );
+    const state = listing({ projects, sortType: s, isSortAscending: a, currentCategoryID: c });
+    expect(ids(getFilteredProjects(state))).toEqual(ids(expected));
+  });
+
+  it.each(['a', 'B', 'dr', 'Ender', ' ', 'e ', '1', '_', 'É', 'zzz', 'craft', 'the'])(
+    'search %j agrees with the plain rules',
+    (term) => {
+      const state = listing({ projects, isSearching: true, searchTerm: term });
+      expect(ids(getFilteredProjects(state))).toEqual(ids(referenceSearch(projects, term)));
+    },
+  );
+});
+
+describe('getFilteredProjects, searching', () => {
+  const projects = [
+    project(1, { name: 'ad Lorem quis sint', owner: { id: 1, username: 'zed' } }),
+    project(2, { name: 'nothing here', owner: { id: 2, username: 'xloremx' } }),
+    project(3, { name: 'Lorem sunt', primaryCategory: 5 }),
+    project(4, { name: 'other', owner: { id: 4, username: 'Loremaster' } }),
+    project(5, { name: 'lorem', owner: { id: 5, username: 'lorem' } }),
+    project(6, { owner: { id: 6 } }),
+    project(7, { name: 'lorem\u00a0x' }),
+  ];
+  const search = (searchTerm: string, extra: Partial<ListingState> = {}) =>
+    ids(getFilteredProjects(listing({ projects, isSearching: true, searchTerm, ...extra })));
+
+  it.each([
+    ['in capitals, by rank then listing order', 'LOREM', [3, 5, 7, 1, 4, 2]],
+    ['with a trailing space, only texts holding the space', 'lorem ', [3, 1]],
+    ['by user name only where the name misses', 'zed', [1]],
+    ['a text in no project', 'qqq', []],
+    ['the empty term', '', []],
+  ])('%s', (_label, term, expected) => {
+    expect(search(term as string)).toEqual(expected);
+  });
+
+  it('ignores category and sort', () => {
+    const extra = { currentCategoryID: 9, sortType: SortType.Alpha, isSortAscending: true };
+    expect(search('LOREM', extra)).toEqual([3, 5, 7, 1, 4, 2]);
+    expect(search('', extra)).toEqual([]);
+  });
+});
+
+describe('getCurrentCategory', () => {
+  const categories: ProjectCategory[] = [
+    { id: 3, name: 'Three', iconUrl: 'u3' },
+    { id: 5, name: 'Five', iconUrl: 'u5' },
+    { id: 3, name: 'Second three', iconUrl: 'u3b' },
+  ];
+  it.each([
+    [0, undefined],
+    [5, categories[1]],
+    [3, categories[0]],
+    [77, undefined],
+  ])('category %s', (currentCategoryID, expected) => {
+    expect(getCurrentCategory(listing({ categories, currentCategoryID }))).toBe(expected);
+  });
+});
+
+describe('getFeaturedProjects', () => {
+  const projects = [0, 1, 2, 3, 5, 6].map((id) => project(id, { name: `p${id}` }));
+  it.each([
+    ['skips ids without a project', [0, 1, 2, 4, 5], [0, 1, 2, 5]],
+    ['keeps featured order and repeats', [5, 0, 5], [5, 0, 5]],
+    ['gives nothing for no ids', [], []],
+  ])('%s', (_label, featuredProjectIDS, expected) => {
+    const result = getFeaturedProjects(listing({ projects, featuredProjectIDS }));
+    expect(ids(result)).toEqual(expected);
+  });
+
+  it('takes the first project of an id that occurs twice', () => {
+    const twice = [project(1, { name: 'first' }), project(1, { name: 'second' })];
+    const [found] = getFeaturedProjects(listing({ projects: twice, featuredProjectIDS: [1] }));
+    expect(found).toBe(twice[0]);
+  });
+});
+
+describe('makeGetProjectCategories', () => {
+  const categories: ProjectCategory[] = [1, 2, 3, 4].map((id) => ({
+    id,
+    name: `c${id}`,
+    iconUrl: `u${id}`,
+  }));
+
+  it('gives primary and secondary categories in the order of the category list', () => {
+    const select = makeGetProjectCategories();
+    const p = project(1, { primaryCategory: 3, secondaryCategories: [4, 1, 9] });
+    expect(ids(select(listing({ categories }), { project: p }))).toEqual([1, 3, 4]);
+  });
+
+  it('keeps one cache per consumer', () => {
+    const state = listing({ categories });
+    const first = makeGetProjectCategories();
+    const second = makeGetProjectCategories();
+    const a = { project: project(1, { primaryCategory: 1 }) };
+    const b = { project: project(2, { primaryCategory: 2 }) };
+    const fromFirst = first(state, a);
+    const fromSecond = second(state, b);
+    expect(ids(fromFirst)).toEqual([1]);
+    expect(ids(fromSecond)).toEqual([2]);
+    expect(first(state, a)).toBe(fromFirst);
+    expect(second(state, b)).toBe(fromSecond);
+    // A store change elsewhere keeps the result; a new category list recomputes it.
+    expect(first({ ...state, searchTerm: 'x' }, a)).toBe(fromFirst);
+    const recomputed = first({ ...state, categories: categories.slice() }, a);
+    expect(recomputed).not.toBe(fromFirst);
+    expect(recomputed).toEqual(fromFirst);
+  });
+});
+
+describe('memoization', () => {
+  const state = listing({
+    projects: SORT_FIXTURE,
+    featuredProjectIDS: [1, 2],
+    categories: [{ id: 1, name: 'One', iconUrl: 'u' }],
+    currentCategoryID: 1,
+  });
+
+  it('hands back the identical list for unchanged inputs, across unrelated changes', () => {
+    const filtered = getFilteredProjects(state);
+    const featured = getFeaturedProjects(state);
+    expect(getFilteredProjects(state)).toBe(filtered);
+    const elsewhere = { ...state, lastFetch: 99, isError: true };
+    expect(getFilteredProjects(elsewhere)).toBe(filtered);
+    expect(getFeaturedProjects(elsewhere)).toBe(featured);
+  });
+
+  it('recomputes on a new search term even while not searching, giving an equal new list', () => {
+    const before = getFilteredProjects(state);
+    const after = getFilteredProjects({ ...state, searchTerm: 'beta' });
+    expect(after).not.toBe(before);
+    expect(after).toEqual(before);
+    expect(after[0]).toBe(before[0]);
+  });
+
+  it('returns a new list even where every project is kept', () => {
+    const all = listing({ projects: SORT_FIXTURE, sortType: 99 as SortType });
+    expect(getFilteredProjects(all)).not.toBe(SORT_FIXTURE);
+    expect(getFilteredProjects(all)).toEqual(SORT_FIXTURE);
+  });
+});
+
+describe('a catalogue that is not what it should be', () => {
+  const junk = [null, undefined, 7, 'text', { projects: [] }];
+
+  it.each(junk)('treats %j in place of every list as empty', (value) => {
+    const state = listing({
+      projects: value as unknown as Project[],
+      categories: value as unknown as ProjectCategory[],
+      featuredProjectIDS: value as unknown as number[],
+      currentCategoryID: 1,
+    });
+    expect(getFilteredProjects(state)).toEqual([]);
+    expect(getFilteredProjects({ ...state, isSearching: true, searchTerm: 'a' })).toEqual([]);
+    expect(getFeaturedProjects(state)).toEqual([]);
+    expect(getCurrentCategory(state)).toBeUndefined();
+    const p = project(1, { primaryCategory: 1, secondaryCategories: value });
+    expect(makeGetProjectCategories()(state, { project: p })).toEqual([]);
+  });
+
+  it('skips entries that are not records, and copes with records lacking fields', () => {
+    const bare = { id: 8 } as Project;
+    const projects = [null, bare, 'x', project(9, { name: 'Named' })] as unknown as Project[];
+    const state = listing({ projects, featuredProjectIDS: [8, 9] });
+    for (const sortType of [SortType.Alpha, SortType.Created, SortType.Popularity]) {
+      expect(ids(getFilteredProjects({ ...state, sortType }))).toEqual(
+        sortType === SortType.Alpha ? [9, 8] : [8, 9],
+      );
+    }
+    expect(ids(getFilteredProjects({ ...state, isSearching: true, searchTerm: 'n' }))).toEqual([9]);
+    expect(ids(getFeaturedProjects(state))).toEqual([8, 9]);
+    const categories = [null, { id: 1, name: 'c', iconUrl: 'u' }] as ProjectCategory[];
+    expect(getCurrentCategory(listing({ categories, currentCategoryID: 1 }))).toBe(categories[1]);
+    expect(makeGetProjectCategories()(listing({ categories }), { project: bare })).toEqual([]);
+  });
+});

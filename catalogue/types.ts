@@ -1,0 +1,62 @@
+// The catalogue's records as the catalogue service gives them, and the sort keys.
+
+/** An addon's author. */
+export interface ProjectOwner {
+  id: number;
+  username: string;
+}
+
+/**
+ * One addon as the listing gives it. Fields the app does not read are carried along unread, and
+ * a record that came from storage or an older service may lack any field but `id`: readers must
+ * cope with a missing text or number.
+ */
+export interface Project {
+  id: number;
+  name: string;
+  /** May be empty; the description is shown in its place then. */
+  summary: string;
+  description: string;
+  /** ISO 8601 date-time in UTC, e.g. "2016-10-15T19:02:30.924Z". */
+  dateCreated: string;
+  dateLastReleasedFile?: string;
+  totalDownloads: number;
+  popularityScore: number;
+  owner?: ProjectOwner;
+  primaryCategory: number;
+  secondaryCategories: number[];
+  imageUrl?: string;
+  /** Bytes; shown only when present and non-zero. */
+  fileSize?: number;
+}
+
+/** One addon category. Ids are never 0: 0 stands for all categories. */
+export interface ProjectCategory {
+  id: number;
+  name: string;
+  iconUrl: string;
+}
+
+/** The listing endpoint's body, as far as the app keeps it. */
+export interface ListingResponse {
+  projects: Project[];
+  categories: ProjectCategory[];
+}
+
+/** The featured endpoint's body. */
+export interface FeaturedResponse {
+  featuredProjectIDs: number[];
+}
+
+/**
+ * The sort keys. The chosen value is persisted, so these numbers must never change; -1 and -2
+ * are taken by the sort chooser's direction entries. `SortType[value]` gives the member name,
+ * which the sort control's translation keys are built from.
+ */
+export enum SortType {
+  Alpha = 1,
+  Created = 2,
+  Downloads = 3,
+  File = 4,
+  Popularity = 5,
+}
