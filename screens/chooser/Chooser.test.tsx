@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { connect } from 'react-redux';
@@ -7,9 +7,9 @@ import { RefreshInterval, setRefreshInterval } from '../../app/settingsSlice';
 import type { RootState } from '../../app/store';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
 import { rootNavigation } from '../framework/rootNavigation';
-import { type SceneInputs, SceneTransition } from '../framework/routes';
+import { type Navigator, type SceneInputs, SceneTransition } from '../framework/routes';
 import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
-import { type Choice, type ChooserInputs, chooserRoute } from './Chooser';
+import { type Choice, Chooser, type ChooserInputs, chooserRoute } from './Chooser';
 
 jest.useFakeTimers();
 
@@ -109,22 +109,33 @@ describe('Chooser', () => {
     expect(onSelect).toHaveBeenCalledWith(RefreshInterval.TwelveHours);
   });
 
-  it('reports once and pops once when a row is tapped twice while it closes', async () => {
+  it('reports once and pops once however often it is tapped before it has gone', async () => {
+    // Shown outside the navigator, so that nothing but the chooser itself stops later taps.
+    const pops: string[] = [];
+    const navigator: Navigator = {
+      push: () => undefined,
+      pop: () => void pops.push('pop'),
+      getCurrentRoutes: () => [],
+    };
+    rootNavigation.navigator = navigator;
     const onSelect = jest.fn();
-    await openChooser(() => (current) => ({
-      title: 'Check For Updates',
-      choices: intervalChoices(current),
-      onSelect,
-    }));
-    const row = screen.getByRole('button', { name: 'Every Hour' });
-    await fireEvent.press(row);
-    await fireEvent.press(row);
-    await fireEvent.press(
-      screen.getByRole('button', { name: 'Close', includeHiddenElements: true }),
-    );
-    await settle();
-    expect(onSelect).toHaveBeenCalledTimes(1);
-    expect(routeCount()).toBe(1);
+    try {
+      await render(
+        <Chooser
+          title="Check For Updates"
+          choices={intervalChoices(RefreshInterval.OneHour)}
+          onSelect={onSelect}
+          navigator={navigator}
+        />,
+      );
+      await fireEvent.press(screen.getByRole('button', { name: 'Every Hour' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Every 24 Hours' }));
+      await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(onSelect.mock.calls).toEqual([[RefreshInterval.OneHour]]);
+      expect(pops).toEqual(['pop']);
+    } finally {
+      rootNavigation.navigator = undefined;
+    }
   });
 
   it('closes on its close button without reporting or changing anything', async () => {

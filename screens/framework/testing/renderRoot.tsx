@@ -12,8 +12,13 @@ export function makeTestStore(): AppStore {
   return createAppStore({ services: makeServices(), writer: () => undefined });
 }
 
-export async function renderRoot(initialRoute: RouteRecord, store: AppStore = makeTestStore()) {
-  const result = await render(<RootView store={store} initialRoute={initialRoute} showScreens />);
+export async function renderRoot<Inputs extends object>(
+  initialRoute: RouteRecord<Inputs>,
+  store: AppStore = makeTestStore(),
+) {
+  // The navigator keeps every record with inputs of unknown shape.
+  const home = initialRoute as unknown as RouteRecord;
+  const result = await render(<RootView store={store} initialRoute={home} showScreens />);
   const navigator = (): Navigator => {
     if (!rootNavigation.navigator) throw new Error('The root view has not made its navigator');
     return rootNavigation.navigator;
