@@ -1,0 +1,217 @@
+import { applyHandlers } from '../app/actions';
+import {
+  DEFAULT_STATE,
+  fetchData,
+  hydrate,
+  type ListingState,
+  listingTable,
+  loadTestData,
+  setCategoryID,
+  setFeatured,
+  setIsError,
+  setIsFetching,
+  setIsHydrated,
+  setIsSearching,
+  setIsSortAscending,
+  setLastFetch,
+  setLastFetchAttempt,
+  setListing,
+  setSearchTerm,
+  setSortType,
+} from './listingSlice';
+import { getTestCatalogue, TEST_CATEGORY_COUNT } from './testCatalogue';
+import { makeCatalogueStore } from './testing/makeCatalogueStore';
+import { type Project, SortType } from './types';
+
+const apply = (state: ListingState, action: { type: string; payload?: unknown }) =>
+  applyHandlers(listingTable, state, action);
+
+describe('listing actions', () => {
+  it.each([
+    [hydrate({}), 'LISTING_HYDRATE'],
+    [setListing({ projects: [], categories: [] }), 'LISTING_SET_LISTING'],
+    [setFeatured({ featuredProjectIDs: [] }), 'LISTING_SET_FEATURED'],
+    [setIsFetching(true), 'LISTING_SET_IS_FETCHING'],
+    [setIsError(), 'LISTING_SET_IS_ERROR'],
+    [setIsHydrated(), 'LISTING_SET_IS_HYDRATED'],
+    [setLastFetch(1), 'LISTING_SET_LAST_FETCH'],
+    [setLastFetchAttempt(), 'LISTING_SET_LAST_FETCH_ATTEMPT'],
+    [fetchData(), 'LISTING_FETCH_LISTING'],
+    [setCategoryID(1), 'LISTING_SET_CATEGORY_ID'],
+    [setSearchTerm('a'), 'LISTING_SET_SEARCH_TERM'],
+    [setIsSearching(true), 'LISTING_SET_IS_SEARCHING'],
+    [setSortType(SortType.Alpha), 'LISTING_SET_SORT_TYPE'],
+    [setIsSortAscending(true), 'LISTING_IS_SORT_ASCENDING'],
+    [loadTestData(), 'LISTING_LOAD_TEST_DATA'],
+  ])('%j has the type %s', (action, type) => {
+    expect(action.type).toBe(type);
+  });
+
+  it.each([
+    [setLastFetch(42), { lastFetch: 42 }],
+    [setCategoryID(3), { currentCategoryID: 3 }],
+    [setSearchTerm('Lorem '), { searchTerm: 'Lorem ' }],
+    [setIsSearching(true), { isSearching: true }],
+    [setSortType(SortType.File), { sortType: SortType.File }],
+    [setIsSortAscending(true), { isSortAscending: true }],
+  ])('%j changes only its field', (action, change) => {
+    expect(apply(DEFAULT_STATE, action)).toEqual({ ...DEFAULT_STATE, ...change });
+  });
+
+  it('knows the sort direction only by its own type text', () => {
+    const { store } = makeCatalogueStore();
+    const before = store.getState();
+    store.dispatch({ type: 'LISTING_SET_IS_SORT_ASCENDING', payload: { isSortAscending: true } });
+    expect(store.getState()).toBe(before);
+    store.dispatch(setIsSortAscending(true));
+    expect(store.getState().listing.isSortAscending).toBe(true);
+  });
+
+  it('sets the flags as each action says', () => {
+    const busy = { ...DEFAULT_STATE, isFetching: true, isError: true };
+    const listing = { projects: [{ id: 1 } as Project], categories: [] };
+    expect(apply(busy, setListing(listing))).toMatchObject({
+      ...listing,
+      isFetching: false,
+      isError: false,
+    });
+    expect(apply({ ...busy, isFetching: false }, setIsFetching(false))).toMatchObject({
+      isFetching: true,
+      isError: false,
+    });
+    expect(apply({ ...busy, isError: false }, setIsError())).toMatchObject({
+      isFetching: false,
+      isError: true,
+    });
+    expect(apply(DEFAULT_STATE, setFeatured({ featuredProjectIDs: [3, 1] }))).toEqual({
+      ...DEFAULT_STATE,
+      featuredProjectIDS: [3, 1],
+    });
+  });
+
+  it('takes the clock time of application for the last attempt, whatever the payload', () => {
+    const now = jest.spyOn(Date, 'now').mockReturnValue(123_456);
+    try {
+      const action = { ...setLastFetchAttempt(), payload: 5 };
+      expect(apply(DEFAULT_STATE, action).lastFetchAttempt).toBe(123_456);
+    } finally {
+      now.mockRestore();
+    }
+  });
+
+  describe('hydrate', () => {
+    it('restores every stored field, keeps what is not stored, and clears the busy flags', () => {
+      const stored = {
+        lastFetch: 7,
+        lastFetchAttempt: 8,
+        isError: true,
+        isFetching: true,
+        isHydrated: false,
+        isSearching: true,
+        searchTerm: 'x',
+        currentCategoryID: 4,
+        isSortAscending: true,
+      };
+      const state = apply(DEFAULT_STATE, hydrate(stored));
+      expect(state).toEqual({
+        ...DEFAULT_STATE,
+        ...stored,
+        sortType: SortType.Popularity,
+        isError: false,
+        isFetching: false,
+        isHydrated: true,
+      });
+    });
+
+    it.each([undefined, null, 'text', []])(
+      'with %j restores nothing and marks it hydrated',
+      (p) => {
+        const state = apply(DEFAULT_STATE, { type: hydrate.type, payload: p });
+        expect(state).toEqual({ ...DEFAULT_STATE, isHydrated: true });
+      },
+    );
+  });
+});
+
+describe('loadTestData', () => {
+  it('installs the test catalogue in order, without a request and without an attempt', async () => {
+    const { store, run, dispatched, services } = makeCatalogueStore({
+      now: () => 5_000,
+      fetch: () => Promise.reject(new Error('no request expected')),
+    });
+    store.dispatch(setLastFetchAttempt());
+    const attempt = store.getState().listing.lastFetchAttempt;
+    store.dispatch(setIsError());
+    const fetch = jest.spyOn(services, 'fetch');
+    await run(loadTestData());
+    expect(dispatched).toEqual([
+      'LISTING_SET_IS_FETCHING',
+      'LISTING_SET_LAST_FETCH',
+      'LISTING_SET_LISTING',
+      'LISTING_SET_FEATURED',
+    ]);
+    const { listing } = store.getState();
+    const catalogue = getTestCatalogue();
+    expect(listing).toMatchObject({
+      isFetching: false,
+      isError: false,
+      lastFetch: 5_000,
+      lastFetchAttempt: attempt,
+      featuredProjectIDS: [0, 1, 2, 4, 5],
+    });
+    expect(listing.projects).toBe(catalogue.listing.projects);
+    expect(listing.categories).toBe(catalogue.listing.categories);
+    expect(fetch).not.toHaveBeenCalled();
+  });
+
+  it('runs through the store like any procedure action', () => {
+    const { store } = makeCatalogueStore();
+    store.dispatch(loadTestData());
+    expect(store.getState().listing.projects).toHaveLength(1000);
+  });
+});
+
+describe('the test catalogue', () => {
+  const { listing, featured } = getTestCatalogue();
+  const { projects, categories } = listing;
+
+  it('is made once and is the same on every call', () => {
+    expect(getTestCatalogue().listing).toBe(listing);
+  });
+
+  it('has about a thousand projects with ids from 0 without gaps, in the test form', () => {
+    expect(projects.length).toBeGreaterThanOrEqual(900);
+    expect(projects.map((p) => p.id)).toEqual(projects.map((_, index) => index));
+    const day = projects[0].dateCreated.slice(0, 19);
+    for (const p of projects) {
+      expect(p).toMatchObject({ isTestData: true, secondaryCategories: [] });
+      expect(p.imageURL).toMatch(/^https:\/\//);
+      expect('imageUrl' in p).toBe(false);
+      expect('fileSize' in p).toBe(false);
+      expect(p.primaryCategory).toBeGreaterThanOrEqual(1);
+      expect(p.primaryCategory).toBeLessThanOrEqual(TEST_CATEGORY_COUNT);
+      for (const date of [p.dateCreated, p.dateLastReleasedFile]) {
+        expect(date).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+        expect(date?.slice(0, 19)).toBe(day);
+      }
+      for (const count of [p.totalDownloads, p.popularityScore]) {
+        expect(Number.isInteger(count) && count >= 0 && count < 500_000).toBe(true);
+      }
+      expect(p.owner?.username).toMatch(/^\S+$/);
+      expect(Number.isInteger(p.owner?.id)).toBe(true);
+      expect(typeof p.summary === 'string' && typeof p.description === 'string').toBe(true);
+    }
+    expect(projects.some((p) => /[A-Z]/.test(p.name))).toBe(true);
+    expect(projects.some((p) => !/[A-Z]/.test(p.name))).toBe(true);
+  });
+
+  it('has seven categories with ids 1 to 7 and features 0, 1, 2, 4 and 5', () => {
+    expect(categories.map((c) => c.id)).toEqual([1, 2, 3, 4, 5, 6, 7]);
+    for (const c of categories) {
+      expect(c).toMatchObject({ isTestData: true });
+      expect(c.iconUrl).toMatch(/^https:\/\//);
+      expect(c.name).not.toBe('');
+    }
+    expect(featured.featuredProjectIDs).toEqual([0, 1, 2, 4, 5]);
+  });
+});

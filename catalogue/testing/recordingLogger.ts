@@ -1,0 +1,14 @@
+// A real logger whose entries the test can read.
+import { createRecordingCrashReporter } from '../../app/crashReporter/recordingCrashReporter';
+import { createLogger } from '../../app/logger';
+import type { LogEntry, Logger } from '../../app/loggerTypes';
+
+export function createRecordingLogger(): { logger: Logger; entries: LogEntry[] } {
+  const entries: LogEntry[] = [];
+  const logger = createLogger({
+    crashReporter: createRecordingCrashReporter(),
+    platformOS: 'android',
+    echo: (entry) => entries.push(entry),
+  });
+  return { logger, entries };
+}
