@@ -1,0 +1,215 @@
+import { buildConfig } from '../app/config';
+import { LogLevel } from '../app/loggerTypes';
+import { RefreshInterval, setRefreshInterval } from '../app/settingsSlice';
+import {
+  type CatalogueService,
+  FEATURED_PATH,
+  type Fault,
+  LISTING_PATH,
+  startCatalogueService,
+} from '../catalogue-service/server';
+import { nodeFetch } from '../testing/nodeFetch';
+import { fetchData, setFeatured, setLastFetch, setListing } from './listingSlice';
+import { makeCatalogueStore } from './testing/makeCatalogueStore';
+import type { Project, ProjectCategory } from './types';
+
+const NOW = 1_700_000_000_000;
+const HOUR = 3_600_000;
+
+let service: CatalogueService;
+
+beforeAll(async () => {
+  service = await startCatalogueService({ port: 0, size: 40 });
+});
+afterAll(() => service.close());
+afterEach(() => service.clearFaults());
+
+const STORED_PROJECTS = [{ id: 1, name: 'Stored' } as Project];
+const STORED_CATEGORIES = [{ id: 9, name: 'Kept', iconUrl: 'u' } as ProjectCategory];
+
+/** A store on the local service, holding an older catalogue fetched at `lastFetch`. */
+function setUp(lastFetch = 5) {
+  const app = makeCatalogueStore({
+    config: buildConfig({
+      EXPO_PUBLIC_API_ORIGIN: service.origin,
+      EXPO_PUBLIC_CONTENT_ORIGIN: service.origin,
+    }),
+    fetch: nodeFetch,
+    now: () => NOW,
+  });
+  app.store.dispatch(setListing({ projects: STORED_PROJECTS, categories: STORED_CATEGORIES }));
+  app.store.dispatch(setFeatured({ featuredProjectIDs: [1] }));
+  app.store.dispatch(setLastFetch(lastFetch));
+  app.written.length = 0;
+  return app;
+}
+
+const listingOf = (app: ReturnType<typeof setUp>) => app.store.getState().listing;
+
+function expectStoredCatalogueKept(app: ReturnType<typeof setUp>) {
+  expect(listingOf(app)).toMatchObject({ isError: true, isFetching: false, lastFetch: 5 });
+  expect(listingOf(app).projects).toBe(STORED_PROJECTS);
+  expect(listingOf(app).categories).toBe(STORED_CATEGORIES);
+}
+
+describe('fetchData', () => {
+  it('when forced, skips the rule and stores both answers, time before projects', async () => {
+    const app = setUp(NOW);
+    const hits = service.hits(LISTING_PATH);
+    await app.run(fetchData(true));
+    expect(service.hits(LISTING_PATH)).toBe(hits + 1);
+    expect(app.dispatched[0]).toBe('LISTING_SET_LAST_FETCH_ATTEMPT');
+    const listingSteps = app.dispatched.filter((type) => type !== 'LISTING_SET_FEATURED');
+    expect(listingSteps).toEqual([
+      'LISTING_SET_LAST_FETCH_ATTEMPT',
+      'LISTING_SET_LAST_FETCH',
+      'LISTING_SET_LISTING',
+    ]);
+    expect(app.dispatched).toContain('LISTING_SET_FEATURED');
+    // A tree was written with the new time and the old projects: time came first.
+    expect(
+      app.written.some(
+        (t) => t.listing.lastFetch === NOW && t.listing.projects === STORED_PROJECTS,
+      ),
+    ).toBe(true);
+    const { listing } = app.store.getState();
+    expect(listing.projects).toEqual(service.catalogue.listing.projects);
+    expect(listing.categories).toEqual(service.catalogue.listing.categories);
+    expect(listing.featuredProjectIDS).toEqual(service.catalogue.featured.featuredProjectIDs);
+    expect(listing).toMatchObject({ isError: false, isFetching: false, lastFetch: NOW });
+    expect(app.messages()).toEqual(['Fetching data']);
+  });
+
+  it('runs when due, logging the check', async () => {
+    const app = setUp(NOW - HOUR - 1);
+    app.store.dispatch(setRefreshInterval(RefreshInterval.OneHour));
+    await app.run(fetchData());
+    expect(app.entries[0]).toMatchObject({
+      level: LogLevel.Info,
+      message: 'Checking refresh interval',
+      data: { lastFetch: NOW - HOUR - 1, interval: 'OneHour', diff: HOUR + 1, result: true },
+    });
+    expect(app.messages()[1]).toBe('Fetching data');
+    expect(listingOf(app).lastFetch).toBe(NOW);
+  });
+
+  it.each([
+    ['not yet due', NOW - HOUR, RefreshInterval.OneHour],
+    ['under an interval that is none of the three', 0, 9],
+  ])('does nothing but log when %s', async (_label, lastFetch, interval) => {
+    const app = setUp(lastFetch);
+    app.store.dispatch({
+      ...setRefreshInterval(RefreshInterval.OneHour),
+      payload: { refreshInterval: interval },
+    });
+    const hits = service.hits(LISTING_PATH) + service.hits(FEATURED_PATH);
+    const before = app.store.getState();
+    await app.run(fetchData());
+    expect(app.dispatched).toEqual([]);
+    expect(app.store.getState()).toBe(before);
+    expect(app.messages()).toEqual(['Checking refresh interval']);
+    expect(service.hits(LISTING_PATH) + service.hits(FEATURED_PATH)).toBe(hits);
+  });
+
+  it('goes through the store as a procedure action', async () => {
+    const app = setUp(0);
+    await (app.store.dispatch(fetchData()) as unknown as Promise<void>);
+    expect(listingOf(app).projects).toHaveLength(40);
+  });
+});
+
+describe('listing request failures', () => {
+  const notALists = '{"projects":{"0":{"id":1}},"categories":[]}';
+  it.each<[string, Fault, string, unknown]>([
+    ['404', { kind: 'status', status: 404 }, 'Non-OK status code for listing response', 404],
+    ['500', { kind: 'status', status: 500 }, 'Non-OK status code for listing response', 500],
+    ['a body that is not JSON', { kind: 'notJson' }, 'Failed to parse listing response', undefined],
+    ['a truncated body', { kind: 'truncated' }, 'Failed to parse listing response', undefined],
+    [
+      'projects that are not a list',
+      { kind: 'status', status: 200, body: notALists },
+      'Failed to parse listing response',
+      undefined,
+    ],
+    ['no response', { kind: 'reset' }, 'Failed to fetch listing', undefined],
+  ])('%s: warns, sets isError and keeps the stored catalogue', async (_l, fault, message, data) => {
+    service.setFault(LISTING_PATH, fault);
+    const app = setUp();
+    await app.run(fetchData(true));
+    expectStoredCatalogueKept(app);
+    const warnings = app.entries.filter((entry) => entry.level === LogLevel.Warn);
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0].message).toBe(message);
+    if (data !== undefined) expect(warnings[0].data).toBe(data);
+    else expect(warnings[0].error).toBeInstanceOf(Error);
+    expect(app.dispatched).toContain('LISTING_SET_IS_ERROR');
+    expect(app.dispatched).not.toContain('LISTING_SET_LISTING');
+    // The featured answer is its own: still applied.
+    expect(listingOf(app).featuredProjectIDS).toEqual(
+      service.catalogue.featured.featuredProjectIDs,
+    );
+  });
+
+  it('is tried again on the next tick while overdue, and a success clears the error', async () => {
+    service.setFault(LISTING_PATH, { kind: 'status', status: 404 });
+    const app = setUp(0);
+    await app.run(fetchData());
+    expect(listingOf(app).isError).toBe(true);
+    service.clearFaults();
+    await app.run(fetchData());
+    expect(listingOf(app)).toMatchObject({ isError: false, lastFetch: NOW });
+    expect(listingOf(app).projects).toHaveLength(40);
+  });
+
+  it('leaves out entries without an id and says so', async () => {
+    const body = JSON.stringify({
+      projects: [{ id: 3, name: 'ok' }, null, { name: 'no id' }],
+      categories: [{ id: 2 }, 'x'],
+    });
+    service.setFault(LISTING_PATH, { kind: 'status', status: 200, body });
+    const app = setUp();
+    await app.run(fetchData(true));
+    expect(listingOf(app).projects).toEqual([{ id: 3, name: 'ok' }]);
+    expect(listingOf(app).categories).toEqual([{ id: 2 }]);
+    const warning = app.entries.find((entry) => entry.level === LogLevel.Warn);
+    expect(warning?.data).toEqual({ projects: 2, categories: 1 });
+  });
+});
+
+describe('featured request', () => {
+  it('applies a JSON body that came with an error status', async () => {
+    service.setFault(FEATURED_PATH, {
+      kind: 'status',
+      status: 500,
+      body: '{"featuredProjectIDs":[7,3]}',
+    });
+    const app = setUp();
+    await app.run(fetchData(true));
+    expect(listingOf(app).featuredProjectIDS).toEqual([7, 3]);
+    expect(app.messages(LogLevel.Warn)).toEqual([]);
+  });
+
+  it.each<[string, Fault, string]>([
+    ['a body that is not JSON', { kind: 'notJson' }, 'Failed to parse featured response'],
+    ['a truncated body', { kind: 'truncated' }, 'Failed to parse featured response'],
+    [
+      'ids that are not a list',
+      { kind: 'status', status: 200, body: '{"featuredProjectIDs":"1,2"}' },
+      'Failed to parse featured response',
+    ],
+    [
+      'a 404 that is not JSON',
+      { kind: 'status', status: 404, body: 'Not found' },
+      'Failed to parse featured response',
+    ],
+    ['no response', { kind: 'reset' }, 'Failed to fetch featured'],
+  ])('%s: only warns, keeping the featured ids', async (_label, fault, message) => {
+    service.setFault(FEATURED_PATH, fault);
+    const app = setUp();
+    await app.run(fetchData(true));
+    expect(listingOf(app).featuredProjectIDS).toEqual([1]);
+    expect(app.messages(LogLevel.Warn)).toEqual([message]);
+    // The listing went through; nothing of its bookkeeping changed because of the featured list.
+    expect(listingOf(app)).toMatchObject({ isError: false, lastFetch: NOW });
+  });
+});
