@@ -1,46 +1,186 @@
-// A stand-in home screen until the real one is built: the header bar and what the listing holds.
+// The home screen: the header bar over one scrolling list, whose header block follows the mode
+// and the catalogue's state at once and whose rows follow the projects once animations are over.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  FlatList,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
-import { BaseComponent } from '../framework/BaseComponent';
+import { fetchData } from '../../catalogue/listingSlice';
+import { getFilteredProjects } from '../../catalogue/selectors';
+import type { Project } from '../../catalogue/types';
+import { t } from '../../strings/i18n';
+import { CategoryContainer } from '../controls/Category';
+import { SortContainer } from '../controls/Sort';
+import { UpdateMessage } from '../controls/UpdateMessage';
+import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
-import { Header } from '../framework/Header';
 import type { SceneInputs } from '../framework/routes';
+import { FeaturedContainer } from './featured/Featured';
+import { HeaderContainer } from './Header';
+import { ItemContainer, ROW_HEIGHT } from './Item';
+import { FollowingRows } from './FollowingRows';
+import { NO_ROWS, type Row, rowKey } from './rows';
 
 export interface HomeProps extends SceneInputs {
+  projects: Project[];
+  isSearching: boolean;
+  searchTerm: string;
   isHydrated: boolean;
-  projectCount: number;
+  isFetching: boolean;
+  isError: boolean;
+  lastFetch: number;
+  lastFetchAttempt: number;
+  fetchData: (force?: boolean) => void;
 }
 
-export class Home extends BaseComponent<HomeProps, object, typeof styles> {
+interface HomeState {
+  rows: readonly Row[];
+  /** The list header's height as last laid out: the rows start below it. */
+  headerHeight: number;
+}
+
+/** The texts that the list header shows as messages. */
+export type MessageKey =
+  'home.loading' | 'home.search.initial' | 'home.search.empty' | 'home.empty';
+
+/** What the list header shows, chosen from the inputs in this order. */
+export type ListHeaderKind =
+  { kind: 'message'; key: MessageKey } | { kind: 'none' } | { kind: 'browsing' };
+
+export function listHeaderKind(props: HomeProps): ListHeaderKind {
+  if (!props.isHydrated) return { kind: 'message', key: 'home.loading' };
+  if (props.isSearching) {
+    if (props.searchTerm.length === 0) return { kind: 'message', key: 'home.search.initial' };
+    if (props.projects.length === 0) return { kind: 'message', key: 'home.search.empty' };
+    return { kind: 'none' };
+  }
+  return { kind: 'browsing' };
+}
+
+export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
+  override state: HomeState = { rows: NO_ROWS, headerHeight: 0 };
+
   override getStyles(): typeof styles {
     return styles;
   }
 
-  override render(): React.JSX.Element {
-    const { isHydrated, projectCount } = this.props;
+  private handleHeaderLayout = (event: LayoutChangeEvent): void => {
+    const headerHeight = event.nativeEvent.layout.height;
+    if (headerHeight !== this.state.headerHeight) this.setState({ headerHeight });
+  };
+
+  // Every row has the same height, so the list places rows it has not drawn without measuring.
+  private getItemLayout = (_data: ArrayLike<Row> | null | undefined, index: number) => ({
+    length: ROW_HEIGHT,
+    offset: this.state.headerHeight + ROW_HEIGHT * index,
+    index,
+  });
+
+  private renderRow = ({ item }: ListRenderItemInfo<Row>): React.JSX.Element => (
+    <View style={this.styles.rowBlock}>
+      <ItemContainer project={item.project} />
+    </View>
+  );
+
+  private renderMessage(key: MessageKey): React.JSX.Element {
     return (
-      <View style={this.styles.screen}>
-        <Header>
-          <Text accessibilityRole="header" numberOfLines={1} style={this.styles.title}>
-            Oriel
-          </Text>
-        </Header>
-        <Text style={this.styles.body}>{isHydrated ? `${projectCount} addons` : 'Loading...'}</Text>
+      <View style={this.styles.message}>
+        <Text style={this.styles.messageText}>{t(key)}</Text>
+      </View>
+    );
+  }
+
+  private renderBrowsing(): React.JSX.Element {
+    const s = this.styles;
+    const { projects, isFetching, isError, lastFetch, lastFetchAttempt } = this.props;
+    const isEmpty = projects.length === 0;
+    return (
+      <View>
+        <FeaturedContainer />
+        <View style={s.titleRow}>
+          <CategoryContainer />
+          <SortContainer />
+        </View>
+        {isEmpty && !isFetching && !isError ? this.renderMessage('home.empty') : null}
+        {isEmpty && (isFetching || isError) ? (
+          <UpdateMessage
+            lastFetch={lastFetch}
+            lastFetchAttempt={lastFetchAttempt}
+            isError={isError}
+            isFetching={isFetching}
+            fetchData={this.props.fetchData}
+          />
+        ) : null}
+      </View>
+    );
+  }
+
+  private renderListHeader(): React.JSX.Element {
+    const header = listHeaderKind(this.props);
+    let content: React.JSX.Element | null = null;
+    if (header.kind === 'message') content = this.renderMessage(header.key);
+    else if (header.kind === 'browsing') content = this.renderBrowsing();
+    return <View onLayout={this.handleHeaderLayout}>{content}</View>;
+  }
+
+  override render(): React.JSX.Element {
+    const s = this.styles;
+    return (
+      <View style={s.screen}>
+        <HeaderContainer />
+        <FlatList
+          data={this.state.rows}
+          keyExtractor={rowKey}
+          renderItem={this.renderRow}
+          getItemLayout={this.getItemLayout}
+          extraData={this.state.headerHeight}
+          ListHeaderComponent={this.renderListHeader()}
+          keyboardShouldPersistTaps="handled"
+          keyboardDismissMode="on-drag"
+          style={s.list}
+        />
       </View>
     );
   }
 }
 
-export const HomeContainer = connect((state: RootState) => ({
-  isHydrated: state.listing.isHydrated,
-  projectCount: state.listing.projects.length,
-}))(Home);
+export const HomeContainer = connect(
+  (state: RootState) => ({
+    projects: getFilteredProjects(state.listing),
+    isSearching: state.listing.isSearching,
+    isError: state.listing.isError,
+    isFetching: state.listing.isFetching,
+    lastFetch: state.listing.lastFetch,
+    lastFetchAttempt: state.listing.lastFetchAttempt,
+    isHydrated: state.listing.isHydrated,
+    searchTerm: state.listing.searchTerm,
+  }),
+  { fetchData },
+)(Home);
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: 'white' },
-  title: { flex: 1, color: 'white', fontSize: 24, fontFamily: FONT_FAMILY, textAlign: 'center' },
-  body: { margin: 15, fontSize: 16, fontFamily: FONT_FAMILY, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: COLORS.white },
+  list: { flex: 1 },
+  rowBlock: { paddingLeft: 14, paddingRight: 14, overflow: 'hidden' },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingTop: 14,
+    paddingLeft: 14,
+    paddingRight: 14,
+  },
+  message: { padding: 25 },
+  messageText: {
+    fontSize: 20,
+    fontFamily: FONT_FAMILY,
+    color: COLORS.textGrey,
+    textAlign: 'center',
+  },
 });

@@ -1,0 +1,39 @@
+// The list's title: the current category's name, or "All Addons".
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { RootState } from '../../app/store';
+import { getCurrentCategory } from '../../catalogue/selectors';
+import type { ProjectCategory } from '../../catalogue/types';
+import { t } from '../../strings/i18n';
+import { BaseComponent } from '../framework/BaseComponent';
+import { COLORS } from '../framework/colors';
+import { FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+
+export interface CategoryProps {
+  currentCategory: ProjectCategory | undefined;
+}
+
+export class Category extends BaseComponent<CategoryProps, object, typeof styles> {
+  override getStyles(): typeof styles {
+    return styles;
+  }
+
+  override render(): React.JSX.Element {
+    const { currentCategory } = this.props;
+    return (
+      <Text accessibilityRole="header" numberOfLines={1} style={this.styles.title}>
+        {currentCategory ? currentCategory.name : t('allAddons')}
+      </Text>
+    );
+  }
+}
+
+export const CategoryContainer = connect((state: RootState) => ({
+  currentCategory: getCurrentCategory(state.listing),
+}))(Category);
+
+const styles = StyleSheet.create({
+  title: { flex: 1, fontSize: 20, fontFamily: FONT_FAMILY_SEMI_BOLD, color: COLORS.black },
+});

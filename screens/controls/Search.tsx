@@ -1,0 +1,92 @@
+// The search field of the home header: sets the term 250 ms after the last keystroke, and clears
+// it at once.
+import React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { RootState } from '../../app/store';
+import { setSearchTerm } from '../../catalogue/listingSlice';
+import { BaseComponent } from '../framework/BaseComponent';
+import { COLORS } from '../framework/colors';
+import { FONT_FAMILY } from '../framework/fonts';
+
+export const SEARCH_DEBOUNCE_MS = 250;
+/** Shown as it stands, in every language. */
+export const SEARCH_PLACEHOLDER = 'Search All Addons';
+
+export interface SearchProps {
+  searchTerm: string;
+  setSearchTerm: (searchTerm: string) => void;
+}
+
+export class Search extends BaseComponent<SearchProps, object, typeof styles> {
+  private searchTimer: ReturnType<typeof setTimeout> | undefined;
+  // The field starts with the term as it is now; later changes of the term leave the text alone.
+  private readonly initialText = this.props.searchTerm;
+
+  override getStyles(): typeof styles {
+    return styles;
+  }
+
+  private cancelTimer(): void {
+    if (this.searchTimer === undefined) return;
+    clearTimeout(this.searchTimer);
+    this.searchTimer = undefined;
+  }
+
+  // The timer outlives the control on purpose: a term typed just before the search closes is
+  // still set.
+  private handleChangeText = (text: string): void => {
+    if (text.length === 0) {
+      this.props.setSearchTerm('');
+      this.cancelTimer();
+      return;
+    }
+    this.cancelTimer();
+    this.searchTimer = setTimeout(() => {
+      this.searchTimer = undefined;
+      this.props.setSearchTerm(text);
+    }, SEARCH_DEBOUNCE_MS);
+  };
+
+  override render(): React.JSX.Element {
+    const s = this.styles;
+    return (
+      <View style={s.area}>
+        <TextInput
+          autoFocus
+          defaultValue={this.initialText}
+          placeholder={SEARCH_PLACEHOLDER}
+          placeholderTextColor={COLORS.textGrey}
+          accessibilityLabel={SEARCH_PLACEHOLDER}
+          onChangeText={this.handleChangeText}
+          underlineColorAndroid="transparent"
+          autoCorrect={false}
+          autoCapitalize="none"
+          returnKeyType="search"
+          style={s.field}
+        />
+      </View>
+    );
+  }
+}
+
+export const SearchContainer = connect(
+  (state: RootState) => ({ searchTerm: state.listing.searchTerm }),
+  {
+    setSearchTerm,
+  },
+)(Search);
+
+const styles = StyleSheet.create({
+  area: { flex: 1, height: 41, justifyContent: 'center', backgroundColor: COLORS.white },
+  field: {
+    flex: 1,
+    marginLeft: 10,
+    marginRight: 10,
+    padding: 0,
+    fontSize: 16,
+    fontFamily: FONT_FAMILY,
+    color: COLORS.black,
+  },
+});

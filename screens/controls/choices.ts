@@ -1,0 +1,84 @@
+// The choices that the category and sort controls offer, and what a choice changes.
+import type { ProjectCategory } from '../../catalogue/types';
+import { SortType } from '../../catalogue/types';
+import { t } from '../../strings/i18n';
+import type { Choice } from '../chooser/Chooser';
+
+/** The sort chooser's two direction rows; no `SortType` takes these values. */
+export const ASCENDING_CHOICE = -1;
+export const DESCENDING_CHOICE = -2;
+
+/** The category id that stands for all categories. */
+export const ALL_CATEGORIES = 0;
+
+const SORT_ORDER = [
+  SortType.Alpha,
+  SortType.Created,
+  SortType.Downloads,
+  SortType.File,
+  SortType.Popularity,
+] as const;
+
+type SortTypeName = keyof typeof SortType;
+
+function sortTypeName(sortType: SortType): SortTypeName | undefined {
+  const name: unknown = SortType[sortType];
+  return typeof name === 'string' && name in SortType ? (name as SortTypeName) : undefined;
+}
+
+/** The sort type's display name; empty for a value outside the enumeration (nothing is sorted). */
+export function sortTypeLabel(sortType: SortType): string {
+  const name = sortTypeName(sortType);
+  return name === undefined ? '' : t(`sorts.${name}`);
+}
+
+/** What the sort control shows, e.g. "Popularity" or "Popularity - ASC". */
+export function sortText(sortType: SortType, isAscending: boolean): string {
+  const label = sortTypeLabel(sortType);
+  return isAscending ? `${label} - ${t('sorts.ascendingShort')}` : label;
+}
+
+export function sortChoices(sortType: SortType, isAscending: boolean): Choice<number>[] {
+  return [
+    ...SORT_ORDER.map((value) => ({
+      label: sortTypeLabel(value),
+      value,
+      isSelected: sortType === value,
+    })),
+    { label: t('sorts.ascending'), value: ASCENDING_CHOICE, isSelected: isAscending },
+    { label: t('sorts.descending'), value: DESCENDING_CHOICE, isSelected: !isAscending },
+  ];
+}
+
+export interface SortActions {
+  setSortType: (sortType: SortType) => void;
+  setIsSortAscending: (isAscending: boolean) => void;
+}
+
+/** A direction row sets the direction, any other row the sort type; never both. */
+export function applySortChoice(value: number, actions: SortActions): void {
+  if (value === ASCENDING_CHOICE) actions.setIsSortAscending(true);
+  else if (value === DESCENDING_CHOICE) actions.setIsSortAscending(false);
+  else actions.setSortType(value as SortType);
+}
+
+/** "All Categories" first, then every category in the listing's order. */
+export function categoryChoices(
+  categories: readonly ProjectCategory[],
+  currentCategory: ProjectCategory | undefined,
+): Choice<number>[] {
+  return [
+    {
+      label: t('allCategories'),
+      value: ALL_CATEGORIES,
+      isSelected: currentCategory === undefined,
+    },
+    // A stored catalogue is taken as it was written: a category list that is not one is empty.
+    ...(Array.isArray(categories) ? categories : []).map((category) => ({
+      label: category.name,
+      value: category.id,
+      icon: { uri: category.iconUrl },
+      isSelected: currentCategory !== undefined && currentCategory.id === category.id,
+    })),
+  ];
+}

@@ -1,0 +1,37 @@
+// A control whose row list follows its `projects` input, but only once the animations running
+// when the input arrived are over, so that a push or pop animates before rows are built.
+import type { Project } from '../../catalogue/types';
+import { BaseComponent } from '../framework/BaseComponent';
+import { type Row, rebuildRows } from './rows';
+
+export interface FollowingRowsProps {
+  projects: readonly Project[];
+}
+
+export interface FollowingRowsState {
+  rows: readonly Row[];
+}
+
+export abstract class FollowingRows<
+  Props extends FollowingRowsProps,
+  State extends FollowingRowsState,
+  Styles extends object,
+> extends BaseComponent<Props, State, Styles> {
+  override componentDidMount(): void {
+    this.requestRebuild();
+  }
+
+  // Every new set of inputs asks again; the control's own state changes do not.
+  override componentDidUpdate(previous: Props): void {
+    if (previous !== this.props) this.requestRebuild();
+  }
+
+  private requestRebuild(): void {
+    this.afterInteract(() => {
+      this.setState((state) => {
+        const rows = rebuildRows(state.rows, this.props.projects);
+        return rows === state.rows ? null : ({ rows } as Pick<State, 'rows'>);
+      });
+    });
+  }
+}

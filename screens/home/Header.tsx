@@ -1,0 +1,87 @@
+// The home screen's header bar: the category control or the search field, the search or close
+// icon, and the settings icon.
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { RootState } from '../../app/store';
+import { Images } from '../../assets/images/images';
+import { setIsSearching } from '../../catalogue/listingSlice';
+import { CategoriesContainer } from '../controls/Categories';
+import { SearchContainer } from '../controls/Search';
+import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
+import { BaseComponent } from '../framework/BaseComponent';
+import { Header as HeaderBar } from '../framework/Header';
+import { IconButton } from '../framework/IconButton';
+import { openSettings } from './navigation';
+
+export interface HeaderProps {
+  isSearching: boolean;
+  setIsSearching: (isSearching: boolean) => void;
+}
+
+const SETTINGS_SIZE = { width: 32, height: 32 };
+const HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
+
+/** The home `Header`. */
+export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
+  private pendingFrame: number | undefined;
+
+  override getStyles(): typeof styles {
+    return styles;
+  }
+
+  /** Flips the mode as it is when this runs; the term stays as it was. */
+  private toggleSearch = (): void => {
+    this.props.setIsSearching(!this.props.isSearching);
+  };
+
+  // Opening waits for the next frame, so that the tap's own feedback is drawn first. A second tap
+  // before that frame would flip the mode back at once: it is ignored.
+  private handleSearchPress = (): void => {
+    if (this.pendingFrame !== undefined) return;
+    this.pendingFrame = requestAnimationFrame(() => {
+      this.pendingFrame = undefined;
+      this.toggleSearch();
+    });
+  };
+
+  protected override onClose(): void {
+    if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
+    this.pendingFrame = undefined;
+  }
+
+  override render(): React.JSX.Element {
+    const s = this.styles;
+    const { isSearching } = this.props;
+    return (
+      <HeaderBar>
+        {isSearching ? <SearchContainer /> : <CategoriesContainer />}
+        <IconButton
+          source={isSearching ? Images.close : Images.search}
+          label={isSearching ? ACCESSIBILITY_LABELS.close : ACCESSIBILITY_LABELS.search}
+          onPress={isSearching ? this.toggleSearch : this.handleSearchPress}
+          hitSlop={HIT_SLOP}
+          style={s.icon}
+        />
+        <IconButton
+          source={Images.settings}
+          label={ACCESSIBILITY_LABELS.settings}
+          onPress={openSettings}
+          size={SETTINGS_SIZE}
+          hitSlop={HIT_SLOP}
+          style={s.icon}
+        />
+      </HeaderBar>
+    );
+  }
+}
+
+export const HeaderContainer = connect(
+  (state: RootState) => ({ isSearching: state.listing.isSearching }),
+  { setIsSearching },
+)(Header);
+
+const styles = StyleSheet.create({
+  icon: { marginLeft: 15 },
+});

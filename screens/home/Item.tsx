@@ -1,0 +1,168 @@
+// One row of the home list: thumbnail, name, two lines of text, author, stats and category icons.
+import React from 'react';
+import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { connect } from 'react-redux';
+
+import type { RootState } from '../../app/store';
+import { Images } from '../../assets/images/images';
+import { makeGetProjectCategories } from '../../catalogue/selectors';
+import type { Project, ProjectCategory } from '../../catalogue/types';
+import { formatDownloadCount, formatRelativeTime, ProjectHelper } from '../../services/display';
+import { BaseComponent } from '../framework/BaseComponent';
+import { COLORS } from '../framework/colors';
+import { DecorativeImage } from '../framework/DecorativeImage';
+import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { openDetail } from './navigation';
+import { AuthorLine, authorName, LOADING_PICTURE, Thumbnail } from './projectParts';
+
+export interface ItemOwnProps {
+  project: Project;
+}
+
+export interface ItemProps extends ItemOwnProps {
+  projectCategories: ProjectCategory[];
+}
+
+const SPACE_VERTICAL = 10;
+const THUMBNAIL_SIZE = 60;
+const CATEGORY_ICON_SIZE = 25;
+
+/**
+ * Every row is exactly this high, whatever its project holds, so that the list can place rows it
+ * has not drawn: the spaces, the top part, the bottom part and the divider.
+ */
+export const ROW_HEIGHT =
+  SPACE_VERTICAL + THUMBNAIL_SIZE + SPACE_VERTICAL + CATEGORY_ICON_SIZE + SPACE_VERTICAL + 1;
+
+/** The summary, or the description when the summary is empty or missing. */
+export function rowText(project: Project): string {
+  if (typeof project.summary === 'string' && project.summary.length > 0) return project.summary;
+  return typeof project.description === 'string' ? project.description : '';
+}
+
+/** The list row `Item`. */
+export class Item extends BaseComponent<ItemProps, object, typeof styles> {
+  override getStyles(): typeof styles {
+    return styles;
+  }
+
+  private handlePress = (): void => openDetail(this.props.project);
+
+  private renderStat(icon: ImageSourcePropType, text: string, key: string): React.JSX.Element {
+    const s = this.styles;
+    return (
+      <View key={key} style={s.stat}>
+        <DecorativeImage source={icon} style={s.statIcon} />
+        <Text numberOfLines={1} style={s.statText}>
+          {text}
+        </Text>
+      </View>
+    );
+  }
+
+  override render(): React.JSX.Element {
+    const s = this.styles;
+    const { project, projectCategories } = this.props;
+    const author = authorName(project);
+    const downloads = typeof project.totalDownloads === 'number' ? project.totalDownloads : 0;
+    const stats = [this.renderStat(Images.statDownloads, formatDownloadCount(downloads), 'd')];
+    if (project.dateLastReleasedFile) {
+      stats.push(
+        this.renderStat(Images.statUpdated, formatRelativeTime(project.dateLastReleasedFile), 'u'),
+      );
+    }
+    if (project.fileSize) {
+      stats.push(
+        this.renderStat(
+          Images.statFileSize,
+          ProjectHelper.getFileSizeDisplay(project.fileSize),
+          's',
+        ),
+      );
+    }
+    return (
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={project.name}
+        onPress={this.handlePress}
+        style={s.row}
+      >
+        <View style={s.top}>
+          <Thumbnail project={project} style={s.thumbnail} />
+          <View style={s.texts}>
+            <Text numberOfLines={1} style={s.name}>
+              {project.name}
+            </Text>
+            <Text numberOfLines={2} style={s.summary}>
+              {rowText(project)}
+            </Text>
+            {author !== undefined ? (
+              <AuthorLine
+                name={author}
+                style={s.author}
+                iconStyle={s.authorIcon}
+                textStyle={s.authorName}
+              />
+            ) : null}
+          </View>
+        </View>
+        <View style={s.bottom}>
+          <View style={s.stats}>{stats}</View>
+          <View style={s.categories}>
+            {projectCategories.map((category, index) => (
+              <Image
+                key={`${category.id}:${index}`}
+                source={{ uri: category.iconUrl }}
+                defaultSource={LOADING_PICTURE}
+                accessibilityLabel={category.name}
+                resizeMode="contain"
+                style={s.categoryIcon}
+              />
+            ))}
+          </View>
+        </View>
+      </Pressable>
+    );
+  }
+}
+
+/** Each row gets a category selector of its own, which remembers that row's last result. */
+function makeMapState() {
+  const getProjectCategories = makeGetProjectCategories();
+  return (state: RootState, own: ItemOwnProps) => ({
+    projectCategories: getProjectCategories(state.listing, own),
+  });
+}
+
+export const ItemContainer = connect(makeMapState)(Item);
+
+const styles = StyleSheet.create({
+  row: {
+    height: ROW_HEIGHT,
+    paddingTop: SPACE_VERTICAL,
+    paddingBottom: SPACE_VERTICAL,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: COLORS.divider,
+  },
+  top: { height: THUMBNAIL_SIZE, flexDirection: 'row', marginBottom: SPACE_VERTICAL },
+  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginRight: 14 },
+  texts: { flex: 1, justifyContent: 'space-between', overflow: 'hidden' },
+  name: { fontSize: 14, lineHeight: 18, fontFamily: FONT_FAMILY_SEMI_BOLD, color: COLORS.black },
+  summary: { fontSize: 11, lineHeight: 14, fontFamily: FONT_FAMILY, color: COLORS.textGrey },
+  author: { flexDirection: 'row', alignItems: 'center' },
+  authorIcon: { width: 10, height: 10, marginRight: 5 },
+  authorName: {
+    flex: 1,
+    fontSize: 10,
+    lineHeight: 13,
+    fontFamily: FONT_FAMILY,
+    color: COLORS.textGrey,
+  },
+  bottom: { height: CATEGORY_ICON_SIZE, flexDirection: 'row', alignItems: 'center' },
+  stats: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  stat: { flexDirection: 'row', alignItems: 'center', marginRight: 13 },
+  statIcon: { width: 10, height: 10, marginRight: 6.5 },
+  statText: { fontSize: 10, lineHeight: 13, fontFamily: FONT_FAMILY, color: COLORS.textGrey },
+  categories: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  categoryIcon: { width: CATEGORY_ICON_SIZE, height: CATEGORY_ICON_SIZE, marginLeft: 3 },
+});

@@ -1,0 +1,116 @@
+// The featured carousel at the top of the home list: a strip of tiles over the featured pattern.
+import React from 'react';
+import {
+  Dimensions,
+  FlatList,
+  ImageBackground,
+  type ListRenderItemInfo,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { connect } from 'react-redux';
+
+import type { RootState } from '../../../app/store';
+import { Images } from '../../../assets/images/images';
+import { getFeaturedProjects } from '../../../catalogue/selectors';
+import type { Project } from '../../../catalogue/types';
+import { t } from '../../../strings/i18n';
+import { COLORS } from '../../framework/colors';
+import { FONT_FAMILY_SEMI_BOLD } from '../../framework/fonts';
+import { FollowingRows } from '../FollowingRows';
+import { NO_ROWS, type Row, rowKey } from '../rows';
+import { Item, MARGIN_HORIZONTAL, TILE_GAP, tileGeometry } from './Item';
+
+export interface FeaturedProps {
+  projects: Project[];
+}
+
+interface FeaturedState {
+  rows: readonly Row[];
+}
+
+function featuredStyles() {
+  const windowWidth = Dimensions.get('window').width;
+  const tile = tileGeometry(windowWidth);
+  return {
+    tileWidth: tile.width,
+    sheet: StyleSheet.create({
+      empty: { height: 0 },
+      carousel: { backgroundColor: '#f4f4f4' },
+      pattern: { width: windowWidth },
+      content: {
+        paddingTop: 15,
+        paddingLeft: MARGIN_HORIZONTAL,
+        paddingRight: MARGIN_HORIZONTAL,
+        paddingBottom: 19,
+      },
+      title: {
+        marginBottom: 5,
+        fontSize: 16,
+        fontFamily: FONT_FAMILY_SEMI_BOLD,
+        color: COLORS.black,
+      },
+      strip: { height: tile.height, overflow: 'visible' },
+    }),
+  };
+}
+
+export class Featured extends FollowingRows<
+  FeaturedProps,
+  FeaturedState,
+  ReturnType<typeof featuredStyles>
+> {
+  override state: FeaturedState = { rows: NO_ROWS };
+
+  override getStyles() {
+    return featuredStyles();
+  }
+
+  private getItemLayout = (_data: ArrayLike<Row> | null | undefined, index: number) => {
+    const step = this.styles.tileWidth + TILE_GAP;
+    return index === 0
+      ? { length: this.styles.tileWidth, offset: 0, index }
+      : { length: step, offset: index * step - TILE_GAP, index };
+  };
+
+  private renderTile = ({ item, index }: ListRenderItemInfo<Row>): React.JSX.Element => (
+    <Item project={item.project} isFirst={index === 0} />
+  );
+
+  override render(): React.JSX.Element {
+    const s = this.styles.sheet;
+    const { rows } = this.state;
+    if (rows.length === 0) return <View style={s.empty} />;
+    return (
+      <View style={s.carousel}>
+        <ImageBackground
+          source={Images.featuredPattern}
+          resizeMode="cover"
+          style={s.pattern}
+          imageStyle={s.pattern}
+        >
+          <View style={s.content}>
+            <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
+              {t('featuredAddons')}
+            </Text>
+            <FlatList
+              horizontal
+              data={rows}
+              keyExtractor={rowKey}
+              renderItem={this.renderTile}
+              getItemLayout={this.getItemLayout}
+              showsHorizontalScrollIndicator={false}
+              initialNumToRender={4}
+              style={s.strip}
+            />
+          </View>
+        </ImageBackground>
+      </View>
+    );
+  }
+}
+
+export const FeaturedContainer = connect((state: RootState) => ({
+  projects: getFeaturedProjects(state.listing),
+}))(Featured);
