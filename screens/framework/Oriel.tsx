@@ -26,6 +26,9 @@ export class Oriel extends BaseComponent<object, OrielState> {
     return rootNavigation.navigatorRouteCount;
   }
 
+  /** Loads the fonts the screens are set in; replaced in tests to hold the first screen back. */
+  static loadFonts: () => Promise<void> = loadFonts;
+
   override state: OrielState = { fontsReady: false };
 
   // Built with the root, not at load: screens import this module, so the home screen's module may
@@ -39,7 +42,7 @@ export class Oriel extends BaseComponent<object, OrielState> {
   override componentDidMount(): void {
     AndroidBackStack.logger = logger;
     void this.lifecycle.onRootShown();
-    loadFonts()
+    Oriel.loadFonts()
       .catch((error: unknown) => {
         // The screens still work in the platform's font.
         logger.warn('Fonts could not be loaded', error);

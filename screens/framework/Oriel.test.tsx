@@ -1,0 +1,61 @@
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { logger } from '../../app/globals';
+import { prepareProcess } from '../../app/loadSequence';
+import { loadFonts } from './fonts';
+import { Oriel } from './Oriel';
+
+jest.useFakeTimers();
+
+beforeAll(() => prepareProcess());
+afterEach(() => {
+  Oriel.loadFonts = loadFonts;
+});
+
+/** A font load that the test settles. */
+function heldFonts() {
+  let settle: { resolve: () => void; reject: (error: Error) => void } | undefined;
+  Oriel.loadFonts = () =>
+    new Promise<void>((resolve, reject) => {
+      settle = { resolve, reject };
+    });
+  return async (outcome: 'loaded' | Error) => {
+    await act(async () => {
+      if (outcome === 'loaded') settle?.resolve();
+      else settle?.reject(outcome);
+    });
+  };
+}
+
+describe('Oriel', () => {
+  it('shows no screen until the fonts are loaded, then the home route alone', async () => {
+    const finish = heldFonts();
+    const view = await render(<Oriel />);
+    expect(Oriel.navigator).toBeUndefined();
+    expect(screen.queryAllByRole('header')).toEqual([]);
+    await finish('loaded');
+    expect(Oriel.navigator?.getCurrentRoutes()).toHaveLength(1);
+    expect(Oriel.navigatorRouteCount).toBe(1);
+    await view.unmount();
+    expect(Oriel.navigator).toBeUndefined();
+  });
+
+  it('shows the screens in the platform font when the fonts cannot be loaded, and says so', async () => {
+    const warn = jest.spyOn(logger, 'warn');
+    const finish = heldFonts();
+    await render(<Oriel />);
+    await finish(new Error('no font file'));
+    expect(Oriel.navigator?.getCurrentRoutes()).toHaveLength(1);
+    expect(warn).toHaveBeenCalledWith('Fonts could not be loaded', new Error('no font file'));
+    warn.mockRestore();
+  });
+
+  it('loads the three faces of the "OpenSans" family', async () => {
+    const Font = jest.requireActual<typeof import('expo-font')>('expo-font');
+    await act(() => loadFonts());
+    expect(
+      ['OpenSans', 'OpenSans-SemiBold', 'OpenSans-Bold', 'OpenSans-Light'].map(Font.isLoaded),
+    ).toEqual([true, true, true, false]);
+  });
+});
