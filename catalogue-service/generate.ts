@@ -250,6 +250,7 @@ export function generateCatalogue(options: GenerateOptions = {}): GeneratedCatal
     const sizeRoll = random();
     const fileSize =
       sizeRoll < 0.05 ? undefined : sizeRoll < 0.08 ? 0 : Math.round(logUniform(random, 300, 3e8));
+    const totalDownloads = Math.round(logUniform(random, 1, 5e7));
     const summary = random() < 0.9 ? `${pick(random, SENTENCES)} ${pick(random, SENTENCES)}` : '';
 
     projects.push({
@@ -259,8 +260,10 @@ export function generateCatalogue(options: GenerateOptions = {}): GeneratedCatal
       description: `${name}: ${pick(random, SENTENCES)}`,
       dateCreated: new Date(created).toISOString(),
       ...(updated !== undefined ? { dateLastReleasedFile: new Date(updated).toISOString() } : {}),
-      totalDownloads: Math.round(logUniform(random, 1, 5e7)),
-      popularityScore: Math.round(logUniform(random, 0.5, 2e6) * 1000) / 1000,
+      totalDownloads,
+      // Popular addons are mostly the much-downloaded ones, recently updated ones a little more so.
+      popularityScore:
+        Math.round(Math.pow(totalDownloads, 0.8) * logUniform(random, 0.2, 5) * 1000) / 1000,
       ...(owner ? { owner: { ...owner } } : {}),
       primaryCategory: primary,
       secondaryCategories: secondary,
