@@ -26,6 +26,62 @@ function daysFromCivil(year: number, month: number, day: number): number {
   return era * 146_097 + dayOfEra - 719_468;
 }
 
+/** The number written by `count` ASCII digits at `start`, or -1 if any of them is not a digit. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (digit < 0 || digit > 9) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function toEpochMs(
+  year: number,
+  month: number,
+  day: number,
+  hour: number,
+  minute: number,
+  second: number,
+  ms: number,
+  offsetMinutes: number,
+): number {
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+  if (hour > 23 || minute > 59 || second > 59) return NaN;
+  return (
+    daysFromCivil(year, month, day) * MS_PER_DAY +
+    ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 +
+    ms
+  );
+}
+
+/** The service's own form, "2016-10-15T19:02:30.924Z", read without a regular expression. */
+function parseServiceForm(text: string): number {
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  const hour = digitsAt(text, 11, 2);
+  const minute = digitsAt(text, 14, 2);
+  const second = digitsAt(text, 17, 2);
+  const ms = digitsAt(text, 20, 3);
+  if ((year | month | day | hour | minute | second | ms) < 0) return NaN;
+  return toEpochMs(year, month, day, hour, minute, second, ms, 0);
+}
+
+function isServiceForm(text: string): boolean {
+  return (
+    text.length === 24 &&
+    text[4] === '-' &&
+    text[7] === '-' &&
+    text[10] === 'T' &&
+    text[13] === ':' &&
+    text[16] === ':' &&
+    text[19] === '.' &&
+    text[23] === 'Z'
+  );
+}
+
 /**
  * Milliseconds since the epoch of an ISO 8601 date or date-time text, or NaN when the value is not
  * such a text. A time without an offset is taken as UTC, as the service's times are; fractions of
@@ -33,6 +89,8 @@ function daysFromCivil(year: number, month: number, day: number): number {
  */
 export function parseISODate(value: unknown): number {
   if (typeof value !== 'string') return NaN;
+  // Nearly every date is in this form: read it the quick way.
+  if (isServiceForm(value)) return parseServiceForm(value);
   const match = ISO_DATE_TIME.exec(value);
   if (match === null) return NaN;
   const year = Number(match[1]);
@@ -42,8 +100,6 @@ export function parseISODate(value: unknown): number {
   const minute = match[5] === undefined ? 0 : Number(match[5]);
   const second = match[6] === undefined ? 0 : Number(match[6]);
   const ms = match[7] === undefined ? 0 : Number(match[7].slice(0, 3).padEnd(3, '0'));
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
-  if (hour > 23 || minute > 59 || second > 59) return NaN;
   let offsetMinutes = 0;
   const zone = match[8];
   if (zone !== undefined && zone !== 'Z') {
@@ -52,9 +108,5 @@ export function parseISODate(value: unknown): number {
     if (zoneHours > 23 || zoneMinutes > 59) return NaN;
     offsetMinutes = (zone[0] === '-' ? -1 : 1) * (zoneHours * 60 + zoneMinutes);
   }
-  return (
-    daysFromCivil(year, month, day) * MS_PER_DAY +
-    ((hour * 60 + minute - offsetMinutes) * 60 + second) * 1000 +
-    ms
-  );
+  return toEpochMs(year, month, day, hour, minute, second, ms, offsetMinutes);
 }

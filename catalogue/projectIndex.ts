@@ -30,6 +30,10 @@ interface CatalogueIndex {
   records: readonly Project[];
   ranks: Map<SortType, Ranks>;
   search?: SearchColumns;
+  /** `primaryCategory` of each record, NaN where not a number. */
+  categories?: Float64Array;
+  /** The first record of each id. */
+  byID?: Map<unknown, Project>;
 }
 
 const indexes = new WeakMap<readonly unknown[], CatalogueIndex>();
@@ -46,11 +50,19 @@ function indexFor(projects: unknown): CatalogueIndex {
   return index;
 }
 
-// ---- Sorting
-
 function numberOrNaN(value: unknown): number {
   return typeof value === 'number' ? value : NaN;
 }
+
+// Records of one list seldom share one shape (optional fields come and go), which makes reading
+// a field in a loop slow; a column of numbers is read once and then scanned fast.
+function numberColumn(records: readonly Project[], read: (project: Project) => unknown) {
+  const column = new Float64Array(records.length);
+  for (let i = 0; i < records.length; i++) column[i] = numberOrNaN(read(records[i]));
+  return column;
+}
+
+// ---- Sorting
 
 const NUMERIC_KEYS: Partial<Record<SortType, (project: Project) => number>> = {
   [SortType.Created]: (project) => parseISODate(project.dateCreated),
@@ -176,16 +188,39 @@ export function filterAndSort(
     for (let k = 0; k < order.length; k++) all[k] = records[order[k]];
     return all;
   }
+  const categories = (index.categories ??= numberColumn(records, (p) => p.primaryCategory));
   const kept: Project[] = [];
   if (order === undefined) {
-    for (const project of records) if (project.primaryCategory === categoryID) kept.push(project);
+    for (let i = 0; i < records.length; i++) {
+      if (categories[i] === categoryID) kept.push(records[i]);
+    }
   } else {
     for (let k = 0; k < order.length; k++) {
-      const project = records[order[k]];
-      if (project.primaryCategory === categoryID) kept.push(project);
+      if (categories[order[k]] === categoryID) kept.push(records[order[k]]);
     }
   }
   return kept;
+}
+
+/**
+ * For each featured id in order, the first project with that id; ids without one are skipped,
+ * and an id given twice gives its project twice.
+ */
+export function pickFeatured(projects: unknown, featuredIDs: readonly unknown[]): Project[] {
+  if (featuredIDs.length === 0) return [];
+  const index = indexFor(projects);
+  if (index.byID === undefined) {
+    index.byID = new Map();
+    for (const project of index.records) {
+      if (!index.byID.has(project.id)) index.byID.set(project.id, project);
+    }
+  }
+  const featured: Project[] = [];
+  for (const id of featuredIDs) {
+    const project = index.byID.get(id);
+    if (project !== undefined) featured.push(project);
+  }
+  return featured;
 }
 
 // ---- Searching

@@ -4,7 +4,7 @@
 import { createSelector, lruMemoize } from 'reselect';
 
 import type { ListingState } from './listingSlice';
-import { filterAndSort, searchProjects } from './projectIndex';
+import { filterAndSort, pickFeatured, searchProjects } from './projectIndex';
 import { isRecord } from './responses';
 import type { Project, ProjectCategory } from './types';
 
@@ -50,24 +50,8 @@ export const getFeaturedProjects = createSelector(
     (listing: ListingState) => listing.featuredProjectIDS,
     (listing: ListingState) => listing.projects,
   ],
-  (featuredProjectIDS, projects): Project[] => {
-    const ids = listOf<number>(featuredProjectIDS);
-    if (ids.length === 0) return [];
-    // One pass finds the first project of each featured id; the list is short, the catalogue not.
-    const wanted = new Set(ids);
-    const byID = new Map<number, Project>();
-    for (const project of listOf<Project>(projects)) {
-      if (!isRecord(project) || !wanted.has(project.id) || byID.has(project.id)) continue;
-      byID.set(project.id, project);
-      if (byID.size === wanted.size) break;
-    }
-    const featured: Project[] = [];
-    for (const id of ids) {
-      const project = byID.get(id);
-      if (project !== undefined) featured.push(project);
-    }
-    return featured;
-  },
+  (featuredProjectIDS, projects): Project[] =>
+    pickFeatured(projects, listOf<unknown>(featuredProjectIDS)),
   lastResultOnly,
 );
 
