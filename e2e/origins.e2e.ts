@@ -19,11 +19,14 @@ describe('a preview built against other origins', () => {
       await route.fulfill({ response });
     });
   });
-  after(() => session.close());
+  after(async () => {
+    await session.context.unrouteAll({ behavior: 'ignoreErrors' });
+    await session.close();
+  });
 
   it('requests the listing from the configured API origin', async () => {
     const { page, previewOrigin, service } = session;
-    const listing = page.waitForRequest('http://api.other.test/api/oriel/game-categories/4559');
+    const listing = page.waitForResponse('http://api.other.test/api/oriel/game-categories/4559');
     await page.goto(previewOrigin);
     await listing;
     assert.ok(seen.includes('api.other.test/api/oriel/game-categories/4559'));

@@ -17,10 +17,7 @@ describe('browser preview', () => {
     );
     await page.goto(previewOrigin);
     await listingRequest;
-    await page
-      .getByText(/Oriel|Loading\.\.\./)
-      .first()
-      .waitFor();
+    await page.getByText('All Addons', { exact: true }).waitFor();
     assert.deepEqual(errors, []);
   });
 
