@@ -6,10 +6,9 @@ import { parseISODate } from './dates';
 import { isRecord } from './responses';
 import { type Project, SortType } from './types';
 
-/** Dense ranks of one sort key: equal values share a rank; -1 where the value is missing. */
-interface Ranks {
-  ranks: Int32Array;
-  count: number;
+/** The sorted orders of one sort key: listing positions, made when first asked for. */
+interface SortKey {
+  make: (ascending: boolean) => Int32Array;
   ascending?: Int32Array;
   descending?: Int32Array;
 }
@@ -28,7 +27,7 @@ interface SearchColumns {
 interface CatalogueIndex {
   /** The list's entries that are records, in listing order. */
   records: readonly Project[];
-  ranks: Map<SortType, Ranks>;
+  sortKeys: Map<SortType, SortKey>;
   search?: SearchColumns;
   /** `primaryCategory` of each record, NaN where not a number. */
   categories?: Float64Array;
@@ -44,7 +43,7 @@ function indexFor(projects: unknown): CatalogueIndex {
   let index = indexes.get(list);
   if (index === undefined) {
     const records = (list.every(isRecord) ? list : list.filter(isRecord)) as readonly unknown[];
-    index = { records: records as readonly Project[], ranks: new Map() };
+    index = { records: records as readonly Project[], sortKeys: new Map() };
     indexes.set(list, index);
   }
   return index;
@@ -71,40 +70,72 @@ const NUMERIC_KEYS: Partial<Record<SortType, (project: Project) => number>> = {
   [SortType.Popularity]: (project) => numberOrNaN(project.popularityScore),
 };
 
-function numericRanks(records: readonly Project[], read: (project: Project) => number): Ranks {
-  const n = records.length;
-  const values = new Float64Array(n);
+// Numbers are sorted by their bits, as in a radix sort: stable, so equal values keep listing
+// order, and far quicker than a comparison sort with a callback.
+const bits = new Float64Array(1);
+const words = new Uint32Array(bits.buffer);
+const LITTLE_ENDIAN = new Uint8Array(new Uint16Array([1]).buffer)[0] === 1;
+const LOW = LITTLE_ENDIAN ? 0 : 1;
+const HIGH = 1 - LOW;
+
+/** Listing positions by value, ascending or descending; values that are not numbers last. */
+function orderByNumber(values: Float64Array, ascending: boolean): Int32Array {
+  const n = values.length;
   let present = 0;
-  for (let i = 0; i < n; i++) {
-    const value = read(records[i]);
-    values[i] = Number.isFinite(value) ? value : NaN;
-    if (values[i] === values[i]) present++;
-  }
-  const distinct = new Float64Array(present);
-  for (let i = 0, j = 0; i < n; i++) if (values[i] === values[i]) distinct[j++] = values[i];
-  distinct.sort();
-  let count = 0;
-  for (let j = 0; j < present; j++) {
-    // 0 and -0 are one value, as their difference is.
-    if (count === 0 || distinct[j] !== distinct[count - 1]) distinct[count++] = distinct[j];
-  }
-  const ranks = new Int32Array(n);
-  for (let i = 0; i < n; i++) {
-    const value = values[i];
-    if (value !== value) {
-      ranks[i] = -1;
-      continue;
+  for (let i = 0; i < n; i++) if (values[i] === values[i]) present++;
+  let high = new Uint32Array(present);
+  let low = new Uint32Array(present);
+  let position = new Int32Array(present);
+  for (let i = 0, k = 0; i < n; i++) {
+    if (values[i] !== values[i]) continue;
+    // + 0 makes -0 into 0: the two are one value.
+    bits[0] = values[i] + 0;
+    let h = words[HIGH];
+    let l = words[LOW];
+    // Unsigned order of these words is the order of the numbers: negative ones have every bit
+    // turned, positive ones the sign bit; descending turns every bit once more.
+    if (h >>> 31 === 1) {
+      h = ~h;
+      l = ~l;
+    } else h = h | 0x80000000;
+    if (!ascending) {
+      h = ~h;
+      l = ~l;
     }
-    let low = 0;
-    let high = count - 1;
-    while (low < high) {
-      const middle = (low + high) >> 1;
-      if (distinct[middle] < value) low = middle + 1;
-      else high = middle;
-    }
-    ranks[i] = low;
+    high[k] = h >>> 0;
+    low[k] = l >>> 0;
+    position[k++] = i;
   }
-  return { ranks, count };
+  let nextHigh = new Uint32Array(present);
+  let nextLow = new Uint32Array(present);
+  let nextPosition = new Int32Array(present);
+  const starts = new Int32Array(256);
+  for (let pass = 0; pass < 8 && present > 1; pass++) {
+    const word = pass < 4 ? low : high;
+    const shift = (pass & 3) * 8;
+    starts.fill(0);
+    for (let k = 0; k < present; k++) starts[(word[k] >>> shift) & 255]++;
+    // A byte that is the same in every value orders nothing.
+    if (starts[(word[0] >>> shift) & 255] === present) continue;
+    for (let digit = 0, sum = 0; digit < 256; digit++) {
+      const count = starts[digit];
+      starts[digit] = sum;
+      sum += count;
+    }
+    for (let k = 0; k < present; k++) {
+      const to = starts[(word[k] >>> shift) & 255]++;
+      nextHigh[to] = high[k];
+      nextLow[to] = low[k];
+      nextPosition[to] = position[k];
+    }
+    [high, nextHigh] = [nextHigh, high];
+    [low, nextLow] = [nextLow, low];
+    [position, nextPosition] = [nextPosition, position];
+  }
+  const order = new Int32Array(n);
+  order.set(position);
+  for (let i = 0, tail = present; i < n; i++) if (values[i] !== values[i]) order[tail++] = i;
+  return order;
 }
 
 let collator: Intl.Collator | undefined;
@@ -115,56 +146,58 @@ function compareText(a: string, b: string): number {
   return collator.compare(a, b);
 }
 
-function textRanks(records: readonly Project[]): Ranks {
+/** Listing positions by name, ascending or descending; projects without a name last. */
+function orderByName(records: readonly Project[]): (ascending: boolean) => Int32Array {
   const n = records.length;
-  const present: number[] = [];
-  for (let i = 0; i < n; i++) if (typeof records[i].name === 'string') present.push(i);
-  present.sort((a, b) => compareText(records[a].name, records[b].name));
-  const ranks = new Int32Array(n).fill(-1);
-  let count = 0;
-  for (let k = 0; k < present.length; k++) {
-    const name = records[present[k]].name;
-    if (k > 0) {
-      const previous = records[present[k - 1]].name;
-      if (previous !== name && compareText(previous, name) !== 0) count++;
-    }
-    ranks[present[k]] = count;
-  }
-  return { ranks, count: present.length === 0 ? 0 : count + 1 };
-}
-
-/** Listing positions by rank, stably, so equal values keep listing order; missing ones last. */
-function orderByRanks({ ranks, count }: Ranks, ascending: boolean): Int32Array {
-  const n = ranks.length;
-  const starts = new Int32Array(count + 1);
-  let missing = 0;
-  for (let i = 0; i < n; i++) {
-    const rank = ranks[i];
-    if (rank < 0) missing++;
-    else starts[(ascending ? rank : count - 1 - rank) + 1]++;
-  }
-  for (let bucket = 1; bucket <= count; bucket++) starts[bucket] += starts[bucket - 1];
+  const named: number[] = [];
+  for (let i = 0; i < n; i++) if (typeof records[i].name === 'string') named.push(i);
+  // Stable: equal names keep listing order.
+  named.sort((a, b) => compareText(records[a].name, records[b].name));
   const order = new Int32Array(n);
-  let tail = n - missing;
-  for (let i = 0; i < n; i++) {
-    const rank = ranks[i];
-    if (rank < 0) order[tail++] = i;
-    else order[starts[ascending ? rank : count - 1 - rank]++] = i;
+  order.set(named);
+  for (let i = 0, tail = named.length; i < n; i++) {
+    if (typeof records[i].name !== 'string') order[tail++] = i;
   }
-  return order;
+  return (ascending) => {
+    if (ascending) return order;
+    // Descending: the runs of equal names in reverse, each run still in listing order.
+    const reversed = new Int32Array(n);
+    let to = 0;
+    let end = named.length;
+    while (end > 0) {
+      let start = end - 1;
+      while (start > 0) {
+        const previous = records[named[start - 1]].name;
+        const name = records[named[start]].name;
+        if (previous !== name && compareText(previous, name) !== 0) break;
+        start--;
+      }
+      for (let k = start; k < end; k++) reversed[to++] = named[k];
+      end = start;
+    }
+    reversed.set(order.subarray(named.length), to);
+    return reversed;
+  };
 }
 
 function sortOrder(index: CatalogueIndex, sortType: unknown, ascending: boolean) {
-  const key = sortType as SortType;
-  const read = NUMERIC_KEYS[key];
-  if (read === undefined && key !== SortType.Alpha) return undefined;
-  let ranks = index.ranks.get(key);
-  if (ranks === undefined) {
-    ranks = read === undefined ? textRanks(index.records) : numericRanks(index.records, read);
-    index.ranks.set(key, ranks);
+  const type = sortType as SortType;
+  const read = NUMERIC_KEYS[type];
+  if (read === undefined && type !== SortType.Alpha) return undefined;
+  let key = index.sortKeys.get(type);
+  if (key === undefined) {
+    const { records } = index;
+    if (read === undefined) {
+      let byName: ((ascending: boolean) => Int32Array) | undefined;
+      key = { make: (up) => (byName ??= orderByName(records))(up) };
+    } else {
+      let values: Float64Array | undefined;
+      key = { make: (up) => orderByNumber((values ??= numberColumn(records, read)), up) };
+    }
+    index.sortKeys.set(type, key);
   }
-  if (ascending) return (ranks.ascending ??= orderByRanks(ranks, true));
-  return (ranks.descending ??= orderByRanks(ranks, false));
+  if (ascending) return (key.ascending ??= key.make(true));
+  return (key.descending ??= key.make(false));
 }
 
 /**
