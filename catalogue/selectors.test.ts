@@ -206,6 +206,30 @@ describe('on a generated catalogue with gaps', () => {
     expect(ids(getFilteredProjects(state))).toEqual(ids(expected));
   });
 
+  it.each([true, false])('orders numbers of every sign and size, ascending=%s', (ascending) => {
+    const scores = [
+      3,
+      -0,
+      -1e300,
+      1e-300,
+      0,
+      -5.5,
+      Number.MAX_VALUE,
+      3,
+      -Number.MIN_VALUE,
+      2 ** 40,
+    ];
+    const scored = scores.map((popularityScore, id) => project(id, { popularityScore }));
+    const state = listing({
+      projects: scored,
+      sortType: SortType.Popularity,
+      isSortAscending: ascending,
+    });
+    expect(ids(getFilteredProjects(state))).toEqual(
+      ids(referenceSort(scored, SortType.Popularity, ascending)),
+    );
+  });
+
   it.each(['a', 'B', 'dr', 'Ender', ' ', 'e ', '1', '_', 'É', 'zzz', 'craft', 'the'])(
     'search %j agrees with the plain rules',
     (term) => {
