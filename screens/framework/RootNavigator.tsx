@@ -48,8 +48,12 @@ export function chooseTransition(route: RouteRecord | undefined): SceneTransitio
   return transitionOf(route);
 }
 
+// In the browser the stack otherwise lets a scene grow with its content (for the page to scroll),
+// so a scrolling list inside would never scroll itself, nor draw only the rows in sight.
+const CARD_STYLE = { flex: 1 } as const;
+
 export function transitionOptions(transition: SceneTransition): StackNavigationOptions {
-  return { headerShown: false, ...TRANSITION_OPTIONS[transition] };
+  return { headerShown: false, cardStyle: CARD_STYLE, ...TRANSITION_OPTIONS[transition] };
 }
 
 export interface RootNavigatorProps {

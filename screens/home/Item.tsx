@@ -83,14 +83,14 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={project.name}
+        testID="project-row"
         onPress={this.handlePress}
         style={s.row}
       >
         <View style={s.top}>
           <Thumbnail project={project} style={s.thumbnail} />
           <View style={s.texts}>
-            <Text numberOfLines={1} style={s.name}>
+            <Text numberOfLines={1} style={s.name} testID="project-name">
               {project.name}
             </Text>
             <Text numberOfLines={2} style={s.summary}>

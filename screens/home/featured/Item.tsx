@@ -70,13 +70,13 @@ export class Item extends BaseComponent<FeaturedItemProps, object, ReturnType<ty
     return (
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={project.name}
+        testID="featured-tile"
         onPress={this.handlePress}
         style={[s.tile, !isFirst && s.gap]}
       >
         <Thumbnail project={project} style={s.thumbnail} />
         <View style={s.texts}>
-          <Text numberOfLines={2} style={s.name}>
+          <Text numberOfLines={2} style={s.name} testID="project-name">
             {project.name}
           </Text>
           {owner !== undefined ? (

@@ -1,0 +1,229 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+import { LISTING_PATH } from '../catalogue-service/server';
+import { openSession, type Session } from './harness';
+import {
+  expectedSearch,
+  freshPage,
+  inputSamples,
+  rowNames,
+  screenSamples,
+  seriousViolations,
+  shownNames,
+  TILE,
+  waitForRows,
+  waitForStoredProjects,
+} from './homePage';
+
+const FIRST = 6;
+
+const names = (projects: readonly GeneratedProject[], count = FIRST) =>
+  projects.slice(0, count).map((project) => project.name);
+
+function byPopularity(projects: readonly GeneratedProject[], ascending: boolean) {
+  const sign = ascending ? 1 : -1;
+  return [...projects].sort((a, b) => sign * (a.popularityScore - b.popularityScore));
+}
+
+describe('the home screen, as a new user meets it', () => {
+  let session: Session;
+  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let projects: GeneratedProject[];
+
+  before(async () => {
+    session = await openSession({ size: 1000 });
+    projects = session.service.catalogue.listing.projects;
+    // Storage answers late, as on a slow phone, so that the screen before the restore shows.
+    tab = await freshPage(session.browser, { stallStorageMs: 600 });
+  });
+  after(async () => {
+    await tab.close();
+    await session.close();
+  });
+
+  it('shows "Loading..." first, then the catalogue by popularity with its featured carousel', async () => {
+    const { page } = tab;
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, names(byPopularity(projects, false)));
+    const { featuredProjectIDs } = session.service.catalogue.featured;
+    const featured = featuredProjectIDs
+      .map((id) => projects.find((project) => project.id === id))
+      .filter((project) => project !== undefined);
+    await page.getByText('Featured Addons').waitFor();
+    const tiles = await shownNames(page, TILE);
+    assert.ok(tiles.length >= 3, `only ${tiles.length} featured tiles drawn`);
+    assert.deepEqual(tiles, names(featured, tiles.length));
+    await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+    await page.getByRole('button', { name: 'Sort: Popularity' }).waitFor();
+
+    const samples = await screenSamples(page);
+    const firstLoading = samples.findIndex((sample) => sample.loading);
+    const firstRows = samples.findIndex((sample) => sample.rows > 0);
+    assert.ok(firstLoading >= 0, '"Loading..." never showed');
+    assert.ok(firstLoading < firstRows, '"Loading..." showed only after the rows');
+    assert.equal(samples.at(-1)?.loading, false);
+    assert.deepEqual(tab.errors, []);
+  });
+
+  it('filters by primary category through the category chooser, and the title follows', async () => {
+    const { page } = tab;
+    const { categories } = session.service.catalogue.listing;
+    const category = categories[2];
+    await page.getByRole('button', { name: 'Categories: All Categories' }).click();
+    await page.getByRole('heading', { name: 'Categories' }).waitFor();
+    await page.getByRole('button', { name: category.name, exact: true }).click();
+
+    await page.getByRole('heading', { name: category.name }).waitFor();
+    await page.getByRole('button', { name: `Categories: ${category.name}` }).waitFor();
+    const inCategory = projects.filter((project) => project.primaryCategory === category.id);
+    await waitForRows(page, names(byPopularity(inCategory, false)));
+    // Only primary categories count: a project with the category among its secondary ones is out.
+    const secondaryOnly = projects.find(
+      (project) =>
+        project.primaryCategory !== category.id &&
+        project.secondaryCategories.includes(category.id),
+    );
+    assert.ok(secondaryOnly);
+    const shown = await rowNames(page, 1000);
+    assert.ok(!shown.includes(secondaryOnly.name));
+
+    await page.getByRole('button', { name: `Categories: ${category.name}` }).click();
+    await page.getByRole('button', { name: 'All Categories', exact: true }).click();
+    await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+    await waitForRows(page, names(byPopularity(projects, false)));
+  });
+
+  it('changes the sort type in one visit of the sort chooser and the direction in another', async () => {
+    const { page } = tab;
+    const choose = async (current: string, choice: string) => {
+      await page.getByRole('button', { name: `Sort: ${current}` }).click();
+      await page.getByRole('heading', { name: 'Sort' }).waitFor();
+      await page.getByRole('button', { name: choice, exact: true }).click();
+    };
+
+    await choose('Popularity', 'Downloads');
+    await page.getByRole('button', { name: 'Sort: Downloads' }).waitFor();
+    const byDownloads = [...projects].sort((a, b) => b.totalDownloads - a.totalDownloads);
+    await waitForRows(page, names(byDownloads));
+
+    await choose('Downloads', 'Popularity');
+    await choose('Popularity', 'Ascending');
+    await page.getByText('Popularity - ASC').waitFor();
+    await waitForRows(page, names(byPopularity(projects, true)));
+
+    await choose('Popularity - ASC', 'Descending');
+    await page.getByRole('button', { name: 'Sort: Popularity' }).waitFor();
+    await waitForRows(page, names(byPopularity(projects, false)));
+  });
+
+  it('searches 250 ms after the last keystroke, clears at once, and says when nothing matches', async () => {
+    const { page } = tab;
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search All Addons' });
+    await field.waitFor();
+    assert.equal(await field.getAttribute('placeholder'), 'Search All Addons');
+    assert.ok(await field.evaluate((node) => node === document.activeElement), 'not focused');
+    await page.getByText('Search by Addon Name or Author').waitFor();
+    assert.equal(await page.locator(TILE).count(), 0);
+    assert.deepEqual(await rowNames(page, 1), []);
+
+    const term = 'Ender';
+    const hits = expectedSearch(projects, term);
+    assert.ok(hits.length > FIRST, 'the term should find several projects');
+    await field.pressSequentially(term, { delay: 40 });
+    await waitForRows(page, names(hits));
+
+    const inputs = await inputSamples(page);
+    const lastKey = inputs.at(-1)!;
+    assert.equal(lastKey.value, term);
+    const samples = await screenSamples(page);
+    const firstInput = inputs.at(-term.length)!.t;
+    // Nothing changed on screen between the first keystroke and 250 ms after the last one.
+    const shownAt = samples.find((sample) => sample.t > firstInput && sample.rows > 0)!.t;
+    assert.ok(shownAt - lastKey.t >= 245, `listed ${shownAt - lastKey.t} ms after the last key`);
+
+    await field.press('Control+A');
+    await field.press('Backspace');
+    await page.getByText('Search by Addon Name or Author').waitFor();
+    const cleared = (await inputSamples(page)).at(-1)!;
+    assert.equal(cleared.value, '');
+    const emptiedAt = (await screenSamples(page)).find(
+      (sample) => sample.t > cleared.t && sample.rows === 0,
+    )!.t;
+    assert.ok(emptiedAt - cleared.t < 200, `emptied ${emptiedAt - cleared.t} ms after clearing`);
+
+    await field.pressSequentially('qqzzx');
+    await page.getByText('No Addons Matched Your Search').waitFor();
+    assert.deepEqual(await rowNames(page, 1), []);
+  });
+
+  it('closes the search at once and reopens it with the term it had', async () => {
+    const { page } = tab;
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Categories: All Categories' }).waitFor();
+    await waitForRows(page, names(byPopularity(projects, false)));
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search All Addons' });
+    await field.waitFor();
+    assert.equal(await field.inputValue(), 'qqzzx');
+    await page.getByText('No Addons Matched Your Search').waitFor();
+    await field.fill('');
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+  });
+
+  it('has no serious or critical accessibility violations', async () => {
+    const { page } = tab;
+    await waitForRows(page, names(byPopularity(projects, false)));
+    const violations = await seriousViolations(page);
+    assert.deepEqual(violations, []);
+  });
+
+  it('shows the update message with "Last update failed" when the first fetch fails', async () => {
+    session.service.setFault(LISTING_PATH, { kind: 'status', status: 500 });
+    const failing = await freshPage(session.browser);
+    try {
+      await failing.page.goto(session.previewOrigin);
+      await failing.page.getByText(/^Last update failed/).waitFor();
+      await failing.page.getByText(/^UPDATE AGAIN IN \d+ SECONDS$/).waitFor();
+      await failing.page.getByRole('heading', { name: 'All Addons' }).waitFor();
+      assert.equal(await failing.page.getByText('No addons yet!').count(), 0);
+      assert.deepEqual(await rowNames(failing.page, 1), []);
+    } finally {
+      session.service.clearFaults();
+      await failing.close();
+    }
+  });
+});
+
+describe('the home screen offline', () => {
+  let session: Session;
+  before(async () => {
+    session = await openSession({ size: 1000 });
+  });
+  after(() => session.close());
+
+  it('shows the stored catalogue after a reload with the catalogue service stopped', async () => {
+    const tab = await freshPage(session.browser);
+    try {
+      const { page } = tab;
+      const projects = session.service.catalogue.listing.projects;
+      const first = names(byPopularity(projects, false));
+      await page.goto(session.previewOrigin);
+      await waitForRows(page, first);
+      await waitForStoredProjects(page, projects.length);
+
+      await session.service.close();
+      await page.reload();
+      await waitForRows(page, first);
+      await page.getByText('Featured Addons').waitFor();
+      assert.ok((await page.locator(TILE).count()) > 0);
+      await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+    } finally {
+      await tab.close();
+    }
+  });
+});

@@ -1,0 +1,234 @@
+// What the home screen's end-to-end tests and measurements share: fresh pages with an in-page
+// recorder of what the screen shows, the catalogue's expected orders, the stored record and axe.
+import { resolve } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+
+export const ROW = '[data-testid="project-row"]';
+export const TILE = '[data-testid="featured-tile"]';
+/** The name text inside a row or tile. */
+export const NAME = '[data-testid="project-name"]';
+
+const STORAGE_KEY = 'STORAGE_HELPER::GLOBAL_STATE';
+
+/** One change of what the screen shows, stamped with the page's clock. */
+export interface ScreenSample {
+  t: number;
+  loading: boolean;
+  rows: number;
+  tiles: number;
+  firstRow: string | null;
+  header: string;
+}
+
+export interface InputSample {
+  t: number;
+  value: string;
+}
+
+// Runs in the page before the app: records each change of the list and each input event, so
+// that tests can read orders and times of what the user saw, not only the final state.
+function installRecorder(selectors: { row: string; tile: string; name: string }): void {
+  const screen: ScreenSample[] = [];
+  const inputs: InputSample[] = [];
+  const w = window as unknown as { __screen: ScreenSample[]; __inputs: InputSample[] };
+  w.__screen = screen;
+  w.__inputs = inputs;
+  let last = '';
+  const sample = () => {
+    const rows = document.querySelectorAll(selectors.row);
+    const root = document.getElementById('root');
+    const text = root ? (root.textContent ?? '') : '';
+    const entry: ScreenSample = {
+      t: performance.now(),
+      loading: text.includes('Loading...'),
+      rows: rows.length,
+      tiles: document.querySelectorAll(selectors.tile).length,
+      firstRow:
+        rows.length > 0 ? (rows[0].querySelector(selectors.name)?.textContent ?? null) : null,
+      header: ['Search by Addon Name or Author', 'No Addons Matched Your Search', 'No addons yet!']
+        .filter((message) => text.includes(message))
+        .join('|'),
+    };
+    const key = JSON.stringify({ ...entry, t: 0 });
+    if (key !== last) {
+      last = key;
+      screen.push(entry);
+    }
+  };
+  new MutationObserver(sample).observe(document, {
+    subtree: true,
+    childList: true,
+    characterData: true,
+  });
+  document.addEventListener(
+    'input',
+    (event) => {
+      const target = event.target as HTMLInputElement | null;
+      inputs.push({ t: performance.now(), value: target?.value ?? '' });
+    },
+    true,
+  );
+}
+
+// Holds back the answer of every storage read by `ms`, as a slow device would: the screen's
+// state before the restore can then be seen.
+function stallStorageReads(ms: number): void {
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    const request = get.call(this, query);
+    let released = false;
+    request.addEventListener('success', (event) => {
+      if (released) return;
+      event.stopImmediatePropagation();
+      setTimeout(() => {
+        released = true;
+        request.dispatchEvent(new Event('success'));
+      }, ms);
+    });
+    return request;
+  };
+}
+
+export interface PageOptions {
+  /** Delays each storage read by this many milliseconds. */
+  stallStorageMs?: number;
+}
+
+/** A page in a context of its own: its own, empty storage unless the context is reused. */
+export async function freshPage(
+  browser: Browser,
+  options: PageOptions = {},
+): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  // The test runner names the functions it compiles through a helper of its own; functions
+  // handed to the page need it there too.
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  if (options.stallStorageMs)
+    await context.addInitScript(stallStorageReads, options.stallStorageMs);
+  await context.addInitScript(installRecorder, { row: ROW, tile: TILE, name: NAME });
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return { page, errors, close: () => context.close() };
+}
+
+export function screenSamples(page: Page): Promise<ScreenSample[]> {
+  return page.evaluate(() => (window as unknown as { __screen: ScreenSample[] }).__screen);
+}
+
+export function inputSamples(page: Page): Promise<InputSample[]> {
+  return page.evaluate(() => (window as unknown as { __inputs: InputSample[] }).__inputs);
+}
+
+/** The names shown by the rows or tiles that `selector` finds, in order. */
+export function shownNames(page: Page, selector: string): Promise<string[]> {
+  return page
+    .locator(selector)
+    .evaluateAll(
+      (nodes, name) => nodes.map((node) => node.querySelector(name)?.textContent ?? ''),
+      NAME,
+    );
+}
+
+/** The names of the first `count` list rows drawn, in list order. */
+export async function rowNames(page: Page, count: number): Promise<string[]> {
+  return (await shownNames(page, ROW)).slice(0, count);
+}
+
+/** Waits until the first rows drawn are the given names. */
+export async function waitForRows(page: Page, names: readonly string[]): Promise<void> {
+  await page.waitForFunction(
+    ({ selector, name, expected }) => {
+      const rows = Array.from(document.querySelectorAll(selector)).slice(0, expected.length);
+      return (
+        rows.length === expected.length &&
+        rows.every((row, i) => row.querySelector(name)?.textContent === expected[i])
+      );
+    },
+    { selector: ROW, name: NAME, expected: names },
+  );
+}
+
+/** The ranking of a search: names starting with, names containing, then the same for owners. */
+export function expectedSearch(
+  projects: readonly GeneratedProject[],
+  term: string,
+): GeneratedProject[] {
+  const needle = term.toLowerCase();
+  const groups: GeneratedProject[][] = [[], [], [], []];
+  for (const project of projects) {
+    const name = project.name.toLowerCase();
+    const owner = project.owner?.username.toLowerCase();
+    if (name.startsWith(needle)) groups[0].push(project);
+    else if (name.includes(needle)) groups[1].push(project);
+    else if (owner?.startsWith(needle)) groups[2].push(project);
+    else if (owner?.includes(needle)) groups[3].push(project);
+  }
+  return groups.flat();
+}
+
+/** How many projects the stored record holds, or -1 while there is none. */
+export function storedProjectCount(page: Page): Promise<number> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('oriel', 1);
+        open.onerror = () => resolve(-1);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyValue')) return resolve(-1);
+          const get = db.transaction('keyValue', 'readonly').objectStore('keyValue').get(key);
+          get.onerror = () => resolve(-1);
+          get.onsuccess = () => {
+            const text = get.result as string | undefined;
+            if (typeof text !== 'string') return resolve(-1);
+            const record = JSON.parse(text) as { listing?: { projects?: unknown[] } };
+            resolve(record.listing?.projects?.length ?? -1);
+          };
+        };
+      }),
+    STORAGE_KEY,
+  );
+}
+
+/** Waits until the stored record holds `count` projects (the writer is throttled). */
+export async function waitForStoredProjects(page: Page, count: number): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    if ((await storedProjectCount(page)) === count) return;
+    await page.waitForTimeout(100);
+  }
+  throw new Error(`The stored record never held ${count} projects`);
+}
+
+export interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[]; html: string }[];
+}
+
+// Run from the project's folder, as the harness is.
+const AXE = resolve('node_modules/axe-core/axe.min.js');
+
+/** Runs axe-core over the page; the violations of impact serious or critical. */
+export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
+  await page.addScriptTag({ path: AXE });
+  const violations = await page.evaluate(async () => {
+    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } })
+      .axe;
+    const result = await axe.run();
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      nodes: v.nodes.map((n) => ({ target: n.target, html: n.html })),
+    }));
+  });
+  return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
+}
