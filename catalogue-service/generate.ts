@@ -1,6 +1,8 @@
 // A deterministic, believable catalogue for development, tests and benchmarks. The same size and
 // seed always give the same catalogue, byte for byte.
 
+import { makeRandom } from '../catalogue/testCatalogue';
+
 export interface GeneratedCategory {
   id: number;
   name: string;
@@ -50,18 +52,6 @@ export interface GenerateOptions {
 
 export const DEFAULT_SIZE = 1000;
 export const MAX_SIZE = 50_000;
-
-/** Small, fast and good enough for test data: mulberry32. */
-export function makeRandom(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const CATEGORIES: readonly { name: string; colour: string }[] = [
   { name: 'Mobs', colour: '#5b8c3a' },

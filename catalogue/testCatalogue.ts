@@ -7,8 +7,9 @@ export const TEST_PROJECT_COUNT = 1000;
 export const TEST_CATEGORY_COUNT = 7;
 const TEST_FEATURED_IDS = [0, 1, 2, 4, 5];
 
-const CATEGORY_ICON_URL = 'https://placehold.co/50x50.png';
-const PROJECT_IMAGE_URL = 'https://placehold.co/75x75.png';
+// Reserved documentation host: test data never sends a request to anybody's real server.
+const CATEGORY_ICON_URL = 'https://example.com/oriel-test/category.png';
+const PROJECT_IMAGE_URL = 'https://example.com/oriel-test/project.png';
 // Every date falls within this one second.
 const DAY_AND_SECOND = '2017-06-21T12:00:00';
 
@@ -30,7 +31,7 @@ export interface TestCatalogue {
 }
 
 /** mulberry32: small and good enough for made-up data. */
-function makeRandom(seed: number): () => number {
+export function makeRandom(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;
