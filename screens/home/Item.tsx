@@ -114,6 +114,7 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
                 key={`${category.id}:${index}`}
                 source={{ uri: category.iconUrl }}
                 defaultSource={LOADING_PICTURE}
+                accessibilityRole="image"
                 accessibilityLabel={category.name}
                 resizeMode="contain"
                 style={s.categoryIcon}

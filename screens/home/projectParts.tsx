@@ -45,7 +45,7 @@ export interface AuthorLineProps {
 /** The author icon and the user name on one line. */
 export function AuthorLine({ name, style, iconStyle, textStyle }: AuthorLineProps) {
   return (
-    <View style={style}>
+    <View style={style} testID="author-line">
       <DecorativeImage source={Images.author} style={iconStyle} />
       <Text numberOfLines={1} style={textStyle}>
         {name}

@@ -3,7 +3,6 @@ import React from 'react';
 import {
   Dimensions,
   FlatList,
-  ImageBackground,
   type ListRenderItemInfo,
   StyleSheet,
   Text,
@@ -17,6 +16,7 @@ import { getFeaturedProjects } from '../../../catalogue/selectors';
 import type { Project } from '../../../catalogue/types';
 import { t } from '../../../strings/i18n';
 import { COLORS } from '../../framework/colors';
+import { DecorativeImage } from '../../framework/DecorativeImage';
 import { FONT_FAMILY_SEMI_BOLD } from '../../framework/fonts';
 import { FollowingRows } from '../FollowingRows';
 import { NO_ROWS, type Row, rowKey } from '../rows';
@@ -37,8 +37,9 @@ function featuredStyles() {
     tileWidth: tile.width,
     sheet: StyleSheet.create({
       empty: { height: 0 },
-      carousel: { backgroundColor: '#f4f4f4' },
-      pattern: { width: windowWidth },
+      carousel: { backgroundColor: '#f4f4f4', overflow: 'hidden' },
+      // Stretched to the window's width as it was when the carousel was built, cropped to cover.
+      pattern: { position: 'absolute', top: 0, bottom: 0, left: 0, width: windowWidth },
       content: {
         paddingTop: 15,
         paddingLeft: MARGIN_HORIZONTAL,
@@ -84,28 +85,22 @@ export class Featured extends FollowingRows<
     if (rows.length === 0) return <View style={s.empty} />;
     return (
       <View style={s.carousel}>
-        <ImageBackground
-          source={Images.featuredPattern}
-          resizeMode="cover"
-          style={s.pattern}
-          imageStyle={s.pattern}
-        >
-          <View style={s.content}>
-            <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
-              {t('featuredAddons')}
-            </Text>
-            <FlatList
-              horizontal
-              data={rows}
-              keyExtractor={rowKey}
-              renderItem={this.renderTile}
-              getItemLayout={this.getItemLayout}
-              showsHorizontalScrollIndicator={false}
-              initialNumToRender={4}
-              style={s.strip}
-            />
-          </View>
-        </ImageBackground>
+        <DecorativeImage source={Images.featuredPattern} resizeMode="cover" style={s.pattern} />
+        <View style={s.content}>
+          <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
+            {t('featuredAddons')}
+          </Text>
+          <FlatList
+            horizontal
+            data={rows}
+            keyExtractor={rowKey}
+            renderItem={this.renderTile}
+            getItemLayout={this.getItemLayout}
+            showsHorizontalScrollIndicator={false}
+            initialNumToRender={4}
+            style={s.strip}
+          />
+        </View>
       </View>
     );
   }

@@ -1,0 +1,241 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import type { AppStore } from '../../app/store';
+import {
+  hydrate,
+  setIsError,
+  setIsSearching,
+  setLastFetch,
+  setListing,
+  setSearchTerm,
+} from '../../catalogue/listingSlice';
+import type { Project, ProjectCategory } from '../../catalogue/types';
+import { interactions } from '../framework/interactionScheduler';
+import { SceneTransition } from '../framework/routes';
+import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
+import { HomeContainer } from './Home';
+import { Item } from './Item';
+
+jest.useFakeTimers();
+
+const categories: ProjectCategory[] = [{ id: 4560, name: 'Mobs', iconUrl: 'http://icons/1.png' }];
+
+const project = (id: number, name: string, username = `author${id}`): Project => ({
+  id,
+  name,
+  summary: '',
+  description: '',
+  dateCreated: '2016-10-15T19:02:30.924Z',
+  totalDownloads: id,
+  popularityScore: 100 - id,
+  owner: { id, username },
+  primaryCategory: 4560,
+  secondaryCategories: [],
+});
+
+const CATALOGUE = [
+  project(1, 'Dragon Pets'),
+  project(2, 'Castles'),
+  project(3, 'Red Dragons'),
+  project(4, 'Swords', 'dragonsmith'),
+];
+
+function makeStore(setUp: (store: AppStore) => void = () => undefined): AppStore {
+  const store = makeTestStore();
+  setUp(store);
+  return store;
+}
+
+const restored = (projects: Project[] = CATALOGUE) =>
+  makeStore((store) => {
+    store.dispatch(hydrate({}));
+    store.dispatch(setListing({ projects, categories }));
+  });
+
+async function renderHome(store: AppStore) {
+  const root = await renderRoot({ component: HomeContainer }, store);
+  await settle();
+  return root;
+}
+
+const rowNames = () =>
+  screen
+    .queryAllByTestId('project-row')
+    .map((row) =>
+      String(screen.getAllByTestId('project-name').find((n) => isIn(n, row))?.props.children),
+    );
+
+function isIn(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let n = node.parent as { parent: unknown } | null; n; n = n.parent as typeof n) {
+    if (n === ancestor) return true;
+  }
+  return false;
+}
+
+const MESSAGES = [
+  'Loading...',
+  'Search by Addon Name or Author',
+  'No Addons Matched Your Search',
+  'No addons yet!',
+];
+const shownMessages = () => MESSAGES.filter((text) => screen.queryByText(text) !== null);
+
+describe('the list header', () => {
+  it('shows only "Loading..." before the restore, whatever else the slice says', async () => {
+    await renderHome(
+      makeStore((store) => {
+        store.dispatch(setListing({ projects: CATALOGUE, categories }));
+        store.dispatch(setIsSearching(true));
+        store.dispatch(setIsSearching(false));
+      }),
+    );
+    expect(shownMessages()).toEqual(['Loading...']);
+    expect(screen.queryByRole('header', { name: 'All Addons' })).toBeNull();
+    // The header bar is there already.
+    expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Settings' })).toBeTruthy();
+  });
+
+  it('shows the title row and "No addons yet!" for an empty catalogue, with nothing fetching', async () => {
+    await renderHome(restored([]));
+    expect(shownMessages()).toEqual(['No addons yet!']);
+    expect(screen.getByRole('header', { name: 'All Addons' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Sort: Popularity' })).toBeTruthy();
+    expect(screen.queryByText('Featured Addons')).toBeNull();
+    expect(screen.queryByText(/UPDATE/)).toBeNull();
+  });
+
+  it('shows the update message instead when the last fetch of an empty catalogue failed', async () => {
+    await renderHome(
+      makeStore((store) => {
+        store.dispatch(hydrate({}));
+        store.dispatch(setIsError());
+      }),
+    );
+    expect(shownMessages()).toEqual([]);
+    expect(screen.getByRole('header', { name: 'All Addons' })).toBeTruthy();
+    expect(screen.getByText(/^Last update failed/)).toBeTruthy();
+    expect(screen.getByText('UPDATE ADDONS NOW')).toBeTruthy();
+  });
+
+  it('shows the rows under the title row when the catalogue has projects', async () => {
+    await renderHome(restored());
+    expect(shownMessages()).toEqual([]);
+    expect(rowNames()).toEqual(['Dragon Pets', 'Castles', 'Red Dragons', 'Swords']);
+  });
+
+  it.each([
+    ['an empty term', '', ['Search by Addon Name or Author'], []],
+    ['a term without matches', 'zebra', ['No Addons Matched Your Search'], []],
+    ['a term with matches, ranked', 'DRAGON', [], ['Dragon Pets', 'Red Dragons', 'Swords']],
+  ])('when searching with %s (%j) shows %j and the rows %j', async (_, term, messages, rows) => {
+    const store = restored();
+    store.dispatch(setIsSearching(true));
+    store.dispatch(setSearchTerm(term));
+    await renderHome(store);
+    expect(shownMessages()).toEqual(messages);
+    expect(rowNames()).toEqual(rows);
+    expect(screen.queryByRole('header', { name: 'All Addons' })).toBeNull();
+    expect(screen.queryByText('Featured Addons')).toBeNull();
+  });
+});
+
+describe('the home header bar', () => {
+  it('opens the search one frame after the tap, focused, and closes it at once', async () => {
+    const store = restored();
+    await renderHome(store);
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    expect(store.getState().listing.isSearching).toBe(false);
+    expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
+    await act(() => {
+      jest.advanceTimersByTime(16);
+    });
+    expect(store.getState().listing.isSearching).toBe(true);
+    expect(screen.getByPlaceholderText('Search All Addons').props.autoFocus).toBe(true);
+    expect(screen.queryByRole('button', { name: 'Categories: All Categories' })).toBeNull();
+    expect(screen.getByText('Search by Addon Name or Author')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    expect(store.getState().listing.isSearching).toBe(false);
+    expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'All Addons' })).toBeTruthy();
+  });
+
+  it('keeps the term across closing and reopening the search', async () => {
+    const store = restored();
+    await renderHome(store);
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    await fireEvent.changeText(screen.getByPlaceholderText('Search All Addons'), 'castle');
+    await settle();
+    expect(rowNames()).toEqual(['Castles']);
+    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+    await settle();
+    expect(store.getState().listing.searchTerm).toBe('castle');
+    await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
+    await settle();
+    expect(screen.getByDisplayValue('castle')).toBeTruthy();
+    expect(rowNames()).toEqual(['Castles']);
+  });
+
+  it('opens the settings screen from the bottom', async () => {
+    const { navigator } = await renderHome(restored());
+    await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
+    await settle();
+    const routes = navigator().getCurrentRoutes() ?? [];
+    expect(routes).toHaveLength(2);
+    expect(routes[1].sceneConfig).toBe(SceneTransition.FromBottom);
+    expect(routes[1].inputs).toEqual({});
+  });
+});
+
+describe('the rows', () => {
+  it('follow the projects once running animations are over, while the header changes at once', async () => {
+    const store = makeStore((s) => s.dispatch(hydrate({})));
+    await renderHome(store);
+    expect(shownMessages()).toEqual(['No addons yet!']);
+    const handle = interactions.createInteractionHandle();
+    await act(() => {
+      store.dispatch(setListing({ projects: CATALOGUE, categories }));
+    });
+    await act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(shownMessages()).toEqual([]);
+    expect(rowNames()).toEqual([]);
+    interactions.clearInteractionHandle(handle);
+    await settle();
+    expect(rowNames()).toHaveLength(4);
+  });
+
+  it('draws again only the rows whose position holds another id', async () => {
+    const store = restored();
+    await renderHome(store);
+    const renders = jest.spyOn(Item.prototype, 'render');
+    await act(() => {
+      // Unrelated state changes draw nothing again.
+      store.dispatch(setLastFetch(123));
+    });
+    await settle();
+    expect(renders).not.toHaveBeenCalled();
+    // A refresh with new records: only the position whose id changed gets a new row.
+    await act(() => {
+      store.dispatch(
+        setListing({
+          projects: [
+            project(1, 'Dragon Pets'),
+            { ...project(5, 'Boats'), popularityScore: 98 },
+            project(3, 'Red Dragons'),
+            project(4, 'Swords'),
+          ],
+          categories,
+        }),
+      );
+    });
+    await settle();
+    expect(rowNames()).toEqual(['Dragon Pets', 'Boats', 'Red Dragons', 'Swords']);
+    expect(renders).toHaveBeenCalledTimes(1);
+    renders.mockRestore();
+  });
+});

@@ -1,0 +1,200 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import React from 'react';
+import { StyleSheet } from 'react-native';
+import { Provider } from 'react-redux';
+
+import type { AppStore } from '../../app/store';
+import { setFeatured, setListing } from '../../catalogue/listingSlice';
+import type { Project, ProjectCategory } from '../../catalogue/types';
+import { interactions } from '../framework/interactionScheduler';
+import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
+import { FeaturedContainer } from './featured/Featured';
+import { Item as Tile, tileGeometry } from './featured/Item';
+import { ItemContainer } from './Item';
+
+jest.useFakeTimers();
+
+const categories: ProjectCategory[] = [
+  { id: 4560, name: 'Mobs', iconUrl: 'http://icons/4560.png' },
+  { id: 4563, name: 'Blocks', iconUrl: 'http://icons/4563.png' },
+  { id: 4566, name: 'Weapons', iconUrl: 'http://icons/4566.png' },
+];
+
+function project(id: number, fields: Partial<Project> = {}): Project {
+  return {
+    id,
+    name: `Addon ${id}`,
+    summary: `Summary ${id}`,
+    description: `Description ${id}`,
+    dateCreated: '2016-10-15T19:02:30.924Z',
+    totalDownloads: 1234567,
+    popularityScore: id,
+    owner: { id: 1, username: `author${id}` },
+    primaryCategory: 4560,
+    secondaryCategories: [],
+    ...fields,
+  };
+}
+
+function storeWith(projects: Project[], featuredProjectIDs: number[] = []): AppStore {
+  const store = makeTestStore();
+  store.dispatch(setListing({ projects, categories }));
+  store.dispatch(setFeatured({ featuredProjectIDs }));
+  return store;
+}
+
+async function renderRow(subject: Project) {
+  await render(
+    <Provider store={storeWith([subject])}>
+      <ItemContainer project={subject} />
+    </Provider>,
+  );
+  return within(screen.getByTestId('project-row'));
+}
+
+describe('the list row', () => {
+  it.each([
+    ['the summary', { summary: 'Short' }, 'Short'],
+    ['the description without a summary', { summary: '' }, 'Description 1'],
+    ['the description with no summary at all', { summary: undefined }, 'Description 1'],
+    ['nothing with neither', { summary: '', description: '' }, ''],
+  ])('shows %s on two lines under the name', async (_, fields, text) => {
+    const row = await renderRow(project(1, fields as Partial<Project>));
+    expect(row.getByText('Addon 1').props.numberOfLines).toBe(1);
+    const lines = row.getByText(text);
+    expect(lines.props.numberOfLines).toBe(2);
+  });
+
+  it.each([
+    ['no owner', { owner: undefined }],
+    ['an owner with an empty user name', { owner: { id: 1, username: '' } }],
+  ])('has no author line for a project with %s', async (_, fields) => {
+    const row = await renderRow(project(1, fields));
+    expect(row.queryByTestId('author-line')).toBeNull();
+  });
+
+  it('shows the author line with the user name', async () => {
+    const row = await renderRow(project(1));
+    expect(within(row.getByTestId('author-line')).getByText('author1')).toBeTruthy();
+  });
+
+  it.each([
+    ['downloads, date and size', {}, ['1,234,567', /ago$/, '2MB']],
+    [
+      '0 downloads and no date or size',
+      { totalDownloads: 0, dateLastReleasedFile: undefined, fileSize: undefined },
+      ['0'],
+    ],
+    ['no size stat for a size of 0', { fileSize: 0 }, ['1,234,567', /ago$/]],
+  ])('shows the stats %s', async (_, fields, expected) => {
+    const row = await renderRow(
+      project(1, { dateLastReleasedFile: '2017-01-01T00:00:00Z', fileSize: 2097152, ...fields }),
+    );
+    const stats = row.getAllByText(/./).filter((node) => {
+      const text = String(node.props.children);
+      return !['Addon 1', 'Summary 1', 'author1'].includes(text);
+    });
+    expect(stats).toHaveLength(expected.length);
+    expected.forEach((text, i) => expect(String(stats[i].props.children)).toMatch(text));
+  });
+
+  it("shows one icon per category of the project, primary or secondary, in the listing's order", async () => {
+    const row = await renderRow(
+      project(1, { primaryCategory: 4566, secondaryCategories: [4560, 9] }),
+    );
+    const icons = row.getAllByLabelText(/^(Mobs|Blocks|Weapons)$/);
+    expect(icons.map((icon) => icon.props.accessibilityLabel)).toEqual(['Mobs', 'Weapons']);
+    expect(icons[0].props.source).toEqual({ uri: 'http://icons/4560.png' });
+    // The default picture stands in while the icon loads.
+    expect(icons[0].props.defaultSource).toBeTruthy();
+  });
+
+  it('shows no category icons for a project whose categories are not in the listing', async () => {
+    const row = await renderRow(project(1, { primaryCategory: 1, secondaryCategories: [2] }));
+    expect(row.queryAllByLabelText(/^(Mobs|Blocks|Weapons)$/)).toEqual([]);
+  });
+
+  it('opens the detail screen for its project, from the right', async () => {
+    const subject = project(7);
+    const { navigator } = await renderRoot(
+      { component: ItemContainer, inputs: { project: subject } },
+      storeWith([subject]),
+    );
+    await fireEvent.press(screen.getByTestId('project-row'));
+    await settle();
+    const routes = navigator().getCurrentRoutes() ?? [];
+    expect(routes).toHaveLength(2);
+    expect(routes[1].inputs).toEqual({ project: subject });
+    expect(routes[1].sceneConfig).toBeUndefined();
+    expect(screen.getByRole('header', { name: 'Addon 7' })).toBeTruthy();
+  });
+});
+
+describe('the featured carousel', () => {
+  it.each([
+    [360, 104, 165.29, 92],
+    [414, 122, 193.89, 110],
+  ])('fits three tiles in a window %d wide: %d wide, %d high, thumbnails %d', (w, ...sizes) => {
+    const { width, height, thumbnail } = tileGeometry(w);
+    expect([width, height, thumbnail].map((n) => Math.round(n * 100) / 100)).toEqual(sizes);
+  });
+
+  async function renderCarousel(store: AppStore) {
+    await render(
+      <Provider store={store}>
+        <FeaturedContainer />
+      </Provider>,
+    );
+  }
+
+  const tileNames = () =>
+    screen.getAllByTestId('project-name').map((node) => String(node.props.children));
+
+  it.each([
+    ['an empty featured list', []],
+    ['featured ids that are not in the listing', [40, 41]],
+  ])('takes no room with %s', async (_, ids) => {
+    await renderCarousel(storeWith([project(1)], ids));
+    await settle();
+    expect(screen.queryByText('Featured Addons')).toBeNull();
+    expect(screen.queryAllByTestId('featured-tile')).toEqual([]);
+  });
+
+  it('gains its tiles, in featured order, only once running animations are over', async () => {
+    const handle = interactions.createInteractionHandle();
+    await renderCarousel(storeWith([project(1), project(2), project(3)], [3, 1]));
+    await act(() => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(screen.queryByText('Featured Addons')).toBeNull();
+    interactions.clearInteractionHandle(handle);
+    await settle();
+    expect(screen.getByText('Featured Addons')).toBeTruthy();
+    expect(tileNames()).toEqual(['Addon 3', 'Addon 1']);
+    const gaps = screen
+      .getAllByTestId('featured-tile')
+      .map((tile) => StyleSheet.flatten(tile.props.style).marginLeft ?? 0);
+    expect(gaps).toEqual([0, 9]);
+  });
+
+  it('keeps the tile it drew where a position keeps its id, and redraws only the others', async () => {
+    const store = storeWith([project(1), project(2), project(3)], [1, 2]);
+    await renderCarousel(store);
+    await settle();
+    const renders = jest.spyOn(Tile.prototype, 'render');
+    await act(() => {
+      // A refresh: new records for every project, one featured id replaced.
+      store.dispatch(
+        setListing({
+          projects: [project(1, { name: 'Renamed' }), project(2), project(3)],
+          categories,
+        }),
+      );
+      store.dispatch(setFeatured({ featuredProjectIDs: [1, 3] }));
+    });
+    await settle();
+    expect(tileNames()).toEqual(['Addon 1', 'Addon 3']);
+    expect(renders).toHaveBeenCalledTimes(1);
+    renders.mockRestore();
+  });
+});
