@@ -16,6 +16,8 @@ const STORAGE_KEY = 'STORAGE_HELPER::GLOBAL_STATE';
 /** One change of what the screen shows, stamped with the page's clock. */
 export interface ScreenSample {
   t: number;
+  /** The home header bar is drawn. */
+  bar: boolean;
   loading: boolean;
   rows: number;
   tiles: number;
@@ -43,6 +45,7 @@ function installRecorder(selectors: { row: string; tile: string; name: string })
     const text = root ? (root.textContent ?? '') : '';
     const entry: ScreenSample = {
       t: performance.now(),
+      bar: document.querySelector('[aria-label^="Categories:"]') !== null,
       loading: text.includes('Loading...'),
       rows: rows.length,
       tiles: document.querySelectorAll(selectors.tile).length,

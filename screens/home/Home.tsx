@@ -144,6 +144,11 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
           ListHeaderComponent={this.renderListHeader()}
           keyboardShouldPersistTaps="handled"
           keyboardDismissMode="on-drag"
+          // Measured in the browser with 10,000 rows: the window follows a fast fling more
+          // closely with scroll reports every frame and somewhat larger, more frequent batches.
+          scrollEventThrottle={16}
+          maxToRenderPerBatch={15}
+          updateCellsBatchingPeriod={25}
           style={s.list}
         />
       </View>
