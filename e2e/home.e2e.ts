@@ -170,12 +170,13 @@ describe('the home screen, as a new user meets it', () => {
     await field.waitFor();
     assert.equal(await field.inputValue(), 'qqzzx');
     await page.getByText('No Addons Matched Your Search').waitFor();
+    assert.deepEqual(await seriousViolations(page), []);
     await field.fill('');
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('heading', { name: 'All Addons' }).waitFor();
   });
 
-  it('has no serious or critical accessibility violations', async () => {
+  it('has no serious or critical accessibility violations while browsing', async () => {
     const { page } = tab;
     await waitForRows(page, names(byPopularity(projects, false)));
     const violations = await seriousViolations(page);
@@ -192,6 +193,7 @@ describe('the home screen, as a new user meets it', () => {
       await failing.page.getByRole('heading', { name: 'All Addons' }).waitFor();
       assert.equal(await failing.page.getByText('No addons yet!').count(), 0);
       assert.deepEqual(await rowNames(failing.page, 1), []);
+      assert.deepEqual(await seriousViolations(failing.page), []);
     } finally {
       session.service.clearFaults();
       await failing.close();
