@@ -160,10 +160,21 @@ const styles = StyleSheet.create({
     color: COLORS.textGrey,
   },
   bottom: { height: CATEGORY_ICON_SIZE, flexDirection: 'row', alignItems: 'center' },
-  stats: { flex: 1, flexDirection: 'row', alignItems: 'center', overflow: 'hidden' },
+  // The stats sit at the left and the icons at the right, each part growing by the same share of
+  // the room left, which looks like two halves. The stats never shrink, though: on a narrow
+  // window three stats need more than half the row, and the icons give way rather than a stat
+  // being cut.
+  stats: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
   stat: { flexDirection: 'row', alignItems: 'center', marginRight: 13 },
   statIcon: { width: 10, height: 10, marginRight: 6.5 },
   statText: { fontSize: 10, lineHeight: 13, fontFamily: FONT_FAMILY, color: COLORS.textGrey },
-  categories: { flex: 1, flexDirection: 'row', justifyContent: 'flex-end', alignItems: 'center' },
+  categories: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    alignItems: 'center',
+    overflow: 'hidden',
+  },
   categoryIcon: { width: CATEGORY_ICON_SIZE, height: CATEGORY_ICON_SIZE, marginLeft: 3 },
 });
