@@ -1,6 +1,6 @@
+import { Images } from '../assets/images/images';
 import { installTranslations } from '../strings/i18n';
 import { ProjectHelper, currentYear, formatDownloadCount, formatRelativeTime } from './display';
-import { thumbnailDefault } from './images';
 
 beforeAll(() => {
   installTranslations();
@@ -42,7 +42,7 @@ describe('ProjectHelper.getThumbnailSource', () => {
     ['an empty imageUrl', { imageUrl: '' }],
     ['only the other spelling', { imageUrl: undefined, imageURL: 'https://img.example/a.png' }],
   ])('uses the shipped default for a project with %s', (_label, project) => {
-    expect(ProjectHelper.getThumbnailSource(project)).toBe(thumbnailDefault);
+    expect(ProjectHelper.getThumbnailSource(project)).toBe(Images.thumbnailDefault);
   });
 });
 

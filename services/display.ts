@@ -2,8 +2,8 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 import type { ImageSourcePropType } from 'react-native';
 
+import { Images } from '../assets/images/images';
 import { formatNumber, t } from '../strings/i18n';
-import { thumbnailDefault } from './images';
 
 // Hermes has no Intl.RelativeTimeFormat, so relative phrases come from dayjs.
 dayjs.extend(relativeTime);
@@ -25,7 +25,9 @@ function roundToOneDecimal(x: number): number {
 /** The project's remote picture, or the shipped default when it has none. */
 function getThumbnailSource(project: ThumbnailFields): ImageSourcePropType {
   const { imageUrl } = project;
-  return typeof imageUrl === 'string' && imageUrl.length > 0 ? { uri: imageUrl } : thumbnailDefault;
+  return typeof imageUrl === 'string' && imageUrl.length > 0
+    ? { uri: imageUrl }
+    : Images.thumbnailDefault;
 }
 
 /**
