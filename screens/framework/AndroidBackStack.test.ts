@@ -1,8 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { type LogEntry, LogLevel } from '../../app/loggerTypes';
-import { disabledCrashReporter } from '../../app/crashReporter/types';
-import { createLogger } from '../../app/logger';
+import { createRecordingLogger } from '../../catalogue/testing/recordingLogger';
 import { AndroidBackStack, AndroidStackType } from './AndroidBackStack';
 import { interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';
@@ -30,13 +29,10 @@ function listNavigator(): Navigator & { routes: RouteRecord[] } {
 let entries: LogEntry[];
 
 beforeEach(() => {
-  entries = [];
+  const recording = createRecordingLogger();
+  entries = recording.entries;
   AndroidBackStack.stack = [];
-  AndroidBackStack.logger = createLogger({
-    crashReporter: disabledCrashReporter,
-    platformOS: 'android',
-    echo: (entry) => entries.push(entry),
-  });
+  AndroidBackStack.logger = recording.logger;
   rootNavigation.navigatorRouteCount = 1;
   rootNavigation.navigator = undefined;
   jest.replaceProperty(Platform, 'OS', 'android');
