@@ -11,6 +11,7 @@ import { DEFAULT_STATE as DETAIL_DEFAULT_STATE } from '../detail/detailSlice';
 import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
 import type { Dispatch } from './actions';
 import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './constants';
+import { isRecord } from './isRecord';
 import type { Logger } from './loggerTypes';
 import { hydrate as hydrateSettings, type SettingsState } from './settingsSlice';
 import type { RootState } from './store';
@@ -119,10 +120,6 @@ export function createStateWriter({
 }
 
 export type RestoreOutcome = 'restored' | 'nothingStored' | 'failed';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 const SETTINGS_FIELD_TYPES: Record<keyof SettingsState, 'number' | 'string' | 'boolean'> = {
   refreshInterval: 'number',

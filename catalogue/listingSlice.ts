@@ -8,9 +8,10 @@ import {
   type HandlerTable,
   type Procedure,
 } from '../app/actions';
+import { isRecord } from '../app/isRecord';
 import type { Services } from '../app/services';
 import { isRefreshDue } from './refreshRule';
-import { isRecord, parseFeaturedResponse, parseListingResponse } from './responses';
+import { parseFeaturedResponse, parseListingResponse } from './responses';
 import { getTestCatalogue } from './testCatalogue';
 import {
   type FeaturedResponse,

@@ -2,8 +2,8 @@
 // projects on every keystroke. What does not depend on the user's choices (lower-cased names,
 // parsed dates, the sorted orders) is worked out once per projects list, when first needed, and
 // kept beside that list: the store never changes a list in place, so a list is its own version.
+import { isRecord } from '../app/isRecord';
 import { parseISODate } from './dates';
-import { isRecord } from './responses';
 import { type Project, SortType } from './types';
 
 /** The sorted orders of one sort key: listing positions, made when first asked for. */

@@ -1,10 +1,7 @@
 // Checks of the listing and featured bodies where they enter the app, so that the slice and the
 // selectors can trust their types. A body that fails here never replaces the stored catalogue.
+import { isRecord } from '../app/isRecord';
 import type { FeaturedResponse, ListingResponse, Project, ProjectCategory } from './types';
-
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function hasWholeNumberID(value: unknown): boolean {
   return isRecord(value) && Number.isInteger(value.id);

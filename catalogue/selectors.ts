@@ -3,9 +3,9 @@
 // list, which the screens take as "nothing changed".
 import { createSelector, lruMemoize } from 'reselect';
 
+import { isRecord } from '../app/isRecord';
 import type { ListingState } from './listingSlice';
 import { filterAndSort, pickFeatured, searchProjects } from './projectIndex';
-import { isRecord } from './responses';
 import type { Project, ProjectCategory } from './types';
 
 // One cached result per selector, as the consumers expect; reselect's default would keep one

@@ -1,6 +1,7 @@
 // The addon files downloaded in this run, by project id. Only its initial value and restore exist
 // so far; the download manager joins later.
 import { createAction, type HandlerTable } from '../app/actions';
+import { isRecord } from '../app/isRecord';
 
 export interface Download {
   path?: string;
@@ -19,10 +20,6 @@ export const DEFAULT_STATE: DownloadsState = {};
 export const HYDRATE = 'DOWNLOADS_HYDRATE';
 
 export const hydrate = createAction<DownloadsState>(HYDRATE);
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export const downloadsTable: HandlerTable<DownloadsState> = {
   initial: DEFAULT_STATE,
