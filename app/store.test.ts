@@ -6,15 +6,8 @@ import {
 import { DEFAULT_STATE as DETAIL_DEFAULT } from '../detail/detailSlice';
 import { type Action, createAction } from './actions';
 import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settingsSlice';
-import { createAppStore, type RootState } from './store';
-import { makeServices } from './testing/makeServices';
-
-function makeStore() {
-  const written: RootState[] = [];
-  const services = makeServices();
-  const store = createAppStore({ services, writer: (tree) => written.push(tree) });
-  return { store, written, services };
-}
+import type { RootState } from './store';
+import { makeTestStore } from './testing/makeTestStore';
 
 describe('action creators', () => {
   const plain = createAction<unknown>('PLAIN');
@@ -47,7 +40,7 @@ describe('action creators', () => {
 
 describe('the store', () => {
   it('starts with the four slices in order at their initial values, and writes nothing', () => {
-    const { store, written } = makeStore();
+    const { store, written } = makeTestStore();
     const state = store.getState();
     expect(Object.keys(state)).toEqual(['listing', 'detail', 'settings', 'downloads']);
     expect(state).toEqual({
@@ -60,7 +53,7 @@ describe('the store', () => {
   });
 
   it('hands the new tree to the writer before subscribers are told', () => {
-    const { store, written } = makeStore();
+    const { store, written } = makeTestStore();
     const seenBySubscriber: number[] = [];
     store.subscribe(() => seenBySubscriber.push(written.length));
     store.dispatch(setLocale('de'));
@@ -71,7 +64,7 @@ describe('the store', () => {
   });
 
   it('keeps the identity of unchanged slices, and of the tree when nothing changed', () => {
-    const { store, written } = makeStore();
+    const { store, written } = makeTestStore();
     const before = store.getState();
     store.dispatch(setLocale('fr'));
     const after = store.getState();
@@ -95,13 +88,13 @@ describe('the store', () => {
     ['LISTING_SET_IS_HYDRATED', true, setIsHydrated()],
     ['an unknown type', true, { type: 'UNKNOWN' }],
   ])('after %s the tree is written: %s', (_name, expected, action) => {
-    const { store, written } = makeStore();
+    const { store, written } = makeTestStore();
     store.dispatch(action);
     expect(written.length > 0).toBe(expected);
   });
 
   it('fails the dispatch when a handler fails: the tree stays and nobody is told', () => {
-    const { store, written } = makeStore();
+    const { store, written } = makeTestStore();
     const before = store.getState();
     const listener = jest.fn();
     store.subscribe(listener);
@@ -113,7 +106,7 @@ describe('the store', () => {
   });
 
   it('runs a procedure action with dispatch, state and the services, and does not write it', () => {
-    const { store, written, services } = makeStore();
+    const { store, written, services } = makeTestStore();
     const seen: unknown[] = [];
     store.dispatch({
       type: 'SOME_PROCEDURE',

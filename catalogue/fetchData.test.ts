@@ -10,7 +10,7 @@ import {
 } from '../catalogue-service/server';
 import { nodeFetch } from '../testing/nodeFetch';
 import { fetchData, setFeatured, setLastFetch, setListing } from './listingSlice';
-import { makeCatalogueStore } from './testing/makeCatalogueStore';
+import { makeTestStore } from '../app/testing/makeTestStore';
 import type { Project, ProjectCategory } from './types';
 
 const NOW = 1_700_000_000_000;
@@ -29,7 +29,7 @@ const STORED_CATEGORIES = [{ id: 9, name: 'Kept', iconUrl: 'u' } as ProjectCateg
 
 /** A store on the local service, holding an older catalogue fetched at `lastFetch`. */
 function setUp(lastFetch = 5) {
-  const app = makeCatalogueStore({
+  const app = makeTestStore({
     config: buildConfig({
       EXPO_PUBLIC_API_ORIGIN: service.origin,
       EXPO_PUBLIC_CONTENT_ORIGIN: service.origin,

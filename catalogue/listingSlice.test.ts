@@ -20,7 +20,7 @@ import {
   setSortType,
 } from './listingSlice';
 import { getTestCatalogue, TEST_CATEGORY_COUNT } from './testCatalogue';
-import { makeCatalogueStore } from './testing/makeCatalogueStore';
+import { makeTestStore } from '../app/testing/makeTestStore';
 import { type Project, SortType } from './types';
 
 const apply = (state: ListingState, action: { type: string; payload?: unknown }) =>
@@ -59,7 +59,7 @@ describe('listing actions', () => {
   });
 
   it('knows the sort direction only by its own type text', () => {
-    const { store } = makeCatalogueStore();
+    const { store } = makeTestStore();
     const before = store.getState();
     store.dispatch({ type: 'LISTING_SET_IS_SORT_ASCENDING', payload: { isSortAscending: true } });
     expect(store.getState()).toBe(before);
@@ -135,7 +135,7 @@ describe('listing actions', () => {
 
 describe('loadTestData', () => {
   it('installs the test catalogue in order, without a request and without an attempt', async () => {
-    const { store, run, dispatched, services } = makeCatalogueStore({
+    const { store, run, dispatched, services } = makeTestStore({
       now: () => 5_000,
       fetch: () => Promise.reject(new Error('no request expected')),
     });
@@ -165,7 +165,7 @@ describe('loadTestData', () => {
   });
 
   it('runs through the store like any procedure action', () => {
-    const { store } = makeCatalogueStore();
+    const { store } = makeTestStore();
     store.dispatch(loadTestData());
     expect(store.getState().listing.projects).toHaveLength(1000);
   });

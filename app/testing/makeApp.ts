@@ -1,8 +1,6 @@
 // A real store over the real writer and storage helper, for tests of the persisted state and the
 // lifecycle. The storage underneath records each text it is given.
-import { createRecordingCrashReporter } from '../crashReporter/recordingCrashReporter';
-import { createLogger } from '../logger';
-import type { LogEntry } from '../loggerTypes';
+import { createRecordingLogger } from '../../catalogue/testing/recordingLogger';
 import { createStateWriter, createStorageHelper } from '../persistence';
 import { createMemoryStorage } from '../storage/memoryStorage';
 import type { KeyValueStorage } from '../storage/types';
@@ -19,12 +17,7 @@ export function makeApp(storage: KeyValueStorage = createMemoryStorage()) {
     },
   };
   const storageHelper = createStorageHelper(recording);
-  const entries: LogEntry[] = [];
-  const logger = createLogger({
-    crashReporter: createRecordingCrashReporter(),
-    platformOS: 'android',
-    echo: (entry) => entries.push(entry),
-  });
+  const { logger, entries } = createRecordingLogger();
   const writer = createStateWriter({ storageHelper, getLogger: () => logger });
   const store = createAppStore({ services: makeServices({ logger }), writer });
   const written = () => writes.map((text) => JSON.parse(text) as RootState);

@@ -1,13 +1,13 @@
-// A real store for catalogue tests, with the services a test hands in and a record of what the
-// procedures dispatch and what the store wrote.
-import type { Action, Procedure } from '../../app/actions';
-import type { LogEntry } from '../../app/loggerTypes';
-import type { Services } from '../../app/services';
-import { createAppStore, type RootState } from '../../app/store';
-import { makeServices } from '../../app/testing/makeServices';
-import { createRecordingLogger } from './recordingLogger';
+// A real store with the real handler tables, the services a test hands in, a recording logger and
+// a record of what the procedures dispatch and of every tree handed to the writer.
+import { createRecordingLogger } from '../../catalogue/testing/recordingLogger';
+import type { Action, Procedure } from '../actions';
+import type { LogEntry } from '../loggerTypes';
+import type { Services } from '../services';
+import { createAppStore, type RootState } from '../store';
+import { makeServices } from './makeServices';
 
-export function makeCatalogueStore(overrides: Partial<Services> = {}) {
+export function makeTestStore(overrides: Partial<Services> = {}) {
   const { logger, entries } = createRecordingLogger();
   const services = makeServices({ logger, ...overrides });
   const written: RootState[] = [];
