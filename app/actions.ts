@@ -47,6 +47,11 @@ export function createAction(
 
 export type Handler<S> = (state: S, action: Action) => S;
 
+/** A handler that takes one field of the payload record into the slice's field of that name. */
+export function takeField<S, K extends keyof S>(field: K): Handler<S> {
+  return (state, action) => ({ ...state, [field]: (action.payload as Pick<S, K>)[field] });
+}
+
 /** One slice's handlers by action type, with the slice's initial value. */
 export interface HandlerTable<S> {
   initial: S;

@@ -1,5 +1,5 @@
 // The user's choices: refresh interval, language, update channel and the iOS install prompt.
-import { createAction, type HandlerTable } from './actions';
+import { createAction, type HandlerTable, takeField } from './actions';
 
 /** Stored and persisted as its number; `RefreshInterval[value]` gives the member name. */
 export enum RefreshInterval {
@@ -53,21 +53,9 @@ export const settingsTable: HandlerTable<SettingsState> = {
       const payload = action.payload as Payload;
       return payload === undefined || payload === null ? state : { ...state, ...payload };
     },
-    [SET_LOCALE]: (state, action) => ({
-      ...state,
-      locale: (action.payload as SettingsState).locale,
-    }),
-    [SET_REFRESH_INTERVAL]: (state, action) => ({
-      ...state,
-      refreshInterval: (action.payload as SettingsState).refreshInterval,
-    }),
-    [SET_IS_ALPHA_TESTER]: (state, action) => ({
-      ...state,
-      isAlphaTester: (action.payload as SettingsState).isAlphaTester,
-    }),
-    [SET_NO_INSTALL_PROMPT]: (state, action) => ({
-      ...state,
-      noInstallPrompt: (action.payload as SettingsState).noInstallPrompt,
-    }),
+    [SET_LOCALE]: takeField('locale'),
+    [SET_REFRESH_INTERVAL]: takeField('refreshInterval'),
+    [SET_IS_ALPHA_TESTER]: takeField('isAlphaTester'),
+    [SET_NO_INSTALL_PROMPT]: takeField('noInstallPrompt'),
   },
 };

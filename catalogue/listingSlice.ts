@@ -4,9 +4,9 @@ import {
   type Action,
   createAction,
   type Dispatch,
-  type Handler,
   type HandlerTable,
   type Procedure,
+  takeField,
 } from '../app/actions';
 import { isRecord } from '../app/isRecord';
 import type { Services } from '../app/services';
@@ -103,14 +103,6 @@ export const setIsSortAscending = createAction(
 
 function payloadOf<P>(action: Action): P {
   return action.payload as P;
-}
-
-/** A handler that takes one field of the payload record into the slice's field of that name. */
-function takeField<K extends keyof ListingState>(field: K): Handler<ListingState> {
-  return (state, action) => ({
-    ...state,
-    [field]: payloadOf<Pick<ListingState, K>>(action)[field],
-  });
 }
 
 export const listingTable: HandlerTable<ListingState> = {
