@@ -1,12 +1,11 @@
 // Services for stores made in tests: a real logger over a recording crash reporter.
+import { createRecordingLogger } from '../../catalogue/testing/recordingLogger';
 import { buildConfig } from '../config';
-import { createRecordingCrashReporter } from '../crashReporter/recordingCrashReporter';
-import { createLogger } from '../logger';
 import type { Services } from '../services';
 
 export function makeServices(overrides: Partial<Services> = {}): Services {
   return {
-    logger: createLogger({ crashReporter: createRecordingCrashReporter(), platformOS: 'android' }),
+    logger: createRecordingLogger().logger,
     config: buildConfig({}),
     fetch: () => Promise.reject(new Error('No network in this test')),
     now: () => Date.now(),
