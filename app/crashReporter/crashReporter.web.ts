@@ -4,5 +4,4 @@ import { createEnvelopeCrashReporter } from './envelope';
 import { type CreateCrashReporter, disabledCrashReporter } from './types';
 
 export const createCrashReporter: CreateCrashReporter = (options) =>
-  (options.dsn ? createEnvelopeCrashReporter({ ...options, keepalive: true }) : null) ??
-  disabledCrashReporter;
+  createEnvelopeCrashReporter({ ...options, keepalive: true }) ?? disabledCrashReporter;
