@@ -8,6 +8,7 @@ import {
   type Procedure,
   takeField,
 } from '../app/actions';
+import { asError } from '../app/errors';
 import { isRecord } from '../app/isRecord';
 import type { Services } from '../app/services';
 import { isRefreshDue } from './refreshRule';
@@ -140,10 +141,6 @@ export const listingTable: HandlerTable<ListingState> = {
     [SET_IS_SORT_ASCENDING]: takeField('isSortAscending'),
   },
 };
-
-function asError(failure: unknown): Error {
-  return failure instanceof Error ? failure : new Error(String(failure));
-}
 
 /** The response, or undefined after logging a request that failed without one. */
 async function get(

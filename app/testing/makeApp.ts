@@ -1,6 +1,6 @@
 // A real store over the real writer and storage helper, for tests of the persisted state and the
 // lifecycle. The storage underneath records each text it is given.
-import { createRecordingLogger } from '../../catalogue/testing/recordingLogger';
+import { createRecordingLogger } from './recordingLogger';
 import { createStateWriter, createStorageHelper } from '../persistence';
 import { createMemoryStorage } from '../storage/memoryStorage';
 import type { KeyValueStorage } from '../storage/types';

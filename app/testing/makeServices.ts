@@ -1,5 +1,5 @@
 // Services for stores made in tests: a real logger over a recording crash reporter.
-import { createRecordingLogger } from '../../catalogue/testing/recordingLogger';
+import { createRecordingLogger } from './recordingLogger';
 import { buildConfig } from '../config';
 import type { Services } from '../services';
 

@@ -1,7 +1,7 @@
 import { BackHandler, Platform } from 'react-native';
 
 import { type LogEntry, LogLevel } from '../../app/loggerTypes';
-import { createRecordingLogger } from '../../catalogue/testing/recordingLogger';
+import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { AndroidBackStack, AndroidStackType } from './AndroidBackStack';
 import { interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';

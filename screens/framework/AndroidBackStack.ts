@@ -3,6 +3,7 @@
 import { BackHandler, type NativeEventSubscription, Platform } from 'react-native';
 
 import { ANDROID } from '../../app/constants';
+import { asError } from '../../app/errors';
 import type { Logger } from '../../app/loggerTypes';
 import { interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';
@@ -80,7 +81,7 @@ export class AndroidBackStack {
       AndroidBackStack.logger?.warn(
         'AndroidBackStack->handleNavigatorBack failed',
         undefined,
-        error instanceof Error ? error : new Error(String(error)),
+        asError(error),
       );
     } finally {
       interactions.clearInteractionHandle(handle);

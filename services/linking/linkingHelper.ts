@@ -1,3 +1,4 @@
+import { asError } from '../../app/errors';
 import type { Logger } from '../../app/loggerTypes';
 import { t } from '../../strings/i18n';
 import type { AlertService } from '../alert/types';
@@ -24,10 +25,6 @@ const OPENABLE = /^(https?|mailto):/i;
 
 export function isOpenableURL(url: string | null | undefined): url is string {
   return typeof url === 'string' && OPENABLE.test(url);
-}
-
-function asError(failure: unknown): Error {
-  return failure instanceof Error ? failure : new Error(String(failure));
 }
 
 export function createLinkingHelper({

@@ -1,7 +1,7 @@
 // A real logger whose entries the test can read.
-import { createRecordingCrashReporter } from '../../app/crashReporter/recordingCrashReporter';
-import { createLogger } from '../../app/logger';
-import type { LogEntry, Logger } from '../../app/loggerTypes';
+import { createRecordingCrashReporter } from '../crashReporter/recordingCrashReporter';
+import { createLogger } from '../logger';
+import type { LogEntry, Logger } from '../loggerTypes';
 
 export function createRecordingLogger(): { logger: Logger; entries: LogEntry[] } {
   const entries: LogEntry[] = [];
