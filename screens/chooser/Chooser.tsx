@@ -16,7 +16,7 @@ import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
 import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
-import { Oriel } from '../framework/Oriel';
+import { rootNavigation } from '../framework/rootNavigation';
 import type { RouteRecord, SceneInputs, SceneTransition } from '../framework/routes';
 
 export type ChoiceValue = number | boolean | string;
@@ -64,7 +64,7 @@ export class Chooser extends BaseComponent<ChooserProps, ChooserState, typeof st
     try {
       report?.();
     } finally {
-      Oriel.navigator?.pop();
+      rootNavigation.navigator?.pop();
     }
   }
 

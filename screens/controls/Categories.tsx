@@ -14,7 +14,7 @@ import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
-import { Oriel } from '../framework/Oriel';
+import { rootNavigation } from '../framework/rootNavigation';
 import { SceneTransition } from '../framework/routes';
 import { categoryChoices } from './choices';
 
@@ -31,7 +31,7 @@ export class Categories extends BaseComponent<CategoriesProps, object, typeof st
 
   private handlePress = (): void => {
     const { categories, currentCategory } = this.props;
-    Oriel.navigator?.push(
+    rootNavigation.navigator?.push(
       chooserRoute(
         {
           title: t('categories'),

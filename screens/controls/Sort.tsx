@@ -13,7 +13,7 @@ import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
-import { Oriel } from '../framework/Oriel';
+import { rootNavigation } from '../framework/rootNavigation';
 import { SceneTransition } from '../framework/routes';
 import { applySortChoice, sortChoices, sortText } from './choices';
 
@@ -31,7 +31,7 @@ export class Sort extends BaseComponent<SortProps, object, typeof styles> {
 
   private handlePress = (): void => {
     const { sortType, isAscending } = this.props;
-    Oriel.navigator?.push(
+    rootNavigation.navigator?.push(
       chooserRoute(
         {
           title: t('sort'),

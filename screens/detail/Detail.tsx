@@ -9,7 +9,7 @@ import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
 import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
-import { Oriel } from '../framework/Oriel';
+import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
 
 export interface DetailProps extends SceneInputs {
@@ -22,7 +22,7 @@ export class Detail extends BaseComponent<DetailProps, object, typeof styles> {
   }
 
   private handleBack = (): void => {
-    Oriel.navigator?.pop();
+    rootNavigation.navigator?.pop();
   };
 
   override render(): React.JSX.Element {

@@ -9,7 +9,7 @@ import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
 import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
-import { Oriel } from '../framework/Oriel';
+import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
 
 export type SettingsProps = SceneInputs;
@@ -20,7 +20,7 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
   }
 
   private handleClose = (): void => {
-    Oriel.navigator?.pop();
+    rootNavigation.navigator?.pop();
   };
 
   override render(): React.JSX.Element {
