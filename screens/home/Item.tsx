@@ -13,7 +13,7 @@ import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
 import { openDetail } from './navigation';
-import { AuthorLine, authorName, LOADING_PICTURE, Thumbnail } from './projectParts';
+import { AuthorLine, LOADING_PICTURE, Thumbnail } from './projectParts';
 
 export interface ItemOwnProps {
   project: Project;
@@ -63,7 +63,6 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
   override render(): React.JSX.Element {
     const s = this.styles;
     const { project, projectCategories } = this.props;
-    const author = authorName(project);
     const downloads = typeof project.totalDownloads === 'number' ? project.totalDownloads : 0;
     const stats = [this.renderStat(Images.statDownloads, formatDownloadCount(downloads), 'd')];
     if (project.dateLastReleasedFile) {
@@ -96,14 +95,7 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
             <Text numberOfLines={2} style={s.summary}>
               {rowText(project)}
             </Text>
-            {author !== undefined ? (
-              <AuthorLine
-                name={author}
-                style={s.author}
-                iconStyle={s.authorIcon}
-                textStyle={s.authorName}
-              />
-            ) : null}
+            <AuthorLine project={project} iconStyle={s.authorIcon} />
           </View>
         </View>
         <View style={s.bottom}>
@@ -150,15 +142,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, justifyContent: 'space-between', overflow: 'hidden' },
   name: { fontSize: 14, lineHeight: 18, fontFamily: FONT_FAMILY_SEMI_BOLD, color: COLORS.black },
   summary: { fontSize: 11, lineHeight: 14, fontFamily: FONT_FAMILY, color: COLORS.textGrey },
-  author: { flexDirection: 'row', alignItems: 'center' },
   authorIcon: { width: 10, height: 10, marginRight: 5 },
-  authorName: {
-    flex: 1,
-    fontSize: 10,
-    lineHeight: 13,
-    fontFamily: FONT_FAMILY,
-    color: COLORS.textGrey,
-  },
   bottom: { height: CATEGORY_ICON_SIZE, flexDirection: 'row', alignItems: 'center' },
   // The stats sit at the left and the icons at the right, each part growing by the same share of
   // the room left, which looks like two halves. The stats never shrink, though: on a narrow

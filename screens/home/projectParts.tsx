@@ -4,22 +4,23 @@ import {
   type ImageRequireSource,
   type ImageStyle,
   type StyleProp,
+  StyleSheet,
   Text,
-  type TextStyle,
   View,
-  type ViewStyle,
 } from 'react-native';
 
 import { Images } from '../../assets/images/images';
 import type { Project } from '../../catalogue/types';
 import { ProjectHelper } from '../../services/display';
+import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
+import { FONT_FAMILY } from '../framework/fonts';
 
 /** Stands in while a remote picture loads; a bundled picture is a number. */
 export const LOADING_PICTURE = Images.thumbnailDefault as ImageRequireSource;
 
 /** The author's name, or nothing when the project has no owner with a name. */
-export function authorName(project: Project): string | undefined {
+function authorName(project: Project): string | undefined {
   const username = project.owner?.username;
   return typeof username === 'string' && username.length > 0 ? username : undefined;
 }
@@ -36,20 +37,32 @@ export function Thumbnail({ project, style }: { project: Project; style: StylePr
 }
 
 export interface AuthorLineProps {
-  name: string;
-  style: StyleProp<ViewStyle>;
+  project: Project;
+  /** The author icon's size and the space after it, which differ between row and tile. */
   iconStyle: StyleProp<ImageStyle>;
-  textStyle: StyleProp<TextStyle>;
 }
 
-/** The author icon and the user name on one line. */
-export function AuthorLine({ name, style, iconStyle, textStyle }: AuthorLineProps) {
+/** The author icon and the user name on one line; nothing when the project has no author. */
+export function AuthorLine({ project, iconStyle }: AuthorLineProps) {
+  const name = authorName(project);
+  if (name === undefined) return null;
   return (
-    <View style={style} testID="author-line">
+    <View style={styles.authorLine} testID="author-line">
       <DecorativeImage source={Images.author} style={iconStyle} />
-      <Text numberOfLines={1} style={textStyle}>
+      <Text numberOfLines={1} style={styles.authorName}>
         {name}
       </Text>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  authorLine: { flexDirection: 'row', alignItems: 'center' },
+  authorName: {
+    flex: 1,
+    fontSize: 10,
+    lineHeight: 13,
+    fontFamily: FONT_FAMILY,
+    color: COLORS.textGrey,
+  },
+});

@@ -5,9 +5,9 @@ import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { Project } from '../../../catalogue/types';
 import { BaseComponent } from '../../framework/BaseComponent';
 import { COLORS } from '../../framework/colors';
-import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../../framework/fonts';
+import { FONT_FAMILY_SEMI_BOLD } from '../../framework/fonts';
 import { openDetail } from '../navigation';
-import { AuthorLine, authorName, Thumbnail } from '../projectParts';
+import { AuthorLine, Thumbnail } from '../projectParts';
 
 export const MARGIN_HORIZONTAL = 15;
 export const TILE_GAP = 9;
@@ -38,15 +38,7 @@ function tileStyles() {
     thumbnail: { width: thumbnail, height: thumbnail },
     texts: { flex: 1, marginTop: 5, justifyContent: 'space-between', overflow: 'hidden' },
     name: { fontSize: 12, lineHeight: 15, fontFamily: FONT_FAMILY_SEMI_BOLD, color: COLORS.black },
-    owner: { flexDirection: 'row', alignItems: 'center' },
     ownerIcon: { width: 8, height: 8, marginRight: 3 },
-    ownerName: {
-      flex: 1,
-      fontSize: 10,
-      lineHeight: 13,
-      fontFamily: FONT_FAMILY,
-      color: COLORS.textGrey,
-    },
   });
 }
 
@@ -66,7 +58,6 @@ export class Item extends BaseComponent<FeaturedItemProps, object, ReturnType<ty
   override render(): React.JSX.Element {
     const s = this.styles;
     const { project, isFirst } = this.props;
-    const owner = authorName(project);
     return (
       <Pressable
         accessibilityRole="button"
@@ -79,14 +70,7 @@ export class Item extends BaseComponent<FeaturedItemProps, object, ReturnType<ty
           <Text numberOfLines={2} style={s.name} testID="project-name">
             {project.name}
           </Text>
-          {owner !== undefined ? (
-            <AuthorLine
-              name={owner}
-              style={s.owner}
-              iconStyle={s.ownerIcon}
-              textStyle={s.ownerName}
-            />
-          ) : null}
+          <AuthorLine project={project} iconStyle={s.ownerIcon} />
         </View>
       </Pressable>
     );
