@@ -5,6 +5,7 @@ import type { GeneratedProject } from '../catalogue-service/generate';
 import { LISTING_PATH } from '../catalogue-service/server';
 import { openSession, type Session } from './harness';
 import {
+  byPopularity,
   expectedSearch,
   freshPage,
   inputSamples,
@@ -21,11 +22,6 @@ const FIRST = 6;
 
 const names = (projects: readonly GeneratedProject[], count = FIRST) =>
   projects.slice(0, count).map((project) => project.name);
-
-function byPopularity(projects: readonly GeneratedProject[], ascending: boolean) {
-  const sign = ascending ? 1 : -1;
-  return [...projects].sort((a, b) => sign * (a.popularityScore - b.popularityScore));
-}
 
 describe('the home screen, as a new user meets it', () => {
   let session: Session;

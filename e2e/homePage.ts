@@ -11,7 +11,8 @@ export const TILE = '[data-testid="featured-tile"]';
 /** The name text inside a row or tile. */
 export const NAME = '[data-testid="project-name"]';
 
-const STORAGE_KEY = 'STORAGE_HELPER::GLOBAL_STATE';
+/** Where the preview keeps the persisted record. */
+export const STORAGE_KEY = 'STORAGE_HELPER::GLOBAL_STATE';
 
 /** One change of what the screen shows, stamped with the page's clock. */
 export interface ScreenSample {
@@ -156,6 +157,15 @@ export async function waitForRows(page: Page, names: readonly string[]): Promise
     },
     { selector: ROW, name: NAME, expected: names },
   );
+}
+
+/** The catalogue in the home list's starting order, or by popularity ascending. */
+export function byPopularity(
+  projects: readonly GeneratedProject[],
+  ascending = false,
+): GeneratedProject[] {
+  const sign = ascending ? 1 : -1;
+  return [...projects].sort((a, b) => sign * (a.popularityScore - b.popularityScore));
 }
 
 /** The ranking of a search: names starting with, names containing, then the same for owners. */

@@ -9,11 +9,13 @@ import type { Page } from 'playwright-core';
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { openSession } from './harness';
 import {
+  byPopularity,
   expectedSearch,
   freshPage,
   inputSamples,
   ROW,
   screenSamples,
+  STORAGE_KEY,
   waitForRows,
   waitForStoredProjects,
 } from './homePage';
@@ -37,7 +39,7 @@ function summary(label: string, values: number[]): string {
 /** Reads the stored record and parses it, in the page, timing each step apart. */
 function timeStoredRecord(page: Page): Promise<{ readMs: number; parseMs: number; bytes: number }> {
   return page.evaluate(
-    () =>
+    (key) =>
       new Promise<{ readMs: number; parseMs: number; bytes: number }>((resolve, reject) => {
         const start = performance.now();
         const open = indexedDB.open('oriel', 1);
@@ -46,7 +48,7 @@ function timeStoredRecord(page: Page): Promise<{ readMs: number; parseMs: number
           const get = open.result
             .transaction('keyValue', 'readonly')
             .objectStore('keyValue')
-            .get('STORAGE_HELPER::GLOBAL_STATE');
+            .get(key);
           get.onerror = () => reject(get.error);
           get.onsuccess = () => {
             const read = performance.now();
@@ -57,12 +59,14 @@ function timeStoredRecord(page: Page): Promise<{ readMs: number; parseMs: number
           };
         };
       }),
+    STORAGE_KEY,
   );
 }
 
 async function measureStartUp(page: Page, origin: string, projects: GeneratedProject[]) {
-  const byPopularity = [...projects].sort((a, b) => b.popularityScore - a.popularityScore);
-  const first = byPopularity.slice(0, 3).map((p) => p.name);
+  const first = byPopularity(projects)
+    .slice(0, 3)
+    .map((p) => p.name);
   const fetchStart = Date.now();
   await page.goto(origin);
   await waitForRows(page, first);
@@ -218,9 +222,7 @@ async function main() {
     const only = process.argv[3];
     if (only === 'scroll') {
       await tab.page.goto(session.previewOrigin);
-      await waitForRows(tab.page, [
-        [...projects].sort((a, b) => b.popularityScore - a.popularityScore)[0].name,
-      ]);
+      await waitForRows(tab.page, [byPopularity(projects)[0].name]);
     } else {
       await measureStartUp(tab.page, session.previewOrigin, projects);
       await measureSearch(tab.page, projects);
