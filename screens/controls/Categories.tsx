@@ -9,14 +9,11 @@ import { setCategoryID } from '../../catalogue/listingSlice';
 import { getCurrentCategory } from '../../catalogue/selectors';
 import type { ProjectCategory } from '../../catalogue/types';
 import { t } from '../../strings/i18n';
-import { chooserRoute } from '../chooser/Chooser';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
-import { rootNavigation } from '../framework/rootNavigation';
-import { SceneTransition } from '../framework/routes';
-import { categoryChoices } from './choices';
+import { categoryChoices, openChooser } from './choices';
 
 export interface CategoriesProps {
   currentCategory: ProjectCategory | undefined;
@@ -31,15 +28,8 @@ export class Categories extends BaseComponent<CategoriesProps, object, typeof st
 
   private handlePress = (): void => {
     const { categories, currentCategory } = this.props;
-    rootNavigation.navigator?.push(
-      chooserRoute(
-        {
-          title: t('categories'),
-          choices: categoryChoices(categories, currentCategory),
-          onSelect: (id: number) => this.props.setCategoryID(id),
-        },
-        SceneTransition.FromBottom,
-      ),
+    openChooser(t('categories'), categoryChoices(categories, currentCategory), (id) =>
+      this.props.setCategoryID(id),
     );
   };
 

@@ -8,14 +8,11 @@ import { Images } from '../../assets/images/images';
 import { setIsSortAscending, setSortType } from '../../catalogue/listingSlice';
 import type { SortType } from '../../catalogue/types';
 import { t } from '../../strings/i18n';
-import { chooserRoute } from '../chooser/Chooser';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
-import { rootNavigation } from '../framework/rootNavigation';
-import { SceneTransition } from '../framework/routes';
-import { applySortChoice, sortChoices, sortText } from './choices';
+import { applySortChoice, openChooser, sortChoices, sortText } from './choices';
 
 export interface SortProps {
   sortType: SortType;
@@ -31,15 +28,8 @@ export class Sort extends BaseComponent<SortProps, object, typeof styles> {
 
   private handlePress = (): void => {
     const { sortType, isAscending } = this.props;
-    rootNavigation.navigator?.push(
-      chooserRoute(
-        {
-          title: t('sort'),
-          choices: sortChoices(sortType, isAscending),
-          onSelect: (value: number) => applySortChoice(value, this.props),
-        },
-        SceneTransition.FromBottom,
-      ),
+    openChooser(t('sort'), sortChoices(sortType, isAscending), (value) =>
+      applySortChoice(value, this.props),
     );
   };
 

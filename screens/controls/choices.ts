@@ -1,8 +1,22 @@
-// The choices that the category and sort controls offer, and what a choice changes.
+// The choices that the category and sort controls offer, the chooser they open, and what a
+// choice changes.
 import type { ProjectCategory } from '../../catalogue/types';
 import { SortType } from '../../catalogue/types';
 import { t } from '../../strings/i18n';
-import type { Choice } from '../chooser/Chooser';
+import { type Choice, chooserRoute } from '../chooser/Chooser';
+import { rootNavigation } from '../framework/rootNavigation';
+import { SceneTransition } from '../framework/routes';
+
+/** Pushes the chooser of the category or sort control, which rises from the bottom. */
+export function openChooser(
+  title: string,
+  choices: Choice<number>[],
+  onSelect: (value: number) => void,
+): void {
+  rootNavigation.navigator?.push(
+    chooserRoute({ title, choices, onSelect }, SceneTransition.FromBottom),
+  );
+}
 
 /** The sort chooser's two direction rows; no `SortType` takes these values. */
 export const ASCENDING_CHOICE = -1;
