@@ -1,6 +1,7 @@
 import { generateCatalogue } from '../catalogue-service/generate';
 import { DEFAULT_STATE, type ListingState } from './listingSlice';
 import {
+  getCategories,
   getCurrentCategory,
   getFeaturedProjects,
   getFilteredProjects,
@@ -382,6 +383,7 @@ describe('a catalogue that is not what it should be', () => {
     expect(getFilteredProjects({ ...state, isSearching: true, searchTerm: 'a' })).toEqual([]);
     expect(getFeaturedProjects(state)).toEqual([]);
     expect(getCurrentCategory(state)).toBeUndefined();
+    expect(getCategories(state)).toEqual([]);
     const p = project(1, { primaryCategory: 1, secondaryCategories: value });
     expect(makeGetProjectCategories()(state, { project: p })).toEqual([]);
   });
@@ -399,6 +401,7 @@ describe('a catalogue that is not what it should be', () => {
     expect(ids(getFeaturedProjects(state))).toEqual([8, 9]);
     const categories = [null, { id: 1, name: 'c', iconUrl: 'u' }] as ProjectCategory[];
     expect(getCurrentCategory(listing({ categories, currentCategoryID: 1 }))).toBe(categories[1]);
+    expect(getCategories(listing({ categories }))).toEqual([categories[1]]);
     expect(makeGetProjectCategories()(listing({ categories }), { project: bare })).toEqual([]);
   });
 });

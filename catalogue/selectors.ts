@@ -33,6 +33,13 @@ export const getFilteredProjects = createSelector(
   lastResultOnly,
 );
 
+/** The category records of the listing, for the category chooser; entries that are not records are left out. */
+export const getCategories = createSelector(
+  [(listing: ListingState) => listing.categories],
+  (categories): ProjectCategory[] => listOf<ProjectCategory>(categories).filter(isRecord),
+  lastResultOnly,
+);
+
 export const getCurrentCategory = createSelector(
   [
     (listing: ListingState) => listing.currentCategoryID,

@@ -6,7 +6,7 @@ import { connect } from 'react-redux';
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
 import { setCategoryID } from '../../catalogue/listingSlice';
-import { getCurrentCategory } from '../../catalogue/selectors';
+import { getCategories, getCurrentCategory } from '../../catalogue/selectors';
 import type { ProjectCategory } from '../../catalogue/types';
 import { t } from '../../strings/i18n';
 import { BaseComponent } from '../framework/BaseComponent';
@@ -63,7 +63,7 @@ export class Categories extends BaseComponent<CategoriesProps, object, typeof st
 export const CategoriesContainer = connect(
   (state: RootState) => ({
     currentCategory: getCurrentCategory(state.listing),
-    categories: state.listing.categories,
+    categories: getCategories(state.listing),
   }),
   { setCategoryID },
 )(Categories);

@@ -1,3 +1,5 @@
+import { DEFAULT_STATE } from '../../catalogue/listingSlice';
+import { getCategories } from '../../catalogue/selectors';
 import type { ProjectCategory } from '../../catalogue/types';
 import { SortType } from '../../catalogue/types';
 import {
@@ -73,6 +75,16 @@ describe('category choices', () => {
 
   it('offers only "All Categories" for an empty or unreadable category list', () => {
     expect(categoryChoices([], undefined)).toHaveLength(1);
-    expect(categoryChoices(null as unknown as ProjectCategory[], undefined)).toHaveLength(1);
+    const unreadable = { ...DEFAULT_STATE, categories: null as unknown as ProjectCategory[] };
+    expect(categoryChoices(getCategories(unreadable), undefined)).toHaveLength(1);
+  });
+
+  it('leaves out stored category entries that are not records', () => {
+    const stored = [null, categories[0], 'x'] as unknown as ProjectCategory[];
+    const choices = categoryChoices(
+      getCategories({ ...DEFAULT_STATE, categories: stored }),
+      undefined,
+    );
+    expect(choices.map((choice) => choice.label)).toEqual(['All Categories', 'Mobs']);
   });
 });

@@ -87,8 +87,7 @@ export function categoryChoices(
       value: ALL_CATEGORIES,
       isSelected: currentCategory === undefined,
     },
-    // A stored catalogue is taken as it was written: a category list that is not one is empty.
-    ...(Array.isArray(categories) ? categories : []).map((category) => ({
+    ...categories.map((category) => ({
       label: category.name,
       value: category.id,
       icon: { uri: category.iconUrl },
