@@ -146,13 +146,44 @@ function compareText(a: string, b: string): number {
   return collator.compare(a, b);
 }
 
+/**
+ * Sorts listing positions by name with the collator, equal names in listing order. Collator
+ * comparisons dominate the cost, so the positions are first put in the order of a cheap key that
+ * mostly agrees with the collator; the exact sort, a merge sort that takes ordered runs as they
+ * are, then has little left to do. Names that the collator finds equal end up side by side, and
+ * each such run is put back in listing order, so the result is the stable collator sort exactly.
+ */
+function sortByName(records: readonly Project[], named: number[]): void {
+  // Keyed by listing position; the tie on position keeps the pre-sort itself stable.
+  const cheap: string[] = [];
+  for (const i of named) cheap[i] = records[i].name.toLowerCase();
+  named.sort((a, b) => {
+    const x = cheap[a];
+    const y = cheap[b];
+    return x < y ? -1 : x > y ? 1 : a - b;
+  });
+  named.sort((a, b) => compareText(records[a].name, records[b].name));
+  let start = 0;
+  for (let k = 1; k <= named.length; k++) {
+    const ends =
+      k === named.length ||
+      (records[named[k - 1]].name !== records[named[k]].name &&
+        compareText(records[named[k - 1]].name, records[named[k]].name) !== 0);
+    if (!ends) continue;
+    if (k - start > 1) {
+      const run = named.slice(start, k).sort((a, b) => a - b);
+      for (let j = 0; j < run.length; j++) named[start + j] = run[j];
+    }
+    start = k;
+  }
+}
+
 /** Listing positions by name, ascending or descending; projects without a name last. */
 function orderByName(records: readonly Project[]): (ascending: boolean) => Int32Array {
   const n = records.length;
   const named: number[] = [];
   for (let i = 0; i < n; i++) if (typeof records[i].name === 'string') named.push(i);
-  // Stable: equal names keep listing order.
-  named.sort((a, b) => compareText(records[a].name, records[b].name));
+  sortByName(records, named);
   const order = new Int32Array(n);
   order.set(named);
   for (let i = 0, tail = named.length; i < n; i++) {
