@@ -73,6 +73,19 @@ export async function launchBrowser(): Promise<Browser> {
   });
 }
 
+/** The phone-sized window every test uses. */
+export const VIEWPORT = { width: 412, height: 860 };
+
+/** Collects the page's console errors and uncaught errors, which every test expects to be none. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
 export interface Session {
   service: CatalogueService;
   previewOrigin: string;
@@ -90,13 +103,9 @@ export async function openSession(
   const service = await startCatalogueService({ ...options, port: CATALOGUE_PORT });
   const preview = await servePreview(options.dist);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
+  const errors = collectErrors(page);
   return {
     service,
     previewOrigin: preview.origin,

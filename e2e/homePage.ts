@@ -5,6 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
+import { collectErrors, VIEWPORT } from './harness';
 
 export const ROW = '[data-testid="project-row"]';
 export const TILE = '[data-testid="featured-tile"]';
@@ -106,7 +107,7 @@ export async function freshPage(
   browser: Browser,
   options: PageOptions = {},
 ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  const context = await browser.newContext({ viewport: VIEWPORT });
   // The test runner names the functions it compiles through a helper of its own; functions
   // handed to the page need it there too.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
@@ -114,12 +115,7 @@ export async function freshPage(
     await context.addInitScript(stallStorageReads, options.stallStorageMs);
   await context.addInitScript(installRecorder, { row: ROW, tile: TILE, name: NAME });
   const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
-  });
-  page.on('pageerror', (error) => errors.push(String(error)));
-  return { page, errors, close: () => context.close() };
+  return { page, errors: collectErrors(page), close: () => context.close() };
 }
 
 export function screenSamples(page: Page): Promise<ScreenSample[]> {
