@@ -2,29 +2,11 @@
 // seed always give the same catalogue, byte for byte.
 
 import { makeRandom } from '../catalogue/testCatalogue';
+import type { Project, ProjectCategory } from '../catalogue/types';
 
-export interface GeneratedCategory {
-  id: number;
-  name: string;
-  iconUrl: string;
-}
-
-export interface GeneratedProject {
-  id: number;
-  name: string;
-  summary: string;
-  description: string;
-  dateCreated: string;
-  dateLastReleasedFile?: string;
-  totalDownloads: number;
-  popularityScore: number;
-  owner?: { id: number; username: string };
-  primaryCategory: number;
-  secondaryCategories: number[];
-  imageUrl?: string;
-  fileSize?: number;
-  gameVersion: string;
-}
+// The service speaks the app's own record formats; its projects carry one field the app never reads.
+export type GeneratedCategory = ProjectCategory;
+export type GeneratedProject = Project & { gameVersion: string };
 
 export interface GeneratedDetail {
   id: number;
