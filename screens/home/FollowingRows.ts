@@ -21,9 +21,9 @@ export abstract class FollowingRows<
     this.requestRebuild();
   }
 
-  // Every new set of inputs asks again; the control's own state changes do not.
+  // Only a new projects list can change the rows; other inputs (fetch times, flags) leave them.
   override componentDidUpdate(previous: Props): void {
-    if (previous !== this.props) this.requestRebuild();
+    if (previous.projects !== this.props.projects) this.requestRebuild();
   }
 
   private requestRebuild(): void {
