@@ -31,8 +31,6 @@ export class Oriel extends BaseComponent<object, OrielState> {
 
   override state: OrielState = { fontsReady: false };
 
-  // Built with the root, not at load: screens import this module, so the home screen's module may
-  // still be loading when this one is.
   private readonly homeRoute: RouteRecord = { component: HomeContainer };
 
   private readonly lifecycle: RootLifecycle = createAppLifecycle({
