@@ -18,6 +18,7 @@ import {
   createLinkingHelper,
   type LinkingHelper as LinkOpener,
 } from '../services/linking/linkingHelper';
+import { minecraftService } from '../services/minecraft/minecraft';
 
 export const storageHelper = createStorageHelper(createDeviceStorage());
 
@@ -65,6 +66,7 @@ export function initGlobals(): void {
     fetch: httpFetch,
     now: () => Date.now(),
     platformOS: Platform.OS,
+    minecraft: minecraftService,
   };
   store = createAppStore({ services, writer: cacheGlobalState });
   LinkingHelper = createLinkingHelper({ linking: linkingService, alert: alertService, logger });

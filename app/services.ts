@@ -2,6 +2,7 @@
 // thunk extra argument, so that tests hand in real in-process implementations instead of mocks.
 import type { Config } from './config';
 import type { Logger } from './loggerTypes';
+import type { MinecraftService } from '../services/minecraft/types';
 
 export interface Services {
   logger: Logger;
@@ -12,4 +13,6 @@ export interface Services {
   now: () => number;
   /** "ios", "android" or "web". */
   platformOS: string;
+  /** Hands a downloaded addon file to the game (Android); fails elsewhere. */
+  minecraft: MinecraftService;
 }

@@ -26,6 +26,7 @@ const services = {
   fetch: () => Promise.reject(new Error('no network in benchmarks')),
   now: () => Date.now(),
   platformOS: 'android',
+  minecraft: { openMinecraftURL: () => Promise.reject(new Error('no game in benchmarks')) },
 };
 
 function treeWith(size: number): RootState {

@@ -2,6 +2,7 @@
 import { createRecordingLogger } from './recordingLogger';
 import { buildConfig } from '../config';
 import type { Services } from '../services';
+import { createRecordingMinecraft } from '../../services/minecraft/testing/recordingMinecraft';
 
 export function makeServices(overrides: Partial<Services> = {}): Services {
   return {
@@ -10,6 +11,7 @@ export function makeServices(overrides: Partial<Services> = {}): Services {
     fetch: () => Promise.reject(new Error('No network in this test')),
     now: () => Date.now(),
     platformOS: 'android',
+    minecraft: createRecordingMinecraft(),
     ...overrides,
   };
 }
