@@ -2,7 +2,7 @@ import { readFileSync } from 'node:fs';
 import { gunzipSync } from 'node:zlib';
 
 import { APP_NAME } from '../app/names';
-import appJson from '../app.json';
+import appConfig from '../app.config';
 import { setAndroidMainComponentName, setIOSModuleName } from './withAppName';
 
 // The native project template of the installed Expo SDK, the one prebuild starts from.
@@ -29,8 +29,8 @@ function templateFile(ending: string): string {
 }
 
 describe('withAppName', () => {
-  it('is set up in app.json with the name the root is registered under', () => {
-    const entry = appJson.expo.plugins.find(
+  it('is set up in the app config with the name the root is registered under', () => {
+    const entry = appConfig.plugins?.find(
       (plugin) => Array.isArray(plugin) && plugin[0] === './plugins/withAppName',
     );
     expect(entry).toEqual(['./plugins/withAppName', { name: APP_NAME }]);
