@@ -9,34 +9,42 @@ export interface Action<P = unknown, M = unknown> {
   meta?: M;
 }
 
+/** An action as its creator makes it: the literal type text and the payload's own type. */
+export interface TypedAction<T extends string, P, M = never> extends Action<P, M> {
+  type: T;
+}
+
 /** An action creator that also names its type, so that tables can be keyed by it. */
-export interface ActionCreator<Args extends unknown[], P, M = never> {
-  (...args: Args): Action<P, M>;
-  readonly type: string;
+export interface ActionCreator<T extends string, Args extends unknown[], P, M = never> {
+  (...args: Args): TypedAction<T, P, M>;
+  readonly type: T;
 }
 
 /**
  * Makes an action creator. Without a payload builder the first argument is the payload, and a
  * call without arguments makes an action without one; the meta field exists only when a meta
- * builder is given.
+ * builder is given. Slices give a builder, even the plain `(value: P) => value`, so that the
+ * creator keeps its literal type text and its handlers know the payload's type.
  */
-export function createAction<P = void>(type: string): ActionCreator<[P?], P>;
-export function createAction<Args extends unknown[], P>(
-  type: string,
+export function createAction<P = void, T extends string = string>(
+  type: T,
+): ActionCreator<T, [P?], P | undefined>;
+export function createAction<T extends string, Args extends unknown[], P>(
+  type: T,
   payloadBuilder: (...args: Args) => P,
-): ActionCreator<Args, P>;
-export function createAction<Args extends unknown[], P, M>(
-  type: string,
+): ActionCreator<T, Args, P>;
+export function createAction<T extends string, Args extends unknown[], P, M>(
+  type: T,
   payloadBuilder: (...args: Args) => P,
   metaBuilder: (...args: Args) => M,
-): ActionCreator<Args, P, M>;
+): ActionCreator<T, Args, P, M>;
 export function createAction(
   type: string,
   payloadBuilder?: (...args: unknown[]) => unknown,
   metaBuilder?: (...args: unknown[]) => unknown,
-): ActionCreator<unknown[], unknown, unknown> {
-  const creator = (...args: unknown[]): Action => {
-    const action: Action = { type };
+): ActionCreator<string, unknown[], unknown, unknown> {
+  const creator = (...args: unknown[]): TypedAction<string, unknown, unknown> => {
+    const action: TypedAction<string, unknown, unknown> = { type };
     if (payloadBuilder) action.payload = payloadBuilder(...args);
     else if (args.length > 0) action.payload = args[0];
     if (metaBuilder) action.meta = metaBuilder(...args);
@@ -47,15 +55,49 @@ export function createAction(
 
 export type Handler<S> = (state: S, action: Action) => S;
 
+/** A handler of one creator's actions: it gets the payload with the creator's payload type. */
+export type PayloadHandler<S, P> = (state: S, payload: P) => S;
+
+/** One row of a handler table: a type text and the handler of actions of that type. */
+export type HandlerEntry<S> = readonly [type: string, handler: Handler<S>];
+
+/**
+ * Pairs a creator with the handler of its actions. The type text is the creator's alone, so an
+ * action of that type carries the creator's payload; raw actions that tests or the restore
+ * dispatch are checked by the handlers that can meet them.
+ */
+export function on<S, T extends string, P>(
+  creator: ActionCreator<T, never, P, unknown>,
+  handler: PayloadHandler<S, P>,
+): HandlerEntry<S> {
+  // The one place a payload is taken as its creator's type; see above.
+  return [creator.type, (state, action) => handler(state, action.payload as P)];
+}
+
 /** A handler that takes one field of the payload record into the slice's field of that name. */
-export function takeField<S, K extends keyof S>(field: K): Handler<S> {
-  return (state, action) => ({ ...state, [field]: (action.payload as Pick<S, K>)[field] });
+export function takeField<S, K extends keyof S>(field: K): PayloadHandler<S, Pick<S, K>> {
+  return (state, payload) => ({ ...state, [field]: payload[field] });
 }
 
 /** One slice's handlers by action type, with the slice's initial value. */
 export interface HandlerTable<S> {
   initial: S;
   handlers: Readonly<Record<string, Handler<S>>>;
+}
+
+/** Builds a slice's table from its rows; a type text given twice is a mistake and fails at once. */
+export function createHandlerTable<S>(
+  initial: S,
+  entries: readonly HandlerEntry<NoInfer<S>>[],
+): HandlerTable<S> {
+  const handlers: Record<string, Handler<S>> = {};
+  for (const [type, handler] of entries) {
+    if (Object.prototype.hasOwnProperty.call(handlers, type)) {
+      throw new Error(`Two handlers for the action type ${type}`);
+    }
+    handlers[type] = handler;
+  }
+  return { initial, handlers };
 }
 
 /** Applies one action to one slice: a slice without a value starts from the initial one. */

@@ -1,5 +1,6 @@
 // The user's choices: refresh interval, language, update channel and the iOS install prompt.
-import { createAction, type HandlerTable, takeField } from './actions';
+import { createAction, createHandlerTable, on, takeField } from './actions';
+import { isRecord } from './isRecord';
 
 /** Stored and persisted as its number; `RefreshInterval[value]` gives the member name. */
 export enum RefreshInterval {
@@ -22,13 +23,36 @@ export const DEFAULT_STATE: SettingsState = {
   noInstallPrompt: false,
 };
 
+const FIELD_TYPES: Record<keyof SettingsState, 'number' | 'string' | 'boolean'> = {
+  refreshInterval: 'number',
+  locale: 'string',
+  isAlphaTester: 'boolean',
+  noInstallPrompt: 'boolean',
+};
+
+/**
+ * The settings part of a stored record, checked where it enters: a part of the wrong shape
+ * fails its restore step, and a record without a settings part keeps the initial settings.
+ */
+export function parseStoredSettings(part: unknown): Partial<SettingsState> | undefined {
+  if (part === undefined) return undefined;
+  if (!isRecord(part)) throw new TypeError('The stored settings are not a record');
+  for (const [field, type] of Object.entries(FIELD_TYPES)) {
+    if (field in part && typeof part[field] !== type) {
+      throw new TypeError(`The stored setting ${field} is not a ${type}`);
+    }
+  }
+  // Each known field was checked just above; fields this version does not know are kept.
+  return part as Partial<SettingsState>;
+}
+
 export const HYDRATE = 'SETTINGS_HYDRATE';
 export const SET_LOCALE = 'SETTINGS_LOCALE';
 export const SET_REFRESH_INTERVAL = 'SETTINGS_REFRESH_INTERVAL';
 export const SET_IS_ALPHA_TESTER = 'SETTINGS_SET_IS_ALPHA_TESTER';
 export const SET_NO_INSTALL_PROMPT = 'SETTINGS_SET_NO_INSTALL_PROMPT';
 
-export const hydrate = createAction<Partial<SettingsState>>(HYDRATE);
+export const hydrate = createAction(HYDRATE, (stored?: Partial<SettingsState>) => stored);
 export const setLocale = createAction(SET_LOCALE, (locale: string) => ({ locale }));
 export const setRefreshInterval = createAction(
   SET_REFRESH_INTERVAL,
@@ -42,20 +66,14 @@ export const setNoInstallPrompt = createAction(
   (noInstallPrompt: boolean) => ({ noInstallPrompt }),
 );
 
-type Payload = Partial<SettingsState> | undefined;
-
-export const settingsTable: HandlerTable<SettingsState> = {
-  initial: DEFAULT_STATE,
-  handlers: {
-    // The stored part's fields replace the slice's; fields this version does not know are kept
-    // too, so that they are written back.
-    [HYDRATE]: (state, action) => {
-      const payload = action.payload as Payload;
-      return payload === undefined || payload === null ? state : { ...state, ...payload };
-    },
-    [SET_LOCALE]: takeField('locale'),
-    [SET_REFRESH_INTERVAL]: takeField('refreshInterval'),
-    [SET_IS_ALPHA_TESTER]: takeField('isAlphaTester'),
-    [SET_NO_INSTALL_PROMPT]: takeField('noInstallPrompt'),
-  },
-};
+export const settingsTable = createHandlerTable(DEFAULT_STATE, [
+  // The stored part's fields replace the slice's; fields this version does not know are kept
+  // too, so that they are written back.
+  on(hydrate, (state, stored) =>
+    stored === undefined || stored === null ? state : { ...state, ...stored },
+  ),
+  on(setLocale, takeField('locale')),
+  on(setRefreshInterval, takeField('refreshInterval')),
+  on(setIsAlphaTester, takeField('isAlphaTester')),
+  on(setNoInstallPrompt, takeField('noInstallPrompt')),
+]);

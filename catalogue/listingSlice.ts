@@ -1,10 +1,10 @@
 // The listing slice: the catalogue, the user's browsing choices and the bookkeeping of fetches,
 // with the fetch procedure and the loading of the built-in test catalogue.
 import {
-  type Action,
   createAction,
+  createHandlerTable,
   type Dispatch,
-  type HandlerTable,
+  on,
   type Procedure,
   takeField,
 } from '../app/actions';
@@ -58,6 +58,13 @@ export const DEFAULT_STATE: ListingState = {
   isHydrated: false,
 };
 
+/** The listing part of a stored record: a part that is not a record fails its restore step. */
+export function parseStoredListing(part: unknown): Partial<ListingState> {
+  if (!isRecord(part)) throw new TypeError('The stored listing is not a record');
+  // Taken as it is stored; the selectors treat a list that is not one as empty.
+  return part as Partial<ListingState>;
+}
+
 /** The part of the state tree the procedures read. */
 export interface CatalogueRootState {
   listing: ListingState;
@@ -81,10 +88,10 @@ export const SET_SORT_TYPE = 'LISTING_SET_SORT_TYPE';
 export const SET_IS_SORT_ASCENDING = 'LISTING_IS_SORT_ASCENDING';
 export const LOAD_TEST_DATA = 'LISTING_LOAD_TEST_DATA';
 
-export const hydrate = createAction<Partial<ListingState>>(HYDRATE);
-export const setListing = createAction<ListingResponse>(SET_LISTING);
-export const setFeatured = createAction<FeaturedResponse>(SET_FEATURED);
-export const setIsFetching = createAction<boolean>(SET_IS_FETCHING);
+export const hydrate = createAction(HYDRATE, (stored: Partial<ListingState>) => stored);
+export const setListing = createAction(SET_LISTING, (listing: ListingResponse) => listing);
+export const setFeatured = createAction(SET_FEATURED, (featured: FeaturedResponse) => featured);
+export const setIsFetching = createAction(SET_IS_FETCHING, (isFetching: boolean) => isFetching);
 export const setIsError = createAction(SET_IS_ERROR);
 export const setIsHydrated = createAction(SET_IS_HYDRATED);
 export const setLastFetch = createAction(SET_LAST_FETCH, (lastFetch: number) => ({ lastFetch }));
@@ -102,45 +109,38 @@ export const setIsSortAscending = createAction(
   (isSortAscending: boolean) => ({ isSortAscending }),
 );
 
-function payloadOf<P>(action: Action): P {
-  return action.payload as P;
-}
-
-export const listingTable: HandlerTable<ListingState> = {
-  initial: DEFAULT_STATE,
-  handlers: {
-    [HYDRATE]: (state, action) => ({
-      ...state,
-      // The restore is checked as a record where it is read; a missing one restores nothing.
-      ...(isRecord(action.payload) ? payloadOf<Partial<ListingState>>(action) : {}),
-      isFetching: false,
-      isError: false,
-      isHydrated: true,
-    }),
-    [SET_LISTING]: (state, action) => {
-      const { projects, categories } = payloadOf<ListingResponse>(action);
-      return { ...state, projects, categories, isError: false, isFetching: false };
-    },
-    [SET_FEATURED]: (state, action) => ({
-      ...state,
-      featuredProjectIDS: payloadOf<FeaturedResponse>(action).featuredProjectIDs,
-    }),
-    [SET_IS_FETCHING]: (state) => ({ ...state, isFetching: true, isError: false }),
-    [SET_IS_ERROR]: (state) => ({ ...state, isError: true, isFetching: false }),
-    [SET_IS_HYDRATED]: (state) => ({ ...state, isHydrated: true }),
-    [SET_LAST_FETCH]: takeField('lastFetch'),
-    // The time of application, whatever the payload: the update message's throttle counts from it.
-    [SET_LAST_FETCH_ATTEMPT]: (state) => ({ ...state, lastFetchAttempt: Date.now() }),
-    [SET_CATEGORY_ID]: (state, action) => ({
-      ...state,
-      currentCategoryID: payloadOf<{ id: number }>(action).id,
-    }),
-    [SET_SEARCH_TERM]: takeField('searchTerm'),
-    [SET_IS_SEARCHING]: takeField('isSearching'),
-    [SET_SORT_TYPE]: takeField('sortType'),
-    [SET_IS_SORT_ASCENDING]: takeField('isSortAscending'),
-  },
-};
+export const listingTable = createHandlerTable(DEFAULT_STATE, [
+  on(hydrate, (state, stored) => ({
+    ...state,
+    // The restore is checked as a record where it is read; a missing one restores nothing.
+    ...(isRecord(stored) ? stored : {}),
+    isFetching: false,
+    isError: false,
+    isHydrated: true,
+  })),
+  on(setListing, (state, { projects, categories }) => ({
+    ...state,
+    projects,
+    categories,
+    isError: false,
+    isFetching: false,
+  })),
+  on(setFeatured, (state, { featuredProjectIDs }) => ({
+    ...state,
+    featuredProjectIDS: featuredProjectIDs,
+  })),
+  on(setIsFetching, (state) => ({ ...state, isFetching: true, isError: false })),
+  on(setIsError, (state) => ({ ...state, isError: true, isFetching: false })),
+  on(setIsHydrated, (state) => ({ ...state, isHydrated: true })),
+  on(setLastFetch, takeField('lastFetch')),
+  // The time of application, whatever the payload: the update message's throttle counts from it.
+  on(setLastFetchAttempt, (state) => ({ ...state, lastFetchAttempt: Date.now() })),
+  on(setCategoryID, (state, { id }) => ({ ...state, currentCategoryID: id })),
+  on(setSearchTerm, takeField('searchTerm')),
+  on(setIsSearching, takeField('isSearching')),
+  on(setSortType, takeField('sortType')),
+  on(setIsSortAscending, takeField('isSortAscending')),
+]);
 
 /** The response, or undefined after logging a request that failed without one. */
 async function get(

@@ -1,6 +1,6 @@
 // The addon detail shown on the detail screen. Only its initial value and restore exist so far;
 // the detail request joins later.
-import { createAction, type HandlerTable } from '../app/actions';
+import { createAction, createHandlerTable, on } from '../app/actions';
 
 /** One addon's detail record as the catalogue service gives it. */
 export type ProjectDetail = Record<string, unknown>;
@@ -19,11 +19,8 @@ export const DEFAULT_STATE: DetailState = {
 
 export const HYDRATE = 'DETAILS_HYDRATE';
 
-export const hydrate = createAction<Partial<DetailState>>(HYDRATE);
+export const hydrate = createAction(HYDRATE, (stored: Partial<DetailState>) => stored);
 
-export const detailTable: HandlerTable<DetailState> = {
-  initial: DEFAULT_STATE,
-  handlers: {
-    [HYDRATE]: (state, action) => ({ ...state, ...(action.payload as Partial<DetailState>) }),
-  },
-};
+export const detailTable = createHandlerTable(DEFAULT_STATE, [
+  on(hydrate, (state, stored) => ({ ...state, ...stored })),
+]);

@@ -1,6 +1,6 @@
 // The addon files downloaded in this run, by project id. Only its initial value and restore exist
 // so far; the download manager joins later.
-import { createAction, type HandlerTable } from '../app/actions';
+import { createAction, createHandlerTable, on } from '../app/actions';
 import { isRecord } from '../app/isRecord';
 
 export interface Download {
@@ -19,21 +19,27 @@ export const DEFAULT_STATE: DownloadsState = {};
 
 export const HYDRATE = 'DOWNLOADS_HYDRATE';
 
-export const hydrate = createAction<DownloadsState>(HYDRATE);
+/**
+ * The downloads map of a stored record, or a failure: anything but a map of records (a stored
+ * record without its downloads part, say) is refused, which the start-up sequence takes as a
+ * failed restore.
+ */
+export function parseStoredDownloads(part: unknown): DownloadsState {
+  if (!isRecord(part) || !Object.values(part).every(isRecord)) {
+    throw new TypeError('A downloads restore needs a map of download records');
+  }
+  // A map of records, as checked: every field of a download may be missing, and their values
+  // are not checked yet.
+  return part as DownloadsState;
+}
 
-export const downloadsTable: HandlerTable<DownloadsState> = {
-  initial: DEFAULT_STATE,
-  handlers: {
-    // Restored entries replace current ones whole; an empty map empties the slice. Anything but a
-    // map of records (a stored record without its downloads part, say) is refused, which the
-    // start-up sequence takes as a failed restore.
-    [HYDRATE]: (state, action) => {
-      const map = action.payload;
-      if (!isRecord(map) || !Object.values(map).every(isRecord)) {
-        throw new TypeError('A downloads restore needs a map of download records');
-      }
-      const keys = Object.keys(map);
-      return keys.length === 0 ? {} : { ...state, ...(map as DownloadsState) };
-    },
-  },
-};
+export const hydrate = createAction(HYDRATE, (stored: DownloadsState) => stored);
+
+export const downloadsTable = createHandlerTable(DEFAULT_STATE, [
+  // Restored entries replace current ones whole; an empty map empties the slice. The map is
+  // checked here too, as a raw action may bring anything.
+  on(hydrate, (state, stored) => {
+    const map = parseStoredDownloads(stored);
+    return Object.keys(map).length === 0 ? {} : { ...state, ...map };
+  }),
+]);
