@@ -2,19 +2,12 @@
 // throttled writer and read back once at start.
 import throttle from 'lodash/throttle';
 
-import {
-  DEFAULT_STATE as LISTING_DEFAULT_STATE,
-  hydrate as hydrateListing,
-  setIsHydrated,
-} from '../catalogue/listingSlice';
-import { DEFAULT_STATE as DETAIL_DEFAULT_STATE } from '../detail/detailSlice';
-import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
+import { setIsHydrated } from '../catalogue/listingSlice';
 import type { Dispatch } from './actions';
 import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './constants';
 import { isRecord } from './isRecord';
 import type { Logger } from './loggerTypes';
-import { hydrate as hydrateSettings, type SettingsState } from './settingsSlice';
-import type { RootState } from './store';
+import { recordOfSlices, type RootState, SLICE_KEYS, SLICES } from './store';
 import type { KeyValueStorage } from './storage/types';
 
 export const STORAGE_KEY_PREFIX = 'STORAGE_HELPER::';
@@ -49,21 +42,18 @@ export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
   };
 }
 
-export interface PersistedRecord {
-  listing: RootState['listing'];
-  detail: RootState['detail'];
-  settings: RootState['settings'];
-  downloads: RootState['downloads'];
-}
+/** One part per slice of the registry, in its order. */
+export type PersistedRecord = { readonly [K in keyof RootState]: RootState[K] };
 
-/** Every field a slice holds is kept; fields without a value drop out when written as JSON. */
+/**
+ * Every field a slice holds is kept, as the registry's `write` adjusts it, or the slice's
+ * initial value; fields without a value drop out when written as JSON.
+ */
 export function buildPersistedRecord(tree: RootState): PersistedRecord {
-  return {
-    listing: { ...tree.listing, isHydrated: false },
-    detail: DETAIL_DEFAULT_STATE,
-    settings: tree.settings,
-    downloads: tree.downloads,
-  };
+  return recordOfSlices<RootState>((key) => {
+    const { table, persisted } = SLICES[key];
+    return persisted === 'initial' ? table.initial : persisted.write(tree[key]);
+  });
 }
 
 export interface CacheGlobalState {
@@ -121,34 +111,9 @@ export function createStateWriter({
 
 export type RestoreOutcome = 'restored' | 'nothingStored' | 'failed';
 
-const SETTINGS_FIELD_TYPES: Record<keyof SettingsState, 'number' | 'string' | 'boolean'> = {
-  refreshInterval: 'number',
-  locale: 'string',
-  isAlphaTester: 'boolean',
-  noInstallPrompt: 'boolean',
-};
-
-// The stored record is checked where it enters: a part of the wrong shape fails its restore step.
-function checkListing(part: unknown): Partial<typeof LISTING_DEFAULT_STATE> {
-  if (!isRecord(part)) throw new TypeError('The stored listing is not a record');
-  return part as Partial<typeof LISTING_DEFAULT_STATE>;
-}
-
-function checkSettings(part: unknown): Partial<SettingsState> | undefined {
-  // A record without a settings part keeps the initial settings.
-  if (part === undefined) return undefined;
-  if (!isRecord(part)) throw new TypeError('The stored settings are not a record');
-  for (const [field, type] of Object.entries(SETTINGS_FIELD_TYPES)) {
-    if (field in part && typeof part[field] !== type) {
-      throw new TypeError(`The stored setting ${field} is not a ${type}`);
-    }
-  }
-  return part as Partial<SettingsState>;
-}
-
 /**
- * Reads the persisted record and restores the listing, settings and downloads from it, in that
- * order. With nothing stored, or when the read or a restore step fails, the remaining steps are
+ * Reads the persisted record and restores from it each slice the registry restores, in its
+ * order (the listing, settings and downloads). With nothing stored, or when the read or a restore step fails, the remaining steps are
  * skipped and the listing is marked hydrated. Never fails.
  */
 export async function restoreGlobalState(
@@ -168,9 +133,11 @@ export async function restoreGlobalState(
   }
   const parts = isRecord(record) ? record : {};
   try {
-    dispatch(hydrateListing(checkListing(parts.listing)));
-    dispatch(hydrateSettings(checkSettings(parts.settings)));
-    dispatch(hydrateDownloads(parts.downloads as RootState['downloads']));
+    // Each part is checked where it enters; a part of the wrong shape fails its restore step.
+    for (const key of SLICE_KEYS) {
+      const { persisted } = SLICES[key];
+      if (persisted !== 'initial') dispatch(persisted.restore(parts[key]));
+    }
     return 'restored';
   } catch {
     dispatch(setIsHydrated());

@@ -4,9 +4,10 @@ import {
   setIsHydrated,
 } from '../catalogue/listingSlice';
 import { DEFAULT_STATE as DETAIL_DEFAULT } from '../detail/detailSlice';
-import { type Action, createAction } from './actions';
+import { type Action, applyHandlers, createAction, createHandlerTable, on } from './actions';
 import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settingsSlice';
-import type { RootState } from './store';
+import { buildPersistedRecord } from './persistence';
+import { type RootState, SLICE_KEYS, SLICES } from './store';
 import { makeTestStore } from './testing/makeTestStore';
 
 describe('action creators', () => {
@@ -35,6 +36,16 @@ describe('action creators', () => {
       payload: { partial: { a: 1 } },
       meta: { projectID: 7 },
     });
+  });
+
+  it('build handler tables that give each handler its payload, and refuse a type twice', () => {
+    const table = createHandlerTable({ total: 0 }, [
+      on(built, (state, { sum }) => ({ total: state.total + sum })),
+    ]);
+    expect(applyHandlers(table, undefined, built(2, 3))).toEqual({ total: 5 });
+    expect(() =>
+      createHandlerTable({ total: 0 }, [on(built, (s) => s), on(built, (s) => s)]),
+    ).toThrow('Two handlers for the action type BUILT');
   });
 });
 
@@ -120,4 +131,31 @@ describe('the store', () => {
     expect(seen).toEqual([services, 'it']);
     expect(written).toHaveLength(1);
   });
+});
+
+describe('the slice registry', () => {
+  it('lists every slice of the tree, in the order of the tree and of the persisted record', () => {
+    const { store } = makeTestStore();
+    const tree = store.getState();
+    expect(SLICE_KEYS).toEqual(Object.keys(tree));
+    expect(Object.keys(buildPersistedRecord(tree))).toEqual(SLICE_KEYS);
+  });
+
+  it.each(SLICE_KEYS)(
+    '%s is restored from its stored part, or deliberately written as its initial value',
+    (key) => {
+      const { store } = makeTestStore();
+      const tree = store.getState();
+      const { table, persisted } = SLICES[key];
+      const part: unknown = JSON.parse(JSON.stringify(buildPersistedRecord(tree)))[key];
+      if (persisted === 'initial') {
+        expect(part).toEqual(JSON.parse(JSON.stringify(table.initial)));
+      } else {
+        // The restore action is one the slice's own table handles.
+        const action = persisted.restore(part);
+        expect(Object.keys(table.handlers)).toContain(action.type);
+        expect(() => store.dispatch(action)).not.toThrow();
+      }
+    },
+  );
 });

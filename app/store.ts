@@ -1,20 +1,85 @@
-// The one store: four slices behind a root wrapper that hands each new tree to the persisted-state
-// writer, with procedure actions run by redux-thunk and the device services as its extra argument.
+// The one store: the slices of the registry below behind a root wrapper that hands each new tree
+// to the persisted-state writer, with procedure actions run by redux-thunk and the device
+// services as its extra argument.
 import { applyMiddleware, createStore, type Middleware, type Reducer, type Store } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 
-import { type DetailState, detailTable } from '../detail/detailSlice';
-import { type DownloadsState, downloadsTable } from '../detail/downloadsSlice';
-import { type ListingState, listingTable } from '../catalogue/listingSlice';
-import { type Action, applyHandlers } from './actions';
+import {
+  hydrate as hydrateListing,
+  listingTable,
+  parseStoredListing,
+} from '../catalogue/listingSlice';
+import { detailTable } from '../detail/detailSlice';
+import {
+  downloadsTable,
+  hydrate as hydrateDownloads,
+  parseStoredDownloads,
+} from '../detail/downloadsSlice';
+import { type Action, applyHandlers, type HandlerTable } from './actions';
+import { isRecord } from './isRecord';
 import type { Services } from './services';
-import { type SettingsState, settingsTable } from './settingsSlice';
+import { hydrate as hydrateSettings, parseStoredSettings, settingsTable } from './settingsSlice';
 
-export interface RootState {
-  listing: ListingState;
-  detail: DetailState;
-  settings: SettingsState;
-  downloads: DownloadsState;
+/**
+ * How the persisted record keeps a slice: written (adjusted as `write` says) and restored from
+ * its stored part at start, or written as its initial value and never read back.
+ */
+export type PersistedSlice<S> =
+  | {
+      write: (slice: S) => S;
+      /** The action that restores the slice from its stored part; fails on a part it refuses. */
+      restore: (part: unknown) => Action;
+    }
+  | 'initial';
+
+export interface SliceEntry<S> {
+  table: HandlerTable<S>;
+  persisted: PersistedSlice<S>;
+}
+
+function slice<S>(table: HandlerTable<S>, persisted: PersistedSlice<NoInfer<S>>): SliceEntry<S> {
+  return { table, persisted };
+}
+
+// The one list of slices. Its order is the order of the tree's keys, of the persisted record's
+// keys and of the restore steps.
+const registry = {
+  listing: slice(listingTable, {
+    write: (listing) => ({ ...listing, isHydrated: false }),
+    restore: (part) => hydrateListing(parseStoredListing(part)),
+  }),
+  // Shown for one addon at a time and fetched again when opened.
+  detail: slice(detailTable, 'initial'),
+  settings: slice(settingsTable, {
+    write: (settings) => settings,
+    restore: (part) => hydrateSettings(parseStoredSettings(part)),
+  }),
+  downloads: slice(downloadsTable, {
+    write: (downloads) => downloads,
+    restore: (part) => hydrateDownloads(parseStoredDownloads(part)),
+  }),
+};
+
+type StateOf<E> = E extends SliceEntry<infer S> ? S : never;
+
+export type RootState = { [K in keyof typeof registry]: StateOf<(typeof registry)[K]> };
+
+export type SliceKey = keyof RootState;
+
+/** The registry, typed so that each key's entry is known to hold that key's state. */
+export const SLICES: { readonly [K in SliceKey]: SliceEntry<RootState[K]> } = registry;
+
+// Object.keys gives the registry's own keys in their written order.
+export const SLICE_KEYS = Object.keys(registry) as readonly SliceKey[];
+
+/** Builds a record with one field per slice, in registry order. */
+export function recordOfSlices<R extends { [K in SliceKey]: unknown }>(
+  build: <K extends SliceKey>(key: K) => R[K],
+): R {
+  const record: Partial<R> = {};
+  for (const key of SLICE_KEYS) record[key] = build(key);
+  // Every key of the registry was set just above.
+  return record as R;
 }
 
 export type AppStore = Store<RootState, Action>;
@@ -30,18 +95,14 @@ export function isWrittenAfter(type: string): boolean {
 export function createRootReducer(writer: TreeWriter): Reducer<RootState, Action> {
   return (state, action) => {
     // A handler that throws ends the dispatch here: the tree stays and nothing is written.
-    const listing = applyHandlers(listingTable, state?.listing, action);
-    const detail = applyHandlers(detailTable, state?.detail, action);
-    const settings = applyHandlers(settingsTable, state?.settings, action);
-    const downloads = applyHandlers(downloadsTable, state?.downloads, action);
-    const next =
-      state !== undefined &&
-      listing === state.listing &&
-      detail === state.detail &&
-      settings === state.settings &&
-      downloads === state.downloads
-        ? state
-        : { listing, detail, settings, downloads };
+    let changed = state === undefined;
+    const built = recordOfSlices<RootState>((key) => {
+      const before = state?.[key];
+      const after = applyHandlers(SLICES[key].table, before, action);
+      if (after !== before) changed = true;
+      return after;
+    });
+    const next = changed || state === undefined ? built : state;
     if (isWrittenAfter(action.type)) writer(next);
     return next;
   };
@@ -49,10 +110,8 @@ export function createRootReducer(writer: TreeWriter): Reducer<RootState, Action
 
 // A procedure action carries its procedure as the payload; thunk runs bare functions, so hand it
 // the payload alone. Procedure actions never reach the handler tables.
-const procedureMiddleware: Middleware = () => (next) => (action) => {
-  const payload = (action as Action).payload;
-  return typeof payload === 'function' ? next(payload) : next(action);
-};
+const procedureMiddleware: Middleware = () => (next) => (action) =>
+  isRecord(action) && typeof action.payload === 'function' ? next(action.payload) : next(action);
 
 export interface StoreOptions {
   services: Services;
