@@ -2,12 +2,12 @@
 import { Platform } from 'react-native';
 
 import { platformAppState } from './appState';
-import { cacheGlobalState, storageHelper, store } from './globals';
+import { cacheGlobalState, storageHelper, store, UpdateHelper } from './globals';
 import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './lifecycle';
 import { restoreAtStart } from './persistence';
 
-// The steps that later parts of the app provide (update check, file deletion, back button) are
-// passed in by the root; until they exist the sequence runs without them.
+// The steps that later parts of the app provide (file deletion, back button) are passed in by the
+// root; until they exist the sequence runs without them. The update check is the process-wide one.
 export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLifecycle {
   return createRootLifecycle({
     dispatch: (action) => store.dispatch(action),
@@ -15,6 +15,6 @@ export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLif
     appState: platformAppState,
     restore: () => restoreAtStart(storageHelper, store, cacheGlobalState),
     flushStateWriter: () => cacheGlobalState.flush(),
-    seams,
+    seams: { checkForUpdate: () => UpdateHelper.checkForBundleUpdates(), ...seams },
   });
 }

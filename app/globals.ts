@@ -19,6 +19,11 @@ import {
   type LinkingHelper as LinkOpener,
 } from '../services/linking/linkingHelper';
 import { minecraftService } from '../services/minecraft/minecraft';
+import { createUpdateClient } from '../services/updates/updateClient';
+import {
+  createUpdateHelper,
+  type UpdateHelper as UpdateChecker,
+} from '../services/updates/updateHelper';
 
 export const storageHelper = createStorageHelper(createDeviceStorage());
 
@@ -30,6 +35,8 @@ export let config: Config;
 export let store: AppStore;
 /** Opens web and mail links for the screens, reporting failures itself. */
 export let LinkingHelper: LinkOpener;
+/** The over-the-air update check of start-up and resume. */
+export let UpdateHelper: UpdateChecker;
 
 // In development builds entries also go to the console; tests and release builds stay quiet.
 function consoleEcho(): ((entry: LogEntry) => void) | undefined {
@@ -70,4 +77,11 @@ export function initGlobals(): void {
   };
   store = createAppStore({ services, writer: cacheGlobalState });
   LinkingHelper = createLinkingHelper({ linking: linkingService, alert: alertService, logger });
+  UpdateHelper = createUpdateHelper({
+    client: createUpdateClient(),
+    alert: alertService,
+    getIsAlphaTester: () => store.getState().settings.isAlphaTester,
+    keys: config.codePushURLS,
+    platformOS: Platform.OS,
+  });
 }
