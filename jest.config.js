@@ -13,6 +13,7 @@ const esmPackages = [
   'entities',
   '@react-navigation',
   'i18n-js',
+  '@dr.pogodin/react-native-fs',
 ];
 
 module.exports = {

@@ -13,6 +13,7 @@ import type { Services } from './services';
 import { type AppStore, createAppStore } from './store';
 import { createDeviceStorage } from './storage/deviceStorage';
 import { alertService } from '../services/alert/alert';
+import { fileSystem } from '../services/fileSystem/fileSystem';
 import { linkingService } from '../services/linking/linking';
 import {
   createLinkingHelper,
@@ -74,6 +75,7 @@ export function initGlobals(): void {
     now: () => Date.now(),
     platformOS: Platform.OS,
     minecraft: minecraftService,
+    fileSystem,
   };
   store = createAppStore({ services, writer: cacheGlobalState });
   LinkingHelper = createLinkingHelper({ linking: linkingService, alert: alertService, logger });

@@ -3,6 +3,7 @@
 import type { Config } from './config';
 import type { Logger } from './loggerTypes';
 import type { MinecraftService } from '../services/minecraft/types';
+import type { FileSystem } from '../services/fileSystem/types';
 
 export interface Services {
   logger: Logger;
@@ -15,4 +16,6 @@ export interface Services {
   platformOS: string;
   /** Hands a downloaded addon file to the game (Android); fails elsewhere. */
   minecraft: MinecraftService;
+  /** The device's file system, where addon files are downloaded. */
+  fileSystem: FileSystem;
 }

@@ -17,6 +17,7 @@ import { createFileStorage } from '../app/storage/fileStorage';
 import { createMemoryStorage } from '../app/storage/memoryStorage';
 import type { KeyValueStorage } from '../app/storage/types';
 import { createAppStore, type RootState } from '../app/store';
+import { refusingFileSystem } from '../services/fileSystem/testing/refusingFileSystem';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const logger = createLogger({ crashReporter: disabledCrashReporter, platformOS: 'android' });
@@ -27,6 +28,7 @@ const services = {
   now: () => Date.now(),
   platformOS: 'android',
   minecraft: { openMinecraftURL: () => Promise.reject(new Error('no game in benchmarks')) },
+  fileSystem: refusingFileSystem,
 };
 
 function treeWith(size: number): RootState {

@@ -3,6 +3,7 @@ import { createRecordingLogger } from './recordingLogger';
 import { buildConfig } from '../config';
 import type { Services } from '../services';
 import { createRecordingMinecraft } from '../../services/minecraft/testing/recordingMinecraft';
+import { refusingFileSystem } from '../../services/fileSystem/testing/refusingFileSystem';
 
 export function makeServices(overrides: Partial<Services> = {}): Services {
   return {
@@ -12,6 +13,7 @@ export function makeServices(overrides: Partial<Services> = {}): Services {
     now: () => Date.now(),
     platformOS: 'android',
     minecraft: createRecordingMinecraft(),
+    fileSystem: refusingFileSystem,
     ...overrides,
   };
 }

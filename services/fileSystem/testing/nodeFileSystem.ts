@@ -1,0 +1,189 @@
+// A file system on Node for tests and benchmarks: it really transfers over HTTP into files under a
+// folder of the test's choosing. Like a fetch with redirect "manual", it follows no redirect: each
+// answer, a redirect too, comes as the begin event with its real status and headers, and its body
+// streams into the file whatever the status (the download manager decides what counts). Nothing of
+// the body is held in memory beyond the piece being written.
+import { promises as fs } from 'node:fs';
+import type { FileHandle } from 'node:fs/promises';
+import * as http from 'node:http';
+import * as https from 'node:https';
+import { Writable } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
+
+import type {
+  FileSystem,
+  ResponseHeaders,
+  TransferJob,
+  TransferOptions,
+  TransferResult,
+} from '../types';
+
+export interface NodeFileSystemOptions {
+  externalDirectoryPath: string;
+  /** How long the connection may take; the phone's library waits 5 s. */
+  connectionTimeoutMs?: number;
+  /** How long the answer may stay silent, headers or body; the phone's library waits 15 s. */
+  readTimeoutMs?: number;
+}
+
+export interface NodeFileSystem extends FileSystem {
+  /** How many transfers have not settled yet. */
+  runningTransfers(): number;
+}
+
+/** The first value of each header, named as the server sent it. */
+function headersFrom(rawHeaders: readonly string[]): ResponseHeaders {
+  const headers: Record<string, string> = {};
+  for (let i = 0; i + 1 < rawHeaders.length; i += 2) {
+    if (!(rawHeaders[i] in headers)) headers[rawHeaders[i]] = rawHeaders[i + 1];
+  }
+  return headers;
+}
+
+function lengthFrom(header: string | undefined): number {
+  return header !== undefined && /^\d+$/.test(header) ? Number(header) : -1;
+}
+
+/** Writes each piece to the file and reports the bytes written so far once it is on disk. */
+function fileSink(handle: FileHandle, onWritten: (total: number) => void): Writable {
+  let total = 0;
+  let closed = false;
+  const close = async () => {
+    if (closed) return;
+    closed = true;
+    await handle.close();
+  };
+  return new Writable({
+    write(chunk: Buffer, _encoding, callback) {
+      handle.write(chunk).then(({ bytesWritten }) => {
+        total += bytesWritten;
+        onWritten(total);
+        callback();
+      }, callback);
+    },
+    final(callback) {
+      close().then(() => callback(), callback);
+    },
+    destroy(error, callback) {
+      close().then(
+        () => callback(error),
+        () => callback(error),
+      );
+    },
+  });
+}
+
+export function createNodeFileSystem({
+  externalDirectoryPath,
+  connectionTimeoutMs = 5000,
+  readTimeoutMs = 15000,
+}: NodeFileSystemOptions): NodeFileSystem {
+  let lastJobID = 0;
+  const stops = new Map<number, () => void>();
+
+  function transfer(jobID: number, options: TransferOptions): Promise<TransferResult> {
+    const { fromURL, toFile, progressDivider, onBegin, onProgress } = options;
+    return new Promise<TransferResult>((resolve, reject) => {
+      let url: URL;
+      try {
+        url = new URL(fromURL);
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      const client = url.protocol === 'http:' ? http : url.protocol === 'https:' ? https : null;
+      if (!client) {
+        reject(new Error(`Cannot transfer from a ${url.protocol} URL`));
+        return;
+      }
+      let stopped = false;
+      // A fresh connection per transfer, as the phone makes; nothing lingers once it ends.
+      const request = client.get(url, { agent: false, headers: { 'accept-encoding': 'identity' } });
+      const connectTimer = setTimeout(
+        () => request.destroy(new Error('The connection timed out')),
+        connectionTimeoutMs,
+      );
+      request.once('socket', (socket) => {
+        if (!socket.connecting) clearTimeout(connectTimer);
+        else socket.once('connect', () => clearTimeout(connectTimer));
+      });
+      request.setTimeout(readTimeoutMs, () => request.destroy(new Error('The answer timed out')));
+      stops.set(jobID, () => {
+        stopped = true;
+        request.destroy(new Error('The transfer was stopped'));
+      });
+      request.on('error', (error) => {
+        clearTimeout(connectTimer);
+        reject(error);
+      });
+      request.once('response', (response) => {
+        clearTimeout(connectTimer);
+        const contentLength = lengthFrom(response.headers['content-length']);
+        const statusCode = response.statusCode ?? 0;
+        onBegin?.({ jobID, statusCode, headers: headersFrom(response.rawHeaders), contentLength });
+        if (stopped) return;
+        let lastPercent = -1;
+        const report = (bytesWritten: number) => {
+          if (stopped || !onProgress) return;
+          if (contentLength > 0 && progressDivider > 0) {
+            const percent = Math.round((bytesWritten * 100) / contentLength);
+            if (percent % progressDivider !== 0) return;
+            if (percent === lastPercent && bytesWritten !== contentLength) return;
+            lastPercent = percent;
+          }
+          onProgress({ jobID, bytesWritten, contentLength });
+        };
+        let written = 0;
+        fs.open(toFile, 'w')
+          .then((handle) =>
+            pipeline(
+              response,
+              fileSink(handle, (total) => {
+                written = total;
+                report(total);
+              }),
+            ),
+          )
+          .then(
+            () =>
+              stopped
+                ? reject(new Error('The transfer was stopped'))
+                : resolve({ jobID, statusCode, bytesWritten: written }),
+            (error: unknown) => {
+              request.destroy();
+              reject(error);
+            },
+          );
+      });
+    });
+  }
+
+  return {
+    externalDirectoryPath,
+    async mkdir(path) {
+      await fs.mkdir(path, { recursive: true });
+    },
+    async exists(path) {
+      try {
+        await fs.access(path);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+    unlink: (path) => fs.unlink(path),
+    startTransfer(options): TransferJob {
+      lastJobID += 1;
+      const jobID = lastJobID;
+      const outcome = transfer(jobID, options);
+      // Forget the job once it has settled, however it ends.
+      const forget = () => void stops.delete(jobID);
+      outcome.then(forget, forget);
+      return { jobID, outcome };
+    },
+    stopTransfer(jobID) {
+      stops.get(jobID)?.();
+    },
+    runningTransfers: () => stops.size,
+  };
+}
