@@ -100,6 +100,8 @@ function stallStorageReads(ms: number): void {
 export interface PageOptions {
   /** Delays each storage read by this many milliseconds. */
   stallStorageMs?: number;
+  /** The system asks for reduced motion. */
+  reducedMotion?: boolean;
 }
 
 /** A page in a context of its own: its own, empty storage unless the context is reused. */
@@ -107,7 +109,10 @@ export async function freshPage(
   browser: Browser,
   options: PageOptions = {},
 ): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
+  });
   // The test runner names the functions it compiles through a helper of its own; functions
   // handed to the page need it there too.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });

@@ -14,7 +14,7 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import React from 'react';
-import { Keyboard } from 'react-native';
+import { AccessibilityInfo, Keyboard, type NativeEventSubscription } from 'react-native';
 
 import { BaseComponent } from './BaseComponent';
 import { type InteractionHandle, interactions } from './interactionScheduler';
@@ -37,10 +37,16 @@ const MAX_MOVE_MS = 2000;
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
+// `animation` is set for the browser's sake: the stack plays no transition there unless asked,
+// and then never reports a transition's end. The presets give both platforms the same moves.
 const TRANSITION_OPTIONS: Record<SceneTransition, StackNavigationOptions> = {
-  [SceneTransition.FromRight]: { ...TransitionPresets.SlideFromRightIOS },
-  [SceneTransition.FromBottom]: { ...TransitionPresets.ModalSlideFromBottomIOS },
+  [SceneTransition.FromRight]: { ...TransitionPresets.SlideFromRightIOS, animation: 'default' },
+  [SceneTransition.FromBottom]: {
+    ...TransitionPresets.ModalSlideFromBottomIOS,
+    animation: 'default',
+  },
 };
+const NO_TRANSITION: StackNavigationOptions = { animation: 'none' };
 
 /** The transition the navigator plays for a route; asking for it dismisses the keyboard. */
 export function chooseTransition(route: RouteRecord | undefined): SceneTransition {
@@ -52,8 +58,17 @@ export function chooseTransition(route: RouteRecord | undefined): SceneTransitio
 // so a scrolling list inside would never scroll itself, nor draw only the rows in sight.
 const CARD_STYLE = { flex: 1 } as const;
 
-export function transitionOptions(transition: SceneTransition): StackNavigationOptions {
-  return { headerShown: false, cardStyle: CARD_STYLE, ...TRANSITION_OPTIONS[transition] };
+/** The stack's options for a transition; with `animated` false the screen just appears or goes. */
+export function transitionOptions(
+  transition: SceneTransition,
+  animated = true,
+): StackNavigationOptions {
+  return {
+    headerShown: false,
+    cardStyle: CARD_STYLE,
+    ...TRANSITION_OPTIONS[transition],
+    ...(animated ? undefined : NO_TRANSITION),
+  };
 }
 
 export interface RootNavigatorProps {
@@ -65,13 +80,25 @@ export interface RootNavigatorProps {
   onDidFocus: (route: RouteRecord | undefined) => void;
 }
 
-export class RootNavigator extends BaseComponent<RootNavigatorProps> {
+interface RootNavigatorState {
+  /** The user asked the system for less motion: screens change without a transition. */
+  reduceMotion: boolean;
+}
+
+export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigatorState> {
+  override state: RootNavigatorState = { reduceMotion: false };
+  private reduceMotionSubscription: NativeEventSubscription | undefined;
   private readonly records = new Map<string, RouteRecord>([[HOME_KEY, this.props.initialRoute]]);
   private readonly containerRef = createNavigationContainerRef<SceneParams>();
   private nextKey = 1;
   // Opened as a push or pop is asked for, before its animation has started, so that work the new
   // screen defers while mounting waits for the move; closed when the move ends.
-  private moveHandles: { handle: InteractionHandle; timer: ReturnType<typeof setTimeout> }[] = [];
+  private moveHandles: {
+    handle: InteractionHandle;
+    timer: ReturnType<typeof setTimeout>;
+    /** The scene that a pop takes away. */
+    popped?: string;
+  }[] = [];
 
   readonly navigator: Navigator = {
     push: (route) => {
@@ -84,7 +111,7 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps> {
     pop: () => {
       const state = this.containerRef.isReady() ? this.containerRef.getRootState() : undefined;
       if (!state || state.routes.length <= 1) throw new Error('No route to pop');
-      this.startMove();
+      this.startMove(this.sceneKeyOf(state.routes[state.routes.length - 1].params));
       this.containerRef.dispatch(StackActions.pop());
     },
     getCurrentRoutes: () => {
@@ -100,8 +127,12 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps> {
     },
   };
 
+  private sceneKeyOf(params: object | undefined): string | undefined {
+    return (params as SceneParams['Scene'] | undefined)?.sceneKey;
+  }
+
   recordFor(params: object | undefined): RouteRecord | undefined {
-    const sceneKey = (params as SceneParams['Scene'] | undefined)?.sceneKey;
+    const sceneKey = this.sceneKeyOf(params);
     return sceneKey === undefined ? undefined : this.records.get(sceneKey);
   }
 
@@ -109,10 +140,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps> {
     if (sceneKey !== HOME_KEY) this.records.delete(sceneKey);
   }
 
-  private startMove(): void {
+  private startMove(popped?: string): void {
     const handle = interactions.createInteractionHandle();
     const timer = setTimeout(() => this.endMoves(), MAX_MOVE_MS);
-    this.moveHandles.push({ handle, timer });
+    this.moveHandles.push({ handle, timer, popped });
   }
 
   private endMoves(): void {
@@ -121,6 +152,15 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps> {
     for (const { handle, timer } of ended) {
       clearTimeout(timer);
       interactions.clearInteractionHandle(handle);
+    }
+  }
+
+  /** A scene has left the stack: the pop that took it away is over, with or without a transition. */
+  sceneClosed(sceneKey: string): void {
+    this.forgetScene(sceneKey);
+    // A close without a transition reports no end of its own; the scene going is the end.
+    if (!this.isUnmounted && this.moveHandles.some((move) => move.popped === sceneKey)) {
+      this.didFocus();
     }
   }
 
@@ -135,13 +175,27 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps> {
     this.didFocus();
   };
 
+  override componentDidMount(): void {
+    const apply = (reduceMotion: boolean): void => {
+      if (!this.isUnmounted && reduceMotion !== this.state.reduceMotion) {
+        this.setState({ reduceMotion });
+      }
+    };
+    this.reduceMotionSubscription = AccessibilityInfo.addEventListener(
+      'reduceMotionChanged',
+      apply,
+    );
+    AccessibilityInfo.isReduceMotionEnabled().then(apply, () => undefined);
+  }
+
   protected override onClose(): void {
+    this.reduceMotionSubscription?.remove();
     this.endMoves();
     this.props.onNavigatorClosed();
   }
 
   private sceneOptions = ({ route }: { route: { params?: object } }): StackNavigationOptions =>
-    transitionOptions(chooseTransition(this.recordFor(route.params)));
+    transitionOptions(chooseTransition(this.recordFor(route.params)), !this.state.reduceMotion);
 
   private renderScene = (props: StackScreenProps<SceneParams, 'Scene'>): React.JSX.Element => (
     <Scene {...props} host={this} />
@@ -204,7 +258,7 @@ class Scene extends BaseComponent<SceneProps> {
     // A scene closed mid-move must not hold deferred work back for ever.
     this.endTransition();
     this.endGesture();
-    this.props.host.forgetScene(this.props.route.params.sceneKey);
+    this.props.host.sceneClosed(this.props.route.params.sceneKey);
   }
 
   private endTransition(): void {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { connect } from 'react-redux';
 
 import { hydrate } from '../../catalogue/listingSlice';
@@ -223,5 +223,36 @@ describe('the Android back button over the real navigator', () => {
     expect(focused).toHaveBeenCalledTimes(2);
     expect((focused.mock.calls[1][0]?.inputs as PageInputs).name).toBe('home');
     focused.mockRestore();
+  });
+});
+
+describe('a screen closed without a transition', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Advances the clock by `ms`, one frame at a time. */
+  async function frames(ms: number): Promise<void> {
+    for (let t = 0; t < ms; t += 16) {
+      await navigate(() => {
+        jest.advanceTimersByTime(16);
+      });
+    }
+  }
+
+  it('ends the wait and reports the focus at once (reduced motion)', async () => {
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
+    const focused = jest.spyOn(AndroidBackStack, 'onNavigatorDidFocus');
+    const { navigator } = await renderRoot(page('home'));
+    await navigate(() => navigator().push(page('chooser', SceneTransition.FromBottom)));
+    await settle();
+    focused.mockClear();
+    await navigate(() => navigator().pop());
+    const ran: string[] = [];
+    interactions.runAfterInteractions(() => ran.push('after pop'));
+    // Within two frames, not after the navigator's fallback of seconds.
+    await frames(32);
+    expect(screen.queryByText('chooser', { includeHiddenElements: true })).toBeNull();
+    expect(ran).toEqual(['after pop']);
+    expect(focused).toHaveBeenCalledTimes(1);
+    expect(interactions.isInteracting).toBe(false);
   });
 });
