@@ -44,6 +44,8 @@ const config: ExpoConfig = {
     // The registered name of the root component (app/names.ts); Expo loads this file by itself,
     // without the app's modules, so the name is written out here and a test holds the two equal.
     ['./plugins/withAppName', { name: 'oriel' }],
+    // Hands downloaded addons to the game (modules/minecraft-link).
+    './plugins/withMinecraftLink',
   ],
 };
 
