@@ -1,0 +1,107 @@
+// The page that the detail screen's web view shows: the addon's description, sanitised, in a small
+// document with the app's stylesheet and a script that reports the content height in the title.
+import sanitizeHtml from 'sanitize-html';
+
+/** The schemes a description's links and images may keep; anything else loses the attribute. */
+const LINK_SCHEMES = ['https', 'http', 'mailto'];
+const IMAGE_SCHEMES = ['https', 'http'];
+const LINK_URL = /^(https?:\/\/|mailto:)/i;
+const IMAGE_URL = /^https?:\/\//i;
+
+/**
+ * Links and images are fetched over TLS where the host offers it: the first exact "http://"
+ * becomes "https://". The value is kept only when it then starts with an allowed scheme, so a
+ * relative, protocol-relative or script address leaves the element without the attribute.
+ */
+function secureURL(value: string | undefined, allowed: RegExp): string | undefined {
+  if (typeof value !== 'string') return undefined;
+  const rewritten = value.replace('http://', 'https://');
+  return allowed.test(rewritten) ? rewritten : undefined;
+}
+
+const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
+  allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img'],
+  allowedAttributes: { a: ['href', 'target'], img: ['src', 'style'] },
+  // Checked again by the sanitiser after the transforms, as a second line.
+  allowedSchemes: LINK_SCHEMES,
+  allowedSchemesByTag: { img: IMAGE_SCHEMES },
+  allowProtocolRelative: false,
+  transformTags: {
+    a: (tagName, attribs) => {
+      const href = secureURL(attribs.href, LINK_URL);
+      return {
+        tagName: 'a',
+        attribs: href === undefined ? {} : { href, target: '_blank' },
+      };
+    },
+    img: (tagName, attribs) => {
+      const src = secureURL(attribs.src, IMAGE_URL);
+      return { tagName: 'img', attribs: src === undefined ? {} : { src } };
+    },
+  },
+};
+
+/** A record without a description, or with one that is not text, shows an empty page. */
+export function sanitizeDescription(description: string | undefined): string {
+  return typeof description === 'string' ? sanitizeHtml(description, SANITIZE_OPTIONS) : '';
+}
+
+const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+const STYLESHEET = `<style>
+* { font-family: sans-serif; }
+img { max-width: 100%; height: auto; margin-top: 10px; }
+h1, h2, h3, h4, h5, h6 { font-weight: normal; margin: 0 0 10px 0; }
+h1 { font-size: 28px; }
+h2 { font-size: 26px; }
+h3 { font-size: 24px; }
+h4 { font-size: 22px; }
+h5 { font-size: 18px; }
+h6 { font-size: 16px; }
+p { font-size: 14px; margin: 0 0 10px 0; }
+li, span, a { font-size: 14px; }
+a { color: #147de0; text-decoration: none; }
+hr { margin: 20px 0; }
+ul { margin: 0 0 20px 0; padding-left: 20px; }
+.video-wrapper { position: relative; padding-bottom: 56.25%; height: 0; display: block; margin-bottom: 12px; }
+.video-wrapper iframe { position: absolute; top: 0; left: 0; width: 100%; height: 100%; border: 0; }
+</style>`;
+
+/**
+ * Moves the body into an absolutely placed wrapper, whose height is then the content's alone, and
+ * reports it: the title first, then a rising fragment, whose change makes the web view tell the
+ * screen. Reported at once, when the page (images included) has loaded, a second later, and after
+ * every resize.
+ */
+export const HEIGHT_SCRIPT = `(function () {
+  var wrapper = document.createElement('div');
+  wrapper.id = 'height-wrapper';
+  while (document.body.firstChild) wrapper.appendChild(document.body.firstChild);
+  document.body.appendChild(wrapper);
+  var counter = 0;
+  function report() {
+    document.title = String(Math.ceil(wrapper.getBoundingClientRect().height));
+    counter += 1;
+    window.location.hash = String(counter);
+  }
+  report();
+  window.addEventListener('load', function () {
+    report();
+    setTimeout(report, 1000);
+  });
+  window.addEventListener('resize', report);
+})();`;
+
+const HEIGHT_BLOCK = `<style>
+html, body, #height-wrapper { margin: 0; padding: 0; }
+#height-wrapper { position: absolute; top: 0; left: 0; right: 0; }
+</style><script>${HEIGHT_SCRIPT}</script>`;
+
+const CLOSING_BODY = /<\/ *body>/;
+
+/** Builds the page for a description. Keeps no state; the same description gives the same page. */
+export function processDescriptionHTML(description: string | undefined): string {
+  const page = `<html><head>${VIEWPORT}${STYLESHEET}</head><body>${sanitizeDescription(description)}</body></html>`;
+  // The sanitised description cannot hold a closing body tag, so the first one is the document's.
+  return page.replace(CLOSING_BODY, (closing) => HEIGHT_BLOCK + closing);
+}
