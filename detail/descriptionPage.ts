@@ -29,14 +29,13 @@ const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   transformTags: {
     a: (tagName, attribs) => {
       const href = secureURL(attribs.href, LINK_URL);
-      return {
-        tagName: 'a',
-        attribs: href === undefined ? {} : { href, target: '_blank' },
-      };
+      const kept: sanitizeHtml.Attributes = href === undefined ? {} : { href, target: '_blank' };
+      return { tagName: 'a', attribs: kept };
     },
     img: (tagName, attribs) => {
       const src = secureURL(attribs.src, IMAGE_URL);
-      return { tagName: 'img', attribs: src === undefined ? {} : { src } };
+      const kept: sanitizeHtml.Attributes = src === undefined ? {} : { src };
+      return { tagName: 'img', attribs: kept };
     },
   },
 };
