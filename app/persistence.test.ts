@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import { generateCatalogue } from '../catalogue-service/generate';
 import {
+  DEFAULT_STATE as LISTING_DEFAULT,
   hydrate as hydrateListing,
   setIsHydrated,
   type ListingState,
@@ -121,6 +122,37 @@ describe('the persisted record', () => {
     expect(restored.settings).toEqual(saved.settings);
     expect(restored.downloads).toEqual(saved.downloads);
     expect(restored.detail).toEqual(DETAIL_DEFAULT);
+  });
+});
+
+describe('a stored listing of the wrong shape', () => {
+  it('keeps the initial value of each field not of its type, and the other parts restore', async () => {
+    const record = {
+      listing: {
+        projects: 'nonsense',
+        categories: [{ id: 2, name: 'Two' }, { name: 'no id' }],
+        featuredProjectIDS: [3, '4', null],
+        lastFetch: '99',
+        searchTerm: 5,
+        sortType: 1,
+        fromLater: 'x',
+      },
+      settings: { locale: 'de' },
+      downloads: {},
+    };
+    const storage = createMemoryStorage({ [KEY]: JSON.stringify(record) });
+    const { store, storageHelper } = makeApp(storage);
+    await expect(restoreGlobalState(storageHelper, store.dispatch)).resolves.toBe('restored');
+    const { listing, settings } = store.getState();
+    expect(listing).toEqual({
+      ...LISTING_DEFAULT,
+      categories: [{ id: 2, name: 'Two' }],
+      featuredProjectIDS: [3],
+      sortType: 1,
+      fromLater: 'x',
+      isHydrated: true,
+    });
+    expect(settings.locale).toBe('de');
   });
 });
 

@@ -4,11 +4,8 @@
 import { applyMiddleware, createStore, type Middleware, type Reducer, type Store } from 'redux';
 import { withExtraArgument } from 'redux-thunk';
 
-import {
-  hydrate as hydrateListing,
-  listingTable,
-  parseStoredListing,
-} from '../catalogue/listingSlice';
+import { hydrate as hydrateListing, listingTable } from '../catalogue/listingSlice';
+import { parseStoredListing } from '../catalogue/responses';
 import { detailTable } from '../detail/detailSlice';
 import {
   downloadsTable,

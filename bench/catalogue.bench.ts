@@ -65,8 +65,8 @@ const SORT_COLUMNS: Record<SortType, string> = {
   [SortType.Popularity]: 'popularity',
 };
 
-function orNull(value: number): number | null {
-  return Number.isFinite(value) ? value : null;
+function orNull(value: number | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 function buildBaseline(projects: Project[]): Baseline {
@@ -79,8 +79,9 @@ function buildBaseline(projects: Project[]): Baseline {
   // the platform's own collation, worked out when the rows are loaded.
   const collator = new Intl.Collator();
   const byName = projects
-    .map((project, idx) => ({ name: project.name, idx }))
-    .filter((entry) => typeof entry.name === 'string')
+    .flatMap((project, idx) =>
+      typeof project.name === 'string' ? [{ name: project.name, idx }] : [],
+    )
     .sort((a, b) => collator.compare(a.name, b.name));
   const nameRank = new Map<number, number>();
   let rank = 0;
@@ -101,7 +102,7 @@ function buildBaseline(projects: Project[]): Baseline {
       orNull(parseISODate(p.dateLastReleasedFile)),
       orNull(p.totalDownloads),
       orNull(p.popularityScore),
-      p.primaryCategory,
+      p.primaryCategory ?? null,
     );
   });
   db.exec('COMMIT');

@@ -2,11 +2,11 @@
 // seed always give the same catalogue, byte for byte.
 
 import { makeRandom } from '../catalogue/testCatalogue';
-import type { Project, ProjectCategory } from '../catalogue/types';
+import type { CompleteCategory, CompleteProject } from '../catalogue/types';
 
 // The service speaks the app's own record formats; its projects carry one field the app never reads.
-export type GeneratedCategory = ProjectCategory;
-export type GeneratedProject = Project & { gameVersion: string };
+export type GeneratedCategory = CompleteCategory;
+export type GeneratedProject = CompleteProject & { gameVersion: string };
 
 export interface GeneratedDetail {
   id: number;

@@ -58,13 +58,6 @@ export const DEFAULT_STATE: ListingState = {
   isHydrated: false,
 };
 
-/** The listing part of a stored record: a part that is not a record fails its restore step. */
-export function parseStoredListing(part: unknown): Partial<ListingState> {
-  if (!isRecord(part)) throw new TypeError('The stored listing is not a record');
-  // Taken as it is stored; the selectors treat a list that is not one as empty.
-  return part as Partial<ListingState>;
-}
-
 /** The part of the state tree the procedures read. */
 export interface CatalogueRootState {
   listing: ListingState;

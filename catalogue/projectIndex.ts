@@ -25,26 +25,23 @@ interface SearchColumns {
 }
 
 interface CatalogueIndex {
-  /** The list's entries that are records, in listing order. */
+  /** The projects list itself. */
   records: readonly Project[];
   sortKeys: Map<SortType, SortKey>;
   search?: SearchColumns;
   /** `primaryCategory` of each record, NaN where not a number. */
   categories?: Float64Array;
   /** The first record of each id. */
-  byID?: Map<unknown, Project>;
+  byID?: Map<number, Project>;
 }
 
-const indexes = new WeakMap<readonly unknown[], CatalogueIndex>();
+const indexes = new WeakMap<readonly Project[], CatalogueIndex>();
 
-function indexFor(projects: unknown): CatalogueIndex {
-  // Stored catalogues are not checked field by field: a list that is not one is no projects.
-  const list: readonly unknown[] = Array.isArray(projects) ? projects : [];
-  let index = indexes.get(list);
+function indexFor(projects: readonly Project[]): CatalogueIndex {
+  let index = indexes.get(projects);
   if (index === undefined) {
-    const records = (list.every(isRecord) ? list : list.filter(isRecord)) as readonly unknown[];
-    index = { records: records as readonly Project[], sortKeys: new Map() };
-    indexes.set(list, index);
+    index = { records: projects, sortKeys: new Map() };
+    indexes.set(projects, index);
   }
   return index;
 }
@@ -53,7 +50,8 @@ function numberOrNaN(value: unknown): number {
   return typeof value === 'number' ? value : NaN;
 }
 
-// Records of one list seldom share one shape (optional fields come and go), which makes reading
+// Served records are checked for their id only, so a number field is read as a number or not at
+// all. Records of one list seldom share one shape (optional fields come and go), which makes reading
 // a field in a loop slow; a column of numbers is read once and then scanned fast.
 function numberColumn(records: readonly Project[], read: (project: Project) => unknown) {
   const column = new Float64Array(records.length);
@@ -147,28 +145,28 @@ function compareText(a: string, b: string): number {
 }
 
 /**
- * Sorts listing positions by name with the collator, equal names in listing order. Collator
- * comparisons dominate the cost, so the positions are first put in the order of a cheap key that
+ * Sorts the named listing positions by name (`names` is keyed by position) with the collator,
+ * equal names in listing order. Collator comparisons dominate the cost, so the positions are first put in the order of a cheap key that
  * mostly agrees with the collator; the exact sort, a merge sort that takes ordered runs as they
  * are, then has little left to do. Names that the collator finds equal end up side by side, and
  * each such run is put back in listing order, so the result is the stable collator sort exactly.
  */
-function sortByName(records: readonly Project[], named: number[]): void {
+function sortByName(names: readonly string[], named: number[]): void {
   // Keyed by listing position; the tie on position keeps the pre-sort itself stable.
   const cheap: string[] = [];
-  for (const i of named) cheap[i] = records[i].name.toLowerCase();
+  for (const i of named) cheap[i] = names[i].toLowerCase();
   named.sort((a, b) => {
     const x = cheap[a];
     const y = cheap[b];
     return x < y ? -1 : x > y ? 1 : a - b;
   });
-  named.sort((a, b) => compareText(records[a].name, records[b].name));
+  named.sort((a, b) => compareText(names[a], names[b]));
   let start = 0;
   for (let k = 1; k <= named.length; k++) {
     const ends =
       k === named.length ||
-      (records[named[k - 1]].name !== records[named[k]].name &&
-        compareText(records[named[k - 1]].name, records[named[k]].name) !== 0);
+      (names[named[k - 1]] !== names[named[k]] &&
+        compareText(names[named[k - 1]], names[named[k]]) !== 0);
     if (!ends) continue;
     if (k - start > 1) {
       const run = named.slice(start, k).sort((a, b) => a - b);
@@ -181,9 +179,17 @@ function sortByName(records: readonly Project[], named: number[]): void {
 /** Listing positions by name, ascending or descending; projects without a name last. */
 function orderByName(records: readonly Project[]): (ascending: boolean) => Int32Array {
   const n = records.length;
+  // Keyed by listing position, set for the named projects only.
+  const names: string[] = [];
   const named: number[] = [];
-  for (let i = 0; i < n; i++) if (typeof records[i].name === 'string') named.push(i);
-  sortByName(records, named);
+  for (let i = 0; i < n; i++) {
+    const name = records[i].name;
+    if (typeof name === 'string') {
+      names[i] = name;
+      named.push(i);
+    }
+  }
+  sortByName(names, named);
   const order = new Int32Array(n);
   order.set(named);
   for (let i = 0, tail = named.length; i < n; i++) {
@@ -198,8 +204,8 @@ function orderByName(records: readonly Project[]): (ascending: boolean) => Int32
     while (end > 0) {
       let start = end - 1;
       while (start > 0) {
-        const previous = records[named[start - 1]].name;
-        const name = records[named[start]].name;
+        const previous = names[named[start - 1]];
+        const name = names[named[start]];
         if (previous !== name && compareText(previous, name) !== 0) break;
         start--;
       }
@@ -211,11 +217,10 @@ function orderByName(records: readonly Project[]): (ascending: boolean) => Int32
   };
 }
 
-function sortOrder(index: CatalogueIndex, sortType: unknown, ascending: boolean) {
-  const type = sortType as SortType;
-  const read = NUMERIC_KEYS[type];
-  if (read === undefined && type !== SortType.Alpha) return undefined;
-  let key = index.sortKeys.get(type);
+function sortOrder(index: CatalogueIndex, sortType: SortType, ascending: boolean) {
+  const read = NUMERIC_KEYS[sortType];
+  if (read === undefined && sortType !== SortType.Alpha) return undefined;
+  let key = index.sortKeys.get(sortType);
   if (key === undefined) {
     const { records } = index;
     if (read === undefined) {
@@ -225,7 +230,7 @@ function sortOrder(index: CatalogueIndex, sortType: unknown, ascending: boolean)
       let values: Float64Array | undefined;
       key = { make: (up) => orderByNumber((values ??= numberColumn(records, read)), up) };
     }
-    index.sortKeys.set(type, key);
+    index.sortKeys.set(sortType, key);
   }
   if (ascending) return (key.ascending ??= key.make(true));
   return (key.descending ??= key.make(false));
@@ -237,15 +242,15 @@ function sortOrder(index: CatalogueIndex, sortType: unknown, ascending: boolean)
  * last in either direction. A `sortType` that is no sort key leaves listing order.
  */
 export function filterAndSort(
-  projects: unknown,
-  categoryID: unknown,
-  sortType: unknown,
+  projects: readonly Project[],
+  categoryID: number,
+  sortType: SortType,
   ascending: boolean,
 ): Project[] {
   const index = indexFor(projects);
   const { records } = index;
   const order = sortOrder(index, sortType, ascending);
-  const filtered = typeof categoryID === 'number' && categoryID !== 0;
+  const filtered = categoryID !== 0;
   if (!filtered) {
     if (order === undefined) return records.slice();
     const all: Project[] = new Array(order.length);
@@ -270,7 +275,10 @@ export function filterAndSort(
  * For each featured id in order, the first project with that id; ids without one are skipped,
  * and an id given twice gives its project twice.
  */
-export function pickFeatured(projects: unknown, featuredIDs: readonly unknown[]): Project[] {
+export function pickFeatured(
+  projects: readonly Project[],
+  featuredIDs: readonly number[],
+): Project[] {
   if (featuredIDs.length === 0) return [];
   const index = indexFor(projects);
   if (index.byID === undefined) {
@@ -319,6 +327,7 @@ function searchColumns(index: CatalogueIndex): SearchColumns {
     typeof project.name === 'string' ? project.name.toLowerCase() : null,
   );
   const usernames = index.records.map((project) => {
+    // The owner is carried as served: anything but a record has no user name.
     const username = isRecord(project.owner) ? project.owner.username : undefined;
     return typeof username === 'string' ? username.toLowerCase() : null;
   });
@@ -348,8 +357,8 @@ function matchGroup(text: string | null, term: string): number {
  * Each project is in the first group it fits. The term is lower-cased and otherwise used as it
  * is; an empty term finds nothing. Category and sort play no part.
  */
-export function searchProjects(projects: unknown, searchTerm: unknown): Project[] {
-  if (typeof searchTerm !== 'string' || searchTerm === '') return [];
+export function searchProjects(projects: readonly Project[], searchTerm: string): Project[] {
+  if (searchTerm === '') return [];
   const term = searchTerm.toLowerCase();
   const index = indexFor(projects);
   const { records } = index;

@@ -7,6 +7,7 @@ import {
   getFilteredProjects,
   makeGetProjectCategories,
 } from './selectors';
+import { restoredListing } from './testing/restoredListing';
 import { type Project, type ProjectCategory, SortType } from './types';
 
 function project(id: number, fields: Partial<Record<keyof Project, unknown>> = {}): Project {
@@ -369,14 +370,14 @@ describe('memoization', () => {
   });
 });
 
-describe('a catalogue that is not what it should be', () => {
+describe('a stored catalogue that is not what it should be', () => {
   const junk = [null, undefined, 7, 'text', { projects: [] }];
 
   it.each(junk)('treats %j in place of every list as empty', (value) => {
-    const state = listing({
-      projects: value as unknown as Project[],
-      categories: value as unknown as ProjectCategory[],
-      featuredProjectIDS: value as unknown as number[],
+    const state = restoredListing({
+      projects: value,
+      categories: value,
+      featuredProjectIDS: value,
       currentCategoryID: 1,
     });
     expect(getFilteredProjects(state)).toEqual([]);
@@ -390,8 +391,8 @@ describe('a catalogue that is not what it should be', () => {
 
   it('skips entries that are not records, and copes with records lacking fields', () => {
     const bare = { id: 8 } as Project;
-    const projects = [null, bare, 'x', project(9, { name: 'Named' })] as unknown as Project[];
-    const state = listing({ projects, featuredProjectIDS: [8, 9] });
+    const projects = [null, bare, 'x', project(9, { name: 'Named' })];
+    const state = restoredListing({ projects, featuredProjectIDS: [8, 9] });
     for (const sortType of [SortType.Alpha, SortType.Created, SortType.Popularity]) {
       expect(ids(getFilteredProjects({ ...state, sortType }))).toEqual(
         sortType === SortType.Alpha ? [9, 8] : [8, 9],
@@ -399,9 +400,13 @@ describe('a catalogue that is not what it should be', () => {
     }
     expect(ids(getFilteredProjects({ ...state, isSearching: true, searchTerm: 'n' }))).toEqual([9]);
     expect(ids(getFeaturedProjects(state))).toEqual([8, 9]);
-    const categories = [null, { id: 1, name: 'c', iconUrl: 'u' }] as ProjectCategory[];
-    expect(getCurrentCategory(listing({ categories, currentCategoryID: 1 }))).toBe(categories[1]);
-    expect(getCategories(listing({ categories }))).toEqual([categories[1]]);
-    expect(makeGetProjectCategories()(listing({ categories }), { project: bare })).toEqual([]);
+    const categories = [null, { id: 1, name: 'c', iconUrl: 'u' }];
+    expect(getCurrentCategory(restoredListing({ categories, currentCategoryID: 1 }))).toBe(
+      categories[1],
+    );
+    expect(getCategories(restoredListing({ categories }))).toEqual([categories[1]]);
+    expect(makeGetProjectCategories()(restoredListing({ categories }), { project: bare })).toEqual(
+      [],
+    );
   });
 });

@@ -3,7 +3,6 @@
 // list, which the screens take as "nothing changed".
 import { createSelector, lruMemoize } from 'reselect';
 
-import { isRecord } from '../app/isRecord';
 import type { ListingState } from './listingSlice';
 import { filterAndSort, pickFeatured, searchProjects } from './projectIndex';
 import type { Project, ProjectCategory } from './types';
@@ -11,11 +10,6 @@ import type { Project, ProjectCategory } from './types';
 // One cached result per selector, as the consumers expect; reselect's default would keep one
 // per combination of inputs ever seen.
 const lastResultOnly = { memoize: lruMemoize, argsMemoize: lruMemoize } as const;
-
-// Stored catalogues are taken as they are: a field that should be a list but is not is empty.
-function listOf<T>(value: unknown): readonly T[] {
-  return Array.isArray(value) ? value : [];
-}
 
 export const getFilteredProjects = createSelector(
   [
@@ -29,16 +23,14 @@ export const getFilteredProjects = createSelector(
   (categoryID, projects, isSearching, searchTerm, sortType, isSortAscending): Project[] =>
     isSearching
       ? searchProjects(projects, searchTerm)
-      : filterAndSort(projects, categoryID, sortType, isSortAscending === true),
+      : filterAndSort(projects, categoryID, sortType, isSortAscending),
   lastResultOnly,
 );
 
-/** The category records of the listing, for the category chooser; entries that are not records are left out. */
-export const getCategories = createSelector(
-  [(listing: ListingState) => listing.categories],
-  (categories): ProjectCategory[] => listOf<ProjectCategory>(categories).filter(isRecord),
-  lastResultOnly,
-);
+/** The category records of the listing, for the category chooser. */
+export function getCategories(listing: ListingState): ProjectCategory[] {
+  return listing.categories;
+}
 
 export const getCurrentCategory = createSelector(
   [
@@ -46,9 +38,7 @@ export const getCurrentCategory = createSelector(
     (listing: ListingState) => listing.categories,
   ],
   (categoryID, categories): ProjectCategory | undefined =>
-    listOf<ProjectCategory>(categories).find(
-      (category) => isRecord(category) && category.id === categoryID,
-    ),
+    categories.find((category) => category.id === categoryID),
   lastResultOnly,
 );
 
@@ -57,8 +47,7 @@ export const getFeaturedProjects = createSelector(
     (listing: ListingState) => listing.featuredProjectIDS,
     (listing: ListingState) => listing.projects,
   ],
-  (featuredProjectIDS, projects): Project[] =>
-    pickFeatured(projects, listOf<unknown>(featuredProjectIDS)),
+  (featuredProjectIDS, projects): Project[] => pickFeatured(projects, featuredProjectIDS),
   lastResultOnly,
 );
 
@@ -77,12 +66,12 @@ export function makeGetProjectCategories() {
       (_listing: ListingState, props: ProjectCategoriesProps) => props.project,
     ],
     (categories, project): ProjectCategory[] => {
-      if (!isRecord(project)) return [];
-      const secondary = listOf<number>(project.secondaryCategories);
-      return listOf<ProjectCategory>(categories).filter(
-        (category) =>
-          isRecord(category) &&
-          (category.id === project.primaryCategory || secondary.includes(category.id)),
+      // The project's fields are carried as served: a list that is not one is no categories.
+      const secondary = Array.isArray(project.secondaryCategories)
+        ? project.secondaryCategories
+        : [];
+      return categories.filter(
+        (category) => category.id === project.primaryCategory || secondary.includes(category.id),
       );
     },
     lastResultOnly,

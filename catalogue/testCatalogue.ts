@@ -1,7 +1,7 @@
 // The built-in test catalogue, for trying the app without the catalogue service. It is generated
 // from a fixed seed the first time it is asked for, so it costs nothing at start-up and is the
 // same on every device and every load.
-import type { FeaturedResponse, Project, ProjectCategory } from './types';
+import type { CompleteCategory, CompleteProject, FeaturedResponse, ProjectOwner } from './types';
 
 export const TEST_PROJECT_COUNT = 1000;
 export const TEST_CATEGORY_COUNT = 7;
@@ -22,8 +22,12 @@ const WORDS = (
 ).split(' ');
 
 /** The test catalogue's records carry their picture as `imageURL` and a test marker. */
-export type TestProject = Project & { imageURL: string; isTestData: true };
-export type TestCategory = ProjectCategory & { isTestData: true };
+export type TestProject = CompleteProject & {
+  owner: Required<ProjectOwner>;
+  imageURL: string;
+  isTestData: true;
+};
+export type TestCategory = CompleteCategory & { isTestData: true };
 
 export interface TestCatalogue {
   listing: { projects: TestProject[]; categories: TestCategory[] };

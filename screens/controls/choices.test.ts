@@ -1,7 +1,6 @@
-import { DEFAULT_STATE } from '../../catalogue/listingSlice';
 import { getCategories } from '../../catalogue/selectors';
-import type { ProjectCategory } from '../../catalogue/types';
-import { SortType } from '../../catalogue/types';
+import { restoredListing } from '../../catalogue/testing/restoredListing';
+import { type ProjectCategory, SortType } from '../../catalogue/types';
 import {
   applySortChoice,
   ASCENDING_CHOICE,
@@ -75,14 +74,14 @@ describe('category choices', () => {
 
   it('offers only "All Categories" for an empty or unreadable category list', () => {
     expect(categoryChoices([], undefined)).toHaveLength(1);
-    const unreadable = { ...DEFAULT_STATE, categories: null as unknown as ProjectCategory[] };
+    const unreadable = restoredListing({ categories: null });
     expect(categoryChoices(getCategories(unreadable), undefined)).toHaveLength(1);
   });
 
   it('leaves out stored category entries that are not records', () => {
-    const stored = [null, categories[0], 'x'] as unknown as ProjectCategory[];
+    const stored = [null, categories[0], 'x'];
     const choices = categoryChoices(
-      getCategories({ ...DEFAULT_STATE, categories: stored }),
+      getCategories(restoredListing({ categories: stored })),
       undefined,
     );
     expect(choices.map((choice) => choice.label)).toEqual(['All Categories', 'Mobs']);

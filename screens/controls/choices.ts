@@ -88,7 +88,7 @@ export function categoryChoices(
       isSelected: currentCategory === undefined,
     },
     ...categories.map((category) => ({
-      label: category.name,
+      label: category.name ?? '',
       value: category.id,
       icon: { uri: category.iconUrl },
       isSelected: currentCategory !== undefined && currentCategory.id === category.id,
