@@ -13,6 +13,10 @@ if (!only || only === 'static') {
 if (!only || only === 'unit') {
   run(bin('jest'), ['--ci']);
 }
+if (!only || only === 'phone') {
+  // The Android and iOS bundles, in Hermes bytecode.
+  run(process.execPath, ['scripts/build-phone.mjs', 'dist-phone']);
+}
 if (!only || only === 'e2e') {
   const chromium = ensureChromium();
   run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web-e2e', '--clear'], {
