@@ -1,4 +1,4 @@
-import { createRecordingCrashReporter } from './crashReporter/recordingCrashReporter';
+import { createRecordingCrashReporter } from './crashReporter/testing/recordingCrashReporter';
 import { createLogger, entryToJSON } from './logger';
 import { type LogEntry, LogLevel } from './loggerTypes';
 

@@ -18,8 +18,8 @@ import {
   STORAGE_KEY_PREFIX,
 } from './persistence';
 import { setIsAlphaTester, setLocale, setRefreshInterval } from './settingsSlice';
-import { createFileStorage } from './storage/fileStorage';
-import { createMemoryStorage } from './storage/memoryStorage';
+import { createFileStorage } from './storage/testing/fileStorage';
+import { createMemoryStorage } from './storage/testing/memoryStorage';
 import { makeApp } from './testing/makeApp';
 import { withTempDirectory } from './testing/tempDirectory';
 

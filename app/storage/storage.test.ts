@@ -1,7 +1,7 @@
 import { readdirSync } from 'node:fs';
 
 import { withTempDirectory } from '../testing/tempDirectory';
-import { createFileStorage } from './fileStorage';
+import { createFileStorage } from './testing/fileStorage';
 import { inStartOrder } from './inStartOrder';
 import type { KeyValueStorage } from './types';
 

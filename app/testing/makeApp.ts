@@ -2,7 +2,7 @@
 // lifecycle. The storage underneath records each text it is given.
 import { createRecordingLogger } from './recordingLogger';
 import { createStateWriter, createStorageHelper } from '../persistence';
-import { createMemoryStorage } from '../storage/memoryStorage';
+import { createMemoryStorage } from '../storage/testing/memoryStorage';
 import type { KeyValueStorage } from '../storage/types';
 import { createAppStore, type RootState } from '../store';
 import { makeServices } from './makeServices';

@@ -1,5 +1,5 @@
 // A real logger whose entries the test can read.
-import { createRecordingCrashReporter } from '../crashReporter/recordingCrashReporter';
+import { createRecordingCrashReporter } from '../crashReporter/testing/recordingCrashReporter';
 import { createLogger } from '../logger';
 import type { LogEntry, Logger } from '../loggerTypes';
 

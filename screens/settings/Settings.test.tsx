@@ -8,12 +8,15 @@ import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { hydrate, RefreshInterval, type SettingsState } from '../../app/settingsSlice';
 import type { AppStore } from '../../app/store';
 import { getTestCatalogue } from '../../catalogue/testCatalogue';
-import { createRecordingAlert, type RecordingAlert } from '../../services/alert/recordingAlert';
+import {
+  createRecordingAlert,
+  type RecordingAlert,
+} from '../../services/alert/testing/recordingAlert';
 import { createLinkingHelper } from '../../services/linking/linkingHelper';
 import {
   createRecordingLinking,
   type RecordingLinking,
-} from '../../services/linking/recordingLinking';
+} from '../../services/linking/testing/recordingLinking';
 import { rootNavigation } from '../framework/rootNavigation';
 import { type Navigator, type RouteRecord, SceneTransition } from '../framework/routes';
 import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';

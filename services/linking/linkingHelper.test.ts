@@ -1,7 +1,7 @@
 import { installTranslations } from '../../strings/i18n';
-import { createRecordingAlert, type RecordingAlert } from '../alert/recordingAlert';
+import { createRecordingAlert, type RecordingAlert } from '../alert/testing/recordingAlert';
 import { createLinkingHelper, type LinkingHelper } from './linkingHelper';
-import { createRecordingLinking, type RecordingLinking } from './recordingLinking';
+import { createRecordingLinking, type RecordingLinking } from './testing/recordingLinking';
 
 interface Warning {
   message: string;

@@ -1,4 +1,4 @@
-import { createRecordingAlert, type RecordingAlert } from '../alert/recordingAlert';
+import { createRecordingAlert, type RecordingAlert } from '../alert/testing/recordingAlert';
 import {
   createRecordingUpdateClient,
   type RecordingUpdateClient,

@@ -1,4 +1,4 @@
-import type { LinkingService } from './types';
+import type { LinkingService } from '../types';
 
 export interface LinkRequest {
   url: string;

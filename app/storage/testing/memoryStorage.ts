@@ -1,6 +1,6 @@
 // A storage that keeps its values in memory and completes each operation asynchronously, as a
 // device storage does; for tests and benchmarks.
-import type { KeyValueStorage } from './types';
+import type { KeyValueStorage } from '../types';
 
 export interface MemoryStorage extends KeyValueStorage {
   readonly values: Map<string, string>;

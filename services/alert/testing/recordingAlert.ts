@@ -1,4 +1,4 @@
-import type { AlertButton, AlertService } from './types';
+import type { AlertButton, AlertService } from '../types';
 
 export interface ShownAlert {
   title: string;

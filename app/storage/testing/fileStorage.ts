@@ -3,8 +3,8 @@
 import { promises as fs } from 'node:fs';
 import * as path from 'node:path';
 
-import { inStartOrder } from './inStartOrder';
-import type { KeyValueStorage } from './types';
+import { inStartOrder } from '../inStartOrder';
+import type { KeyValueStorage } from '../types';
 
 export function createFileStorage(directory: string): KeyValueStorage {
   let counter = 0;

@@ -1,6 +1,6 @@
 // Keeps every report in memory, in order, so that tests can read what would have been sent.
-import type { LogEntry } from '../loggerTypes';
-import type { CrashReporter } from './types';
+import type { LogEntry } from '../../loggerTypes';
+import type { CrashReporter } from '../types';
 
 export type RecordedReport =
   { kind: 'nonFatal'; text: string } | { kind: 'error'; entry: LogEntry };
