@@ -11,7 +11,7 @@ public final class MinecraftLinkModule: Module {
   public func definition() -> ModuleDefinition {
     Name("MinecraftLink")
 
-    AsyncFunction("openMinecraftURL") { (_: String) in
+    AsyncFunction("openMinecraftURL") { (_: String) throws in
       throw HandOverUnsupportedException()
     }
   }
