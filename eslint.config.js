@@ -19,4 +19,31 @@ module.exports = defineConfig([
       '@typescript-eslint/no-explicit-any': 'error',
     },
   },
+  {
+    // Test doubles and test helpers live in a testing/ folder beside what they stand in for; the
+    // app never reaches them. Tests, the helpers themselves and the tools may.
+    files: ['**/*.{js,ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+      'e2e/**',
+      'bench/**',
+      'catalogue-service/**',
+      'scripts/**',
+      '*.js',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '(^|/)testing(/|$)',
+              message: 'App code never imports test code; test doubles come in as services.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
