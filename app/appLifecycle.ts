@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { platformAppState } from './appState';
-import { cacheGlobalState, storageHelper, store, UpdateHelper } from './globals';
+import { stateWriter, storageHelper, store, UpdateHelper } from './globals';
 import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './lifecycle';
 import { restoreAtStart } from './persistence';
 
@@ -13,8 +13,8 @@ export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLif
     dispatch: (action) => store.dispatch(action),
     platformOS: Platform.OS,
     appState: platformAppState,
-    restore: () => restoreAtStart(storageHelper, store, cacheGlobalState),
-    flushStateWriter: () => cacheGlobalState.flush(),
+    restore: () => restoreAtStart(storageHelper, store, stateWriter),
+    flushStateWriter: () => stateWriter.flush(),
     seams: { checkForUpdate: () => UpdateHelper.checkForBundleUpdates(), ...seams },
   });
 }

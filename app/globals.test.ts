@@ -7,7 +7,7 @@ import { DEFAULT_STATE as SETTINGS_DEFAULT } from './settingsSlice';
 
 describe('the load sequence', () => {
   it('has the writer before the process-wide objects, which it makes once', () => {
-    expect(typeof globals.cacheGlobalState).toBe('function');
+    expect(typeof globals.stateWriter).toBe('function');
     expect(globals.store).toBeUndefined();
 
     prepareProcess();

@@ -29,7 +29,7 @@ import {
 export const storageHelper = createStorageHelper(createDeviceStorage());
 
 /** Made at load, before `initGlobals`; it reaches the logger only when it writes. */
-export const cacheGlobalState = createStateWriter({ storageHelper, getLogger: () => logger });
+export const stateWriter = createStateWriter({ storageHelper, getLogger: () => logger });
 
 export let logger: Logger;
 export let config: Config;
@@ -77,7 +77,7 @@ export function initGlobals(): void {
     minecraft: minecraftService,
     fileSystem,
   };
-  store = createAppStore({ services, writer: cacheGlobalState });
+  store = createAppStore({ services, writer: stateWriter });
   LinkingHelper = createLinkingHelper({ linking: linkingService, alert: alertService, logger });
   UpdateHelper = createUpdateHelper({
     client: createUpdateClient(),

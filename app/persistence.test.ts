@@ -156,7 +156,7 @@ describe('a stored listing of the wrong shape', () => {
   });
 });
 
-describe('cacheGlobalState', () => {
+describe('the state writer', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });
   });

@@ -56,7 +56,8 @@ export function buildPersistedRecord(tree: RootState): PersistedRecord {
   });
 }
 
-export interface CacheGlobalState {
+/** The persisted-state writer: throttled, and holding back until the restore at start settled. */
+export interface StateWriter {
   (tree: RootState): void;
   /** Writes the pending tree at once, if there is one. */
   flush(): void;
@@ -79,7 +80,7 @@ export function createStateWriter({
   storageHelper,
   getLogger,
   wait = STATE_WRITE_INTERVAL,
-}: StateWriterOptions): CacheGlobalState {
+}: StateWriterOptions): StateWriter {
   let restored = false;
   let heldBeforeRestore = false;
 
@@ -91,14 +92,14 @@ export function createStateWriter({
 
   const throttled = throttle(write, wait, { leading: true, trailing: true });
 
-  const cacheGlobalState = (tree: RootState): void => {
+  const writer = (tree: RootState): void => {
     if (restored) throttled(tree);
     else heldBeforeRestore = true;
   };
-  cacheGlobalState.flush = (): void => {
+  writer.flush = (): void => {
     throttled.flush();
   };
-  cacheGlobalState.restoreSettled = (tree: RootState): void => {
+  writer.restoreSettled = (tree: RootState): void => {
     if (restored) return;
     restored = true;
     if (heldBeforeRestore) {
@@ -106,7 +107,7 @@ export function createStateWriter({
       throttled(tree);
     }
   };
-  return cacheGlobalState;
+  return writer;
 }
 
 export type RestoreOutcome = 'restored' | 'nothingStored' | 'failed';
@@ -152,7 +153,7 @@ export async function restoreGlobalState(
 export async function restoreAtStart(
   storageHelper: StorageHelper,
   store: { dispatch: Dispatch; getState: () => RootState },
-  writer: CacheGlobalState,
+  writer: StateWriter,
 ): Promise<RestoreOutcome> {
   try {
     return await restoreGlobalState(storageHelper, store.dispatch);

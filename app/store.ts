@@ -81,15 +81,12 @@ export function recordOfSlices<R extends { [K in SliceKey]: unknown }>(
 
 export type AppStore = Store<RootState, Action>;
 
-/** Receives every new tree except after the store's own actions and the restore actions. */
-export type TreeWriter = (tree: RootState) => void;
-
 /** The store's own actions begin with "@@"; the four restore actions end with "HYDRATE". */
 export function isWrittenAfter(type: string): boolean {
   return !type.startsWith('@@') && !type.endsWith('HYDRATE');
 }
 
-export function createRootReducer(writer: TreeWriter): Reducer<RootState, Action> {
+export function createRootReducer(writer: StoreOptions['writer']): Reducer<RootState, Action> {
   return (state, action) => {
     // A handler that throws ends the dispatch here: the tree stays and nothing is written.
     let changed = state === undefined;
@@ -112,7 +109,11 @@ const procedureMiddleware: Middleware = () => (next) => (action) =>
 
 export interface StoreOptions {
   services: Services;
-  writer: TreeWriter;
+  /**
+   * The persisted-state writer: it receives every new tree except after the store's own actions
+   * and the restore actions.
+   */
+  writer: (tree: RootState) => void;
 }
 
 export function createAppStore({ services, writer }: StoreOptions): AppStore {

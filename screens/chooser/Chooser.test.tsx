@@ -8,7 +8,7 @@ import type { RootState } from '../../app/store';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
 import { rootNavigation } from '../framework/rootNavigation';
 import { type Navigator, type SceneInputs, SceneTransition } from '../framework/routes';
-import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
+import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { type Choice, Chooser, type ChooserInputs, chooserRoute } from './Chooser';
 
 jest.useFakeTimers();
@@ -48,10 +48,10 @@ const CallerContainer = connect((state: RootState) => ({
 
 async function openChooser(
   make: (
-    store: ReturnType<typeof makeTestStore>,
+    store: ReturnType<typeof makeScreenStore>,
   ) => (current: RefreshInterval) => ChooserInputs<RefreshInterval>,
 ) {
-  const store = makeTestStore();
+  const store = makeScreenStore();
   const root = await renderRoot(
     { component: CallerContainer, inputs: { chooser: make(store) } },
     store,

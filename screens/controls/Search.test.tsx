@@ -4,14 +4,14 @@ import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
 import { setSearchTerm } from '../../catalogue/listingSlice';
-import { makeTestStore } from '../framework/testing/renderRoot';
+import { makeScreenStore } from '../framework/testing/renderRoot';
 import { SearchContainer } from './Search';
 
 jest.useFakeTimers();
 
 /** The store, and every search term it took, in order. */
 function storeWithTerm(term = '') {
-  const store = makeTestStore();
+  const store = makeScreenStore();
   store.dispatch(setSearchTerm(term));
   const terms: string[] = [];
   store.subscribe(() => {

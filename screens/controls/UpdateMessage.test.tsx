@@ -6,7 +6,7 @@ import { setLocale } from '../../app/settingsSlice';
 import { hydrate, setLastFetch } from '../../catalogue/listingSlice';
 import { installTranslations } from '../../strings/i18n';
 import type { SceneInputs } from '../framework/routes';
-import { makeTestStore, renderRoot } from '../framework/testing/renderRoot';
+import { makeScreenStore, renderRoot } from '../framework/testing/renderRoot';
 import { UpdateMessage, type UpdateMessageProps } from './UpdateMessage';
 import { UpdateMessageContainer } from './UpdateMessageContainer';
 
@@ -192,7 +192,7 @@ describe('UpdateMessageContainer', () => {
   });
 
   it('redraws the message only when one of its inputs changes', async () => {
-    const store = makeTestStore();
+    const store = makeScreenStore();
     await renderRoot({ component: Holder }, store);
     const renders = jest.spyOn(UpdateMessage.prototype, 'render');
     await act(() => {

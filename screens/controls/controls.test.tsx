@@ -6,7 +6,7 @@ import type { AppStore } from '../../app/store';
 import { setCategoryID, setListing } from '../../catalogue/listingSlice';
 import { type ProjectCategory, SortType } from '../../catalogue/types';
 import { SceneTransition } from '../framework/routes';
-import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
+import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { CategoriesContainer } from './Categories';
 import { CategoryContainer } from './Category';
 import { SortContainer } from './Sort';
@@ -29,7 +29,7 @@ function Controls() {
 }
 
 async function renderControls(prepare: (store: AppStore) => void = () => undefined) {
-  const store = makeTestStore();
+  const store = makeScreenStore();
   store.dispatch(setListing({ projects: [], categories }));
   prepare(store);
   const root = await renderRoot({ component: Controls }, store);

@@ -12,7 +12,7 @@ import {
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
 import { SceneTransition } from '../framework/routes';
-import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
+import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { HomeContainer } from './Home';
 import { Item } from './Item';
 
@@ -41,7 +41,7 @@ const CATALOGUE = [
 ];
 
 function makeStore(setUp: (store: AppStore) => void = () => undefined): AppStore {
-  const store = makeTestStore();
+  const store = makeScreenStore();
   setUp(store);
   return store;
 }

@@ -7,7 +7,7 @@ import type { AppStore } from '../../app/store';
 import { setFeatured, setListing } from '../../catalogue/listingSlice';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
-import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
+import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { FeaturedContainer } from './featured/Featured';
 import { Item as Tile, tileGeometry } from './featured/Item';
 import { ItemContainer } from './Item';
@@ -37,7 +37,7 @@ function project(id: number, fields: Partial<Project> = {}): Project {
 }
 
 function storeWith(projects: Project[], featuredProjectIDs: number[] = []): AppStore {
-  const store = makeTestStore();
+  const store = makeScreenStore();
   store.dispatch(setListing({ projects, categories }));
   store.dispatch(setFeatured({ featuredProjectIDs }));
   return store;

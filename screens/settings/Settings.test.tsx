@@ -19,7 +19,7 @@ import {
 } from '../../services/linking/testing/recordingLinking';
 import { rootNavigation } from '../framework/rootNavigation';
 import { type Navigator, type RouteRecord, SceneTransition } from '../framework/routes';
-import { makeTestStore, renderRoot, settle } from '../framework/testing/renderRoot';
+import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { settingsLinks } from './links';
 import { connectSettings } from './Settings';
 
@@ -71,7 +71,7 @@ async function openSettings() {
 }
 
 async function renderSettings(settings: Partial<SettingsState> = {}) {
-  const store = makeTestStore();
+  const store = makeScreenStore();
   store.dispatch(hydrate(settings));
   const root = await renderRoot({ component: Opener }, store);
   await openSettings();
@@ -336,7 +336,7 @@ describe('the hidden test-data strip', () => {
       getCurrentRoutes: () => [],
     };
     rootNavigation.navigator = navigator;
-    const store = makeTestStore();
+    const store = makeScreenStore();
     // Each load turns isFetching on once.
     const loads: string[] = [];
     let wasFetching = false;

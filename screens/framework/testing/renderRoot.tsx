@@ -8,13 +8,13 @@ import { RootView } from '../RootView';
 import { rootNavigation } from '../rootNavigation';
 import type { Navigator, RouteRecord } from '../routes';
 
-export function makeTestStore(): AppStore {
+export function makeScreenStore(): AppStore {
   return createAppStore({ services: makeServices(), writer: () => undefined });
 }
 
 export async function renderRoot<Inputs extends object>(
   initialRoute: RouteRecord<Inputs>,
-  store: AppStore = makeTestStore(),
+  store: AppStore = makeScreenStore(),
 ) {
   // The navigator keeps every record with inputs of unknown shape.
   const home = initialRoute as unknown as RouteRecord;
