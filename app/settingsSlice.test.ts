@@ -1,3 +1,4 @@
+import { deepFreeze } from './testing/deepFreeze';
 import { type Action, applyHandlers } from './actions';
 import {
   DEFAULT_STATE,
@@ -11,7 +12,9 @@ import {
   type SettingsState,
 } from './settingsSlice';
 
-const apply = (state: SettingsState, action: Action) => applyHandlers(settingsTable, state, action);
+// The previous state is frozen, so that a handler that changes it in place fails at once.
+const apply = (state: SettingsState, action: Action) =>
+  applyHandlers(settingsTable, deepFreeze(state), action);
 
 describe('settings slice', () => {
   it('starts at twelve hours, English, production channel, with the install prompt', () => {

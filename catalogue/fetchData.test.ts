@@ -11,7 +11,7 @@ import {
 import { nodeFetch } from '../testing/nodeFetch';
 import { fetchData, setFeatured, setLastFetch, setListing } from './listingSlice';
 import { makeTestStore } from '../app/testing/makeTestStore';
-import type { Project, ProjectCategory } from './types';
+import { makeBareProject, makeCategory } from './testing/exampleData';
 
 const NOW = 1_700_000_000_000;
 const HOUR = 3_600_000;
@@ -24,8 +24,8 @@ beforeAll(async () => {
 afterAll(() => service.close());
 afterEach(() => service.clearFaults());
 
-const STORED_PROJECTS = [{ id: 1, name: 'Stored' } as Project];
-const STORED_CATEGORIES = [{ id: 9, name: 'Kept', iconUrl: 'u' } as ProjectCategory];
+const STORED_PROJECTS = [makeBareProject(1, { name: 'Stored' })];
+const STORED_CATEGORIES = [makeCategory(9, { name: 'Kept', iconUrl: 'u' })];
 
 /** A store on the local service, holding an older catalogue fetched at `lastFetch`. */
 function setUp(lastFetch = 5) {

@@ -21,10 +21,13 @@ import {
 } from './listingSlice';
 import { getTestCatalogue, TEST_CATEGORY_COUNT } from './testCatalogue';
 import { makeTestStore } from '../app/testing/makeTestStore';
-import { type Project, SortType } from './types';
+import { makeBareProject } from './testing/exampleData';
+import { SortType } from './types';
+import { deepFreeze } from '../app/testing/deepFreeze';
 
+// The previous state is frozen, so that a handler that changes it in place fails at once.
 const apply = (state: ListingState, action: { type: string; payload?: unknown }) =>
-  applyHandlers(listingTable, state, action);
+  applyHandlers(listingTable, deepFreeze(state), action);
 
 describe('listing actions', () => {
   it.each([
@@ -69,7 +72,7 @@ describe('listing actions', () => {
 
   it('sets the flags as each action says', () => {
     const busy = { ...DEFAULT_STATE, isFetching: true, isError: true };
-    const listing = { projects: [{ id: 1 } as Project], categories: [] };
+    const listing = { projects: [makeBareProject(1)], categories: [] };
     expect(apply(busy, setListing(listing))).toMatchObject({
       ...listing,
       isFetching: false,

@@ -1,3 +1,4 @@
+import { deepFreeze } from '../app/testing/deepFreeze';
 import { generateCatalogue } from '../catalogue-service/generate';
 import { DEFAULT_STATE, type ListingState } from './listingSlice';
 import {
@@ -7,41 +8,39 @@ import {
   getFilteredProjects,
   makeGetProjectCategories,
 } from './selectors';
+import { makeBareProject, makeCategory } from './testing/exampleData';
 import { restoredListing } from './testing/restoredListing';
-import { type Project, type ProjectCategory, SortType } from './types';
+import { type Project, SortType } from './types';
 
-function project(id: number, fields: Partial<Record<keyof Project, unknown>> = {}): Project {
-  return { id, secondaryCategories: [], ...fields } as Project;
-}
-
+// Frozen, so that a selector that changes the slice in place fails at once.
 function listing(fields: Partial<ListingState>): ListingState {
-  return { ...DEFAULT_STATE, ...fields };
+  return deepFreeze({ ...DEFAULT_STATE, ...fields });
 }
 
 const ids = (projects: readonly { id: number }[]) => projects.map((entry) => entry.id);
 
 // Ties, missing and unreadable values in every sort key.
 const SORT_FIXTURE = [
-  project(1, {
+  makeBareProject(1, {
     name: 'beta',
     dateCreated: '2020-01-02T00:00:00.000Z',
     dateLastReleasedFile: '2021-05-01T00:00:00.000Z',
     totalDownloads: 10,
     popularityScore: 5,
   }),
-  project(2, {
+  makeBareProject(2, {
     name: 'Alpha',
     dateCreated: '2019-12-31T23:59:59.999Z',
     totalDownloads: 30,
     popularityScore: 5,
   }),
-  project(3, {
+  makeBareProject(3, {
     name: 'gamma',
     dateCreated: 'not a date',
     dateLastReleasedFile: '2021-05-01T00:00:00.000Z',
     popularityScore: 7.5,
   }),
-  project(4, {
+  makeBareProject(4, {
     name: 'alpha',
     dateCreated: '2020-01-02T00:00:00.000Z',
     // 22:00 UTC on the day before.
@@ -49,7 +48,7 @@ const SORT_FIXTURE = [
     totalDownloads: 10,
     popularityScore: null,
   }),
-  project(5, {
+  makeBareProject(5, {
     dateCreated: '2018-06-01T00:00:00.000Z',
     dateLastReleasedFile: '2021-13-01T00:00:00.000Z',
     totalDownloads: 0,
@@ -85,9 +84,9 @@ describe('getFilteredProjects, browsing', () => {
   it('still sorts the others around a project without the value', () => {
     // A comparator that calls a missing value equal to everything leaves this list as it is.
     const projects = [
-      project(1, { totalDownloads: 5 }),
-      project(2),
-      project(3, { totalDownloads: 2 }),
+      makeBareProject(1, { totalDownloads: 5 }),
+      makeBareProject(2),
+      makeBareProject(3, { totalDownloads: 2 }),
     ];
     const state = listing({ projects, sortType: SortType.Downloads, isSortAscending: true });
     expect(ids(getFilteredProjects(state))).toEqual([3, 1, 2]);
@@ -96,10 +95,10 @@ describe('getFilteredProjects, browsing', () => {
   it.each([true, false])('keeps equal names in listing order, ascending=%s', (isSortAscending) => {
     // The same word composed and decomposed: different texts that compare equal.
     const projects = [
-      project(1, { name: 'caf\u00e9' }),
-      project(2, { name: 'abc' }),
-      project(3, { name: 'cafe\u0301' }),
-      project(4, { name: 'caf\u00e9' }),
+      makeBareProject(1, { name: 'caf\u00e9' }),
+      makeBareProject(2, { name: 'abc' }),
+      makeBareProject(3, { name: 'cafe\u0301' }),
+      makeBareProject(4, { name: 'caf\u00e9' }),
     ];
     const state = listing({ projects, sortType: SortType.Alpha, isSortAscending });
     expect(ids(getFilteredProjects(state))).toEqual(isSortAscending ? [2, 1, 3, 4] : [1, 3, 4, 2]);
@@ -111,10 +110,10 @@ describe('getFilteredProjects, browsing', () => {
 
   it('filters on the primary category only, and keeps unknown ids as a filter', () => {
     const projects = [
-      project(1, { primaryCategory: 3, popularityScore: 1 }),
-      project(2, { primaryCategory: 4, secondaryCategories: [3], popularityScore: 9 }),
-      project(3, { primaryCategory: 3, popularityScore: 2 }),
-      project(4, { popularityScore: 3 }),
+      makeBareProject(1, { primaryCategory: 3, popularityScore: 1 }),
+      makeBareProject(2, { primaryCategory: 4, secondaryCategories: [3], popularityScore: 9 }),
+      makeBareProject(3, { primaryCategory: 3, popularityScore: 2 }),
+      makeBareProject(4, { popularityScore: 3 }),
     ];
     const state = listing({ projects, currentCategoryID: 3 });
     expect(ids(getFilteredProjects(state))).toEqual([3, 1]);
@@ -185,7 +184,7 @@ describe('on a generated catalogue with gaps', () => {
     if (index % 19 === 0) copy.dateCreated = 'yesterday';
     if (index % 23 === 0) copy.owner = { id: 1 };
     if (index % 7 === 0) copy.totalDownloads = 1000;
-    return copy as unknown as Project;
+    return makeBareProject(p.id, copy);
   });
   const sortTypes = [
     SortType.Alpha,
@@ -221,7 +220,7 @@ describe('on a generated catalogue with gaps', () => {
       -Number.MIN_VALUE,
       2 ** 40,
     ];
-    const scored = scores.map((popularityScore, id) => project(id, { popularityScore }));
+    const scored = scores.map((popularityScore, id) => makeBareProject(id, { popularityScore }));
     const state = listing({
       projects: scored,
       sortType: SortType.Popularity,
@@ -243,13 +242,13 @@ describe('on a generated catalogue with gaps', () => {
 
 describe('getFilteredProjects, searching', () => {
   const projects = [
-    project(1, { name: 'ad Lorem quis sint', owner: { id: 1, username: 'zed' } }),
-    project(2, { name: 'nothing here', owner: { id: 2, username: 'xloremx' } }),
-    project(3, { name: 'Lorem sunt', primaryCategory: 5 }),
-    project(4, { name: 'other', owner: { id: 4, username: 'Loremaster' } }),
-    project(5, { name: 'lorem', owner: { id: 5, username: 'lorem' } }),
-    project(6, { owner: { id: 6 } }),
-    project(7, { name: 'lorem\u00a0x' }),
+    makeBareProject(1, { name: 'ad Lorem quis sint', owner: { id: 1, username: 'zed' } }),
+    makeBareProject(2, { name: 'nothing here', owner: { id: 2, username: 'xloremx' } }),
+    makeBareProject(3, { name: 'Lorem sunt', primaryCategory: 5 }),
+    makeBareProject(4, { name: 'other', owner: { id: 4, username: 'Loremaster' } }),
+    makeBareProject(5, { name: 'lorem', owner: { id: 5, username: 'lorem' } }),
+    makeBareProject(6, { owner: { id: 6 } }),
+    makeBareProject(7, { name: 'lorem\u00a0x' }),
   ];
   const search = (searchTerm: string, extra: Partial<ListingState> = {}) =>
     ids(getFilteredProjects(listing({ projects, isSearching: true, searchTerm, ...extra })));
@@ -272,10 +271,10 @@ describe('getFilteredProjects, searching', () => {
 });
 
 describe('getCurrentCategory', () => {
-  const categories: ProjectCategory[] = [
-    { id: 3, name: 'Three', iconUrl: 'u3' },
-    { id: 5, name: 'Five', iconUrl: 'u5' },
-    { id: 3, name: 'Second three', iconUrl: 'u3b' },
+  const categories = [
+    makeCategory(3, { name: 'Three', iconUrl: 'u3' }),
+    makeCategory(5, { name: 'Five', iconUrl: 'u5' }),
+    makeCategory(3, { name: 'Second three', iconUrl: 'u3b' }),
   ];
   it.each([
     [0, undefined],
@@ -288,7 +287,7 @@ describe('getCurrentCategory', () => {
 });
 
 describe('getFeaturedProjects', () => {
-  const projects = [0, 1, 2, 3, 5, 6].map((id) => project(id, { name: `p${id}` }));
+  const projects = [0, 1, 2, 3, 5, 6].map((id) => makeBareProject(id, { name: `p${id}` }));
   it.each([
     ['skips ids without a project', [0, 1, 2, 4, 5], [0, 1, 2, 5]],
     ['keeps featured order and repeats', [5, 0, 5], [5, 0, 5]],
@@ -299,22 +298,20 @@ describe('getFeaturedProjects', () => {
   });
 
   it('takes the first project of an id that occurs twice', () => {
-    const twice = [project(1, { name: 'first' }), project(1, { name: 'second' })];
+    const twice = [makeBareProject(1, { name: 'first' }), makeBareProject(1, { name: 'second' })];
     const [found] = getFeaturedProjects(listing({ projects: twice, featuredProjectIDS: [1] }));
     expect(found).toBe(twice[0]);
   });
 });
 
 describe('makeGetProjectCategories', () => {
-  const categories: ProjectCategory[] = [1, 2, 3, 4].map((id) => ({
-    id,
-    name: `c${id}`,
-    iconUrl: `u${id}`,
-  }));
+  const categories = [1, 2, 3, 4].map((id) =>
+    makeCategory(id, { name: `c${id}`, iconUrl: `u${id}` }),
+  );
 
   it('gives primary and secondary categories in the order of the category list', () => {
     const select = makeGetProjectCategories();
-    const p = project(1, { primaryCategory: 3, secondaryCategories: [4, 1, 9] });
+    const p = makeBareProject(1, { primaryCategory: 3, secondaryCategories: [4, 1, 9] });
     expect(ids(select(listing({ categories }), { project: p }))).toEqual([1, 3, 4]);
   });
 
@@ -322,8 +319,8 @@ describe('makeGetProjectCategories', () => {
     const state = listing({ categories });
     const first = makeGetProjectCategories();
     const second = makeGetProjectCategories();
-    const a = { project: project(1, { primaryCategory: 1 }) };
-    const b = { project: project(2, { primaryCategory: 2 }) };
+    const a = { project: makeBareProject(1, { primaryCategory: 1 }) };
+    const b = { project: makeBareProject(2, { primaryCategory: 2 }) };
     const fromFirst = first(state, a);
     const fromSecond = second(state, b);
     expect(ids(fromFirst)).toEqual([1]);
@@ -342,7 +339,7 @@ describe('memoization', () => {
   const state = listing({
     projects: SORT_FIXTURE,
     featuredProjectIDS: [1, 2],
-    categories: [{ id: 1, name: 'One', iconUrl: 'u' }],
+    categories: [makeCategory(1, { name: 'One', iconUrl: 'u' })],
     currentCategoryID: 1,
   });
 
@@ -385,13 +382,13 @@ describe('a stored catalogue that is not what it should be', () => {
     expect(getFeaturedProjects(state)).toEqual([]);
     expect(getCurrentCategory(state)).toBeUndefined();
     expect(getCategories(state)).toEqual([]);
-    const p = project(1, { primaryCategory: 1, secondaryCategories: value });
+    const p = makeBareProject(1, { primaryCategory: 1, secondaryCategories: value });
     expect(makeGetProjectCategories()(state, { project: p })).toEqual([]);
   });
 
   it('skips entries that are not records, and copes with records lacking fields', () => {
-    const bare = { id: 8 } as Project;
-    const projects = [null, bare, 'x', project(9, { name: 'Named' })];
+    const bare = makeBareProject(8);
+    const projects = [null, bare, 'x', makeBareProject(9, { name: 'Named' })];
     const state = restoredListing({ projects, featuredProjectIDS: [8, 9] });
     for (const sortType of [SortType.Alpha, SortType.Created, SortType.Popularity]) {
       expect(ids(getFilteredProjects({ ...state, sortType }))).toEqual(

@@ -9,6 +9,7 @@ import {
   setListing,
   setSearchTerm,
 } from '../../catalogue/listingSlice';
+import { makeProject } from '../../catalogue/testing/exampleData';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
 import { SceneTransition } from '../framework/routes';
@@ -20,18 +21,16 @@ jest.useFakeTimers();
 
 const categories: ProjectCategory[] = [{ id: 4560, name: 'Mobs', iconUrl: 'http://icons/1.png' }];
 
-const project = (id: number, name: string, username = `author${id}`): Project => ({
-  id,
-  name,
-  summary: '',
-  description: '',
-  dateCreated: '2016-10-15T19:02:30.924Z',
-  totalDownloads: id,
-  popularityScore: 100 - id,
-  owner: { id, username },
-  primaryCategory: 4560,
-  secondaryCategories: [],
-});
+// Plain rows: no summary or description, the lower ids the more popular.
+const project = (id: number, name: string, username = `author${id}`): Project =>
+  makeProject(id, {
+    name,
+    summary: '',
+    description: '',
+    totalDownloads: id,
+    popularityScore: 100 - id,
+    owner: { id, username },
+  });
 
 const CATALOGUE = [
   project(1, 'Dragon Pets'),

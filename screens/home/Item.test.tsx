@@ -5,6 +5,7 @@ import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
 import { setFeatured, setListing } from '../../catalogue/listingSlice';
+import { makeProject as project } from '../../catalogue/testing/exampleData';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
@@ -19,22 +20,6 @@ const categories: ProjectCategory[] = [
   { id: 4563, name: 'Blocks', iconUrl: 'http://icons/4563.png' },
   { id: 4566, name: 'Weapons', iconUrl: 'http://icons/4566.png' },
 ];
-
-function project(id: number, fields: Partial<Project> = {}): Project {
-  return {
-    id,
-    name: `Addon ${id}`,
-    summary: `Summary ${id}`,
-    description: `Description ${id}`,
-    dateCreated: '2016-10-15T19:02:30.924Z',
-    totalDownloads: 1234567,
-    popularityScore: id,
-    owner: { id: 1, username: `author${id}` },
-    primaryCategory: 4560,
-    secondaryCategories: [],
-    ...fields,
-  };
-}
 
 function storeWith(projects: Project[], featuredProjectIDs: number[] = []): AppStore {
   const store = makeScreenStore();

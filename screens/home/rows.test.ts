@@ -1,8 +1,8 @@
+import { makeProject } from '../../catalogue/testing/exampleData';
 import type { Project } from '../../catalogue/types';
 import { NO_ROWS, rebuildRows, type Row } from './rows';
 
-const project = (id: number, name = `p${id}`): Project =>
-  ({ id, name, summary: '', description: '', primaryCategory: 1 }) as Project;
+const project = (id: number, name = `p${id}`): Project => makeProject(id, { name });
 
 const ids = (rows: readonly Row[]) => rows.map((row) => row.project.id);
 const keys = (rows: readonly Row[]) => rows.map((row) => row.key);
