@@ -1,3 +1,4 @@
+import type { PlatformOSType } from 'react-native';
 import { mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
@@ -48,7 +49,7 @@ const STORED = {
 function makeRoot({
   storage = createMemoryStorage(),
   platformOS = 'android',
-}: { storage?: KeyValueStorage; platformOS?: string } = {}) {
+}: { storage?: KeyValueStorage; platformOS?: PlatformOSType } = {}) {
   const app = makeApp(storage);
   const steps: string[] = [];
   // The tree as the restore left it: the deletion is the step right after it.

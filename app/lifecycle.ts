@@ -1,6 +1,7 @@
 // What the root does when it is first shown, when the app moves between foreground and
 // background, and when it is closed. Framework-free: the platform's pieces come in as small
 // contracts so that the whole of it runs under a fake clock in tests.
+import type { PlatformOSType } from 'react-native';
 import { fetchData } from '../catalogue/listingSlice';
 import type { Dispatch } from './actions';
 import {
@@ -35,7 +36,7 @@ export const NO_SEAMS: LifecycleSeams = {
 
 export interface RootLifecycleDeps {
   dispatch: Dispatch;
-  platformOS: string;
+  platformOS: PlatformOSType;
   appState: AppStateSource;
   /** Reads the persisted record and restores from it; settles once, never fails. */
   restore(): Promise<unknown>;

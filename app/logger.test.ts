@@ -1,10 +1,11 @@
+import type { PlatformOSType } from 'react-native';
 import { createRecordingCrashReporter } from './crashReporter/testing/recordingCrashReporter';
 import { createLogger, entryToJSON } from './logger';
 import { type LogEntry, LogLevel } from './loggerTypes';
 
 const NOW = new Date(Date.UTC(2026, 2, 4, 5, 6, 7, 89));
 
-function makeLogger(platformOS = 'ios') {
+function makeLogger(platformOS: PlatformOSType = 'ios') {
   const crashReporter = createRecordingCrashReporter();
   const entries: LogEntry[] = [];
   const logger = createLogger({

@@ -1,5 +1,6 @@
 // The logger: builds entries, drops those below its level, and hands Error and Fatal entries to
 // the crash reporter in the form the platform's reporter takes.
+import type { PlatformOSType } from 'react-native';
 import type { CrashReporter } from './crashReporter/types';
 import { ANDROID } from './constants';
 import { type LogEntry, type Logger, LogLevel } from './loggerTypes';
@@ -7,7 +8,7 @@ import { type LogEntry, type Logger, LogLevel } from './loggerTypes';
 export interface LoggerOptions {
   crashReporter: CrashReporter;
   /** "android" sends entries as JSON text; every other platform hands over the record. */
-  platformOS: string;
+  platformOS: PlatformOSType;
   now?: () => Date;
   /** A development aid: sees every entry that passes the level. */
   echo?: (entry: LogEntry) => void;

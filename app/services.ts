@@ -1,5 +1,6 @@
 // The device services and process-wide objects that procedure actions reach through the store's
 // thunk extra argument, so that tests hand in real in-process implementations instead of mocks.
+import type { PlatformOSType } from 'react-native';
 import type { Config } from './config';
 import type { Logger } from './loggerTypes';
 import type { MinecraftService } from '../services/minecraft/types';
@@ -13,7 +14,7 @@ export interface Services {
   /** The device clock in milliseconds since the epoch. */
   now: () => number;
   /** "ios", "android" or "web". */
-  platformOS: string;
+  platformOS: PlatformOSType;
   /** Hands a downloaded addon file to the game (Android); fails elsewhere. */
   minecraft: MinecraftService;
   /** The device's file system, where addon files are downloaded. */

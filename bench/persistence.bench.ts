@@ -26,7 +26,7 @@ const services = {
   config: buildConfig({}),
   fetch: () => Promise.reject(new Error('no network in benchmarks')),
   now: () => Date.now(),
-  platformOS: 'android',
+  platformOS: 'android' as const,
   minecraft: { openMinecraftURL: () => Promise.reject(new Error('no game in benchmarks')) },
   fileSystem: refusingFileSystem,
 };

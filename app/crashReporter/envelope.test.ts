@@ -74,7 +74,7 @@ describe('parseDSN', () => {
 
 describe('the crash reporter', () => {
   it('is off when the build sets no address, or a broken one', () => {
-    const options = { environment: 'test', platformOS: 'android', fetch: nodeFetch };
+    const options = { environment: 'test', platformOS: 'android' as const, fetch: nodeFetch };
     expect(createCrashReporter({ ...options, dsn: '' })).toBe(disabledCrashReporter);
     expect(createCrashReporter({ ...options, dsn: 'nonsense' })).toBe(disabledCrashReporter);
   });

@@ -1,3 +1,4 @@
+import type { PlatformOSType } from 'react-native';
 import type { LogEntry } from '../loggerTypes';
 
 /** Where Error and Fatal log entries go. Reporting never throws and never waits. */
@@ -12,7 +13,7 @@ export interface CrashReporterOptions {
   /** The reporting service's address from the build configuration; empty turns reporting off. */
   dsn: string;
   environment: string;
-  platformOS: string;
+  platformOS: PlatformOSType;
   fetch: typeof fetch;
 }
 

@@ -1,3 +1,4 @@
+import type { PlatformOSType } from 'react-native';
 import { createRecordingAlert, type RecordingAlert } from '../alert/testing/recordingAlert';
 import {
   createRecordingUpdateClient,
@@ -25,7 +26,7 @@ let isAlphaTester: unknown;
 /** Lets the client's later answers arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeHelper(keys = KEYS, platformOS = 'android') {
+function makeHelper(keys = KEYS, platformOS: PlatformOSType = 'android') {
   return createUpdateHelper({
     client,
     alert,
@@ -43,7 +44,7 @@ beforeEach(() => {
 });
 
 describe('chooseDeploymentKey', () => {
-  it.each([
+  it.each<[PlatformOSType, boolean, string]>([
     ['android', false, KEYS.android.production],
     ['android', true, KEYS.android.staging],
     ['ios', false, KEYS.ios.production],

@@ -1,6 +1,7 @@
 // The over-the-air update check that runs at start and at every return to the foreground: the
 // user's channel picks the deployment key, the client installs a newer package for the next
 // resume, and the user may restart into it at once.
+import type { PlatformOSType } from 'react-native';
 import type { DeploymentKeys } from '../../app/config';
 import type { AlertService } from '../alert/types';
 import { InstallMode, SyncStatus, type UpdateClient } from './types';
@@ -25,13 +26,13 @@ export interface UpdateHelperDependencies {
   /** Read at every check: the settings as they are then. */
   getIsAlphaTester: () => boolean;
   keys: { android: DeploymentKeys; ios: DeploymentKeys };
-  platformOS: string;
+  platformOS: PlatformOSType;
 }
 
 /** Android's keys on Android, the iOS keys anywhere else; staging only for test users. */
 export function chooseDeploymentKey(
   keys: UpdateHelperDependencies['keys'],
-  platformOS: string,
+  platformOS: PlatformOSType,
   isAlphaTester: boolean,
 ): string {
   const platformKeys = platformOS === 'android' ? keys.android : keys.ios;
