@@ -24,3 +24,8 @@ jest.mock('@dr.pogodin/react-native-fs', () => {
     stopDownload: () => undefined,
   };
 });
+
+// The web view has no jest set-up of its own and its native module cannot load here.
+jest.mock('react-native-webview', () =>
+  require('./screens/detail/description/testing/webViewStandIn'),
+);

@@ -75,6 +75,7 @@ export const en = {
     installError:
       'Unable to install addon. Minecraft might not be installed or there might be a problem with your device.',
     noLinkoutPrompt: 'Never Show Again',
+    description: 'Addon description',
   },
   home: {
     empty: 'No addons yet!',

@@ -1,0 +1,93 @@
+// The phone's description view: the page as inline HTML in a web view that runs its scripts but
+// does not scroll (the screen does), loads nothing but the page, and hands every other address to
+// the link helper.
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import WebView from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewMessageEvent,
+  WebViewNavigation,
+  WebViewOpenWindowEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import { processDescriptionHTML } from '../../../detail/descriptionPage';
+import { applyBridgeMessage, parsePhoneMessage, PHONE_BRIDGE_SCRIPT, withBridge } from './bridge';
+import { allowLoad, MIN_VIEW_HEIGHT, reportedHeight, viewHeight } from './rules';
+import type { DescriptionViewComponent } from './types';
+
+// Every address reaches the load check below. A narrower list would make the web view open the
+// addresses outside it itself, past the link helper and its refusal of anything but web and mail
+// links; the list is checked on the script thread anyway, so it guards nothing natively.
+const ORIGIN_WHITELIST = ['*'];
+
+export const DescriptionView: DescriptionViewComponent = ({
+  description,
+  openURL,
+  onHeightChange,
+  style,
+}) => {
+  const page = useMemo(
+    () => withBridge(processDescriptionHTML(description), PHONE_BRIDGE_SCRIPT),
+    [description],
+  );
+  const [reported, setReported] = useState(MIN_VIEW_HEIGHT);
+  const height = viewHeight(reported);
+
+  useEffect(() => {
+    onHeightChange?.(height);
+  }, [height, onHeightChange]);
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest) => allowLoad(request.url, openURL),
+    [openURL],
+  );
+  // On Android a link with target="_blank" asks for a new window and never reaches the load check.
+  const onOpenWindow = useCallback(
+    (event: WebViewOpenWindowEvent) => {
+      allowLoad(event.nativeEvent.targetUrl, openURL);
+    },
+    [openURL],
+  );
+  const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
+    const next = reportedHeight(navigation.title);
+    if (next !== undefined) setReported(next);
+  }, []);
+  const onMessage = useCallback(
+    (event: WebViewMessageEvent) => {
+      const message = parsePhoneMessage(event.nativeEvent.data);
+      // Heights come with the navigation state on the phone; only links come as messages.
+      if (message?.type === 'link')
+        applyBridgeMessage(message, { onReportedHeight: setReported, openURL });
+    },
+    [openURL],
+  );
+
+  return (
+    <View style={[style, { height }]}>
+      <WebView
+        style={styles.page}
+        source={{ html: page, baseUrl: 'about:blank' }}
+        originWhitelist={ORIGIN_WHITELIST}
+        javaScriptEnabled
+        scrollEnabled={false}
+        nestedScrollEnabled={false}
+        allowFileAccess={false}
+        allowFileAccessFromFileURLs={false}
+        allowUniversalAccessFromFileURLs={false}
+        mixedContentMode="never"
+        javaScriptCanOpenWindowsAutomatically={false}
+        allowsLinkPreview={false}
+        dataDetectorTypes="none"
+        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+        onOpenWindow={onOpenWindow}
+        onNavigationStateChange={onNavigationStateChange}
+        onMessage={onMessage}
+      />
+    </View>
+  );
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+});

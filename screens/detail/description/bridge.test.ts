@@ -1,0 +1,154 @@
+import { JSDOM } from 'jsdom';
+
+import { HEIGHT_SCRIPT, processDescriptionHTML } from '../../../detail/descriptionPage';
+import { HOSTILE_DESCRIPTIONS, REAL_DESCRIPTIONS } from '../../../detail/testing/descriptions';
+import {
+  applyBridgeMessage,
+  BROWSER_BRIDGE_SCRIPT,
+  parseBridgeMessage,
+  parsePhoneMessage,
+  PHONE_BRIDGE_SCRIPT,
+  withBridge,
+} from './bridge';
+
+const LINKED = '<p>Read <a href="http://modhaven.example/guide"><b>the guide</b></a>.</p>';
+
+describe('the page with a bridge', () => {
+  it.each([
+    ['phone', PHONE_BRIDGE_SCRIPT],
+    ['browser', BROWSER_BRIDGE_SCRIPT],
+  ])('%s: runs only the bridge and the height script, whatever the description', (_l, script) => {
+    for (const description of [...REAL_DESCRIPTIONS.map(([, d]) => d), ...HOSTILE_DESCRIPTIONS]) {
+      const { document } = new JSDOM(withBridge(processDescriptionHTML(description), script))
+        .window;
+      const scripts = Array.from(document.scripts).map((element) => element.textContent);
+      expect(scripts).toEqual([script, HEIGHT_SCRIPT]);
+      expect(document.head.firstElementChild?.textContent).toBe(script);
+    }
+  });
+});
+
+/** Runs the page in jsdom; `channel` plays the phone web view's message channel when given. */
+function run(script: string, channel?: string[]) {
+  const dom = new JSDOM(withBridge(processDescriptionHTML(LINKED), script), {
+    runScripts: 'dangerously',
+    url: 'about:blank',
+    beforeParse(window) {
+      if (channel) {
+        Object.assign(window, {
+          ReactNativeWebView: { postMessage: (t: string) => channel.push(t) },
+        });
+      }
+    },
+  });
+  const posted: unknown[] = [];
+  dom.window.addEventListener('message', (event) => posted.push(event.data));
+  const tap = () => {
+    const inner = dom.window.document.querySelector('b');
+    const click = new dom.window.MouseEvent('click', { bubbles: true, cancelable: true });
+    inner?.dispatchEvent(click);
+    return click.defaultPrevented;
+  };
+  return { dom, posted, tap };
+}
+
+/** Waits until jsdom has delivered what it queued (fragment changes, then their messages). */
+async function until(condition: () => boolean): Promise<void> {
+  for (let waited = 0; !condition(); waited += 10) {
+    if (waited > 5000) throw new Error('The page never got there');
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('the bridge scripts', () => {
+  it('browser: a tap on a link starts no load and posts the link; height reports follow', async () => {
+    const { dom, posted, tap } = run(BROWSER_BRIDGE_SCRIPT);
+    await until(() => posted.length > 0);
+    expect(posted[0]).toEqual({ type: 'title', title: '0' });
+    const links = () => posted.filter((message) => parseBridgeMessage(message)?.type === 'link');
+    expect(tap()).toBe(true);
+    await until(() => links().length > 0);
+    expect(links()).toEqual([{ type: 'link', url: 'https://modhaven.example/guide' }]);
+    dom.window.close();
+  });
+
+  it('phone: a tap on a link starts no load and goes through the channel as text', async () => {
+    const channel: string[] = [];
+    const { dom, posted, tap } = run(PHONE_BRIDGE_SCRIPT, channel);
+    expect(tap()).toBe(true);
+    expect(channel.map((text) => JSON.parse(text))).toEqual([
+      { type: 'link', url: 'https://modhaven.example/guide' },
+    ]);
+    expect(posted).toEqual([]);
+    dom.window.close();
+  });
+
+  it('phone: without the channel the tap is left to the load checks', () => {
+    const { dom, tap } = run(PHONE_BRIDGE_SCRIPT);
+    expect(tap()).toBe(false);
+    dom.window.close();
+  });
+
+  it('a tap outside any link is left alone', () => {
+    const { dom } = run(BROWSER_BRIDGE_SCRIPT);
+    const paragraph = dom.window.document.querySelector('p');
+    const click = new dom.window.MouseEvent('click', { bubbles: true, cancelable: true });
+    paragraph?.dispatchEvent(click);
+    expect(click.defaultPrevented).toBe(false);
+    dom.window.close();
+  });
+});
+
+describe('messages from the page', () => {
+  it.each<[unknown, ReturnType<typeof parseBridgeMessage>]>([
+    [
+      { type: 'link', url: 'https://a.example/' },
+      { type: 'link', url: 'https://a.example/' },
+    ],
+    [
+      { type: 'title', title: '480' },
+      { type: 'title', title: '480' },
+    ],
+    [
+      { type: 'title', title: '480', extra: { x: 1 } },
+      { type: 'title', title: '480' },
+    ],
+    [{ type: 'link', url: 42 }, undefined],
+    [{ type: 'link' }, undefined],
+    [{ type: 'title', title: 480 }, undefined],
+    [{ type: 'open', url: 'https://a.example/' }, undefined],
+    [['link', 'https://a.example/'], undefined],
+    ['{"type":"link","url":"https://a.example/"}', undefined],
+    [null, undefined],
+    [undefined, undefined],
+  ])('%p is taken as %p', (data, expected) => {
+    expect(parseBridgeMessage(data)).toEqual(expected);
+  });
+
+  it.each<[unknown, ReturnType<typeof parsePhoneMessage>]>([
+    ['{"type":"link","url":"mailto:a@b.example"}', { type: 'link', url: 'mailto:a@b.example' }],
+    ['{"type":"link"', undefined],
+    ['"link"', undefined],
+    [{ type: 'link', url: 'https://a.example/' }, undefined],
+  ])('phone text %p is taken as %p', (text, expected) => {
+    expect(parsePhoneMessage(text)).toEqual(expected);
+  });
+
+  it.each<[Parameters<typeof applyBridgeMessage>[0], string[], number[]]>([
+    [{ type: 'link', url: 'https://a.example/' }, ['https://a.example/'], []],
+    [{ type: 'link', url: 'javascript:alert(1)' }, ['javascript:alert(1)'], []],
+    [{ type: 'link', url: 'about:blank#2' }, [], []],
+    [{ type: 'title', title: '480' }, [], [480]],
+    [{ type: 'title', title: 'x' }, [], [0]],
+    [{ type: 'title', title: '' }, [], []],
+  ])('%p opens %p and reports %p', (message, opened, heights) => {
+    const seenOpened: string[] = [];
+    const seenHeights: number[] = [];
+    applyBridgeMessage(message, {
+      openURL: (url) => seenOpened.push(url),
+      onReportedHeight: (height) => seenHeights.push(height),
+    });
+    expect(seenOpened).toEqual(opened);
+    expect(seenHeights).toEqual(heights);
+  });
+});
