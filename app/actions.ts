@@ -55,8 +55,11 @@ export function createAction(
 
 export type Handler<S> = (state: S, action: Action) => S;
 
-/** A handler of one creator's actions: it gets the payload with the creator's payload type. */
-export type PayloadHandler<S, P> = (state: S, payload: P) => S;
+/**
+ * A handler of one creator's actions: it gets the payload with the creator's payload type, and the
+ * meta with its meta type for the few creators that have a meta builder.
+ */
+export type PayloadHandler<S, P, M = never> = (state: S, payload: P, meta: M) => S;
 
 /** One row of a handler table: a type text and the handler of actions of that type. */
 export type HandlerEntry<S> = readonly [type: string, handler: Handler<S>];
@@ -66,12 +69,12 @@ export type HandlerEntry<S> = readonly [type: string, handler: Handler<S>];
  * action of that type carries the creator's payload; raw actions that tests or the restore
  * dispatch are checked by the handlers that can meet them.
  */
-export function on<S, T extends string, P>(
-  creator: ActionCreator<T, never, P, unknown>,
-  handler: PayloadHandler<S, P>,
+export function on<S, T extends string, P, M = never>(
+  creator: ActionCreator<T, never, P, M>,
+  handler: PayloadHandler<S, P, M>,
 ): HandlerEntry<S> {
-  // The one place a payload is taken as its creator's type; see above.
-  return [creator.type, (state, action) => handler(state, action.payload as P)];
+  // The one place a payload and a meta are taken as their creator's types; see above.
+  return [creator.type, (state, action) => handler(state, action.payload as P, action.meta as M)];
 }
 
 /** A handler that takes one field of the payload record into the slice's field of that name. */

@@ -1,13 +1,14 @@
 // The root's lifecycle over the process-wide objects and the platform's app-state notifications.
 import { Platform } from 'react-native';
 
+import { deleteAllAddons } from '../detail/downloadsSlice';
 import { platformAppState } from './appState';
 import { stateWriter, storageHelper, store, UpdateHelper } from './globals';
 import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './lifecycle';
 import { restoreAtStart } from './persistence';
 
-// The steps that later parts of the app provide (file deletion, back button) are passed in by the
-// root; until they exist the sequence runs without them. The update check is the process-wide one.
+// The back button is passed in by the root. The update check is the process-wide one, and the
+// deletion of downloaded addon files runs on the process-wide store.
 export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLifecycle {
   return createRootLifecycle({
     dispatch: (action) => store.dispatch(action),
@@ -15,6 +16,10 @@ export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLif
     appState: platformAppState,
     restore: () => restoreAtStart(storageHelper, store, stateWriter),
     flushStateWriter: () => stateWriter.flush(),
-    seams: { checkForUpdate: () => UpdateHelper.checkForBundleUpdates(), ...seams },
+    seams: {
+      checkForUpdate: () => UpdateHelper.checkForBundleUpdates(),
+      deleteAllAddons: () => store.dispatch(deleteAllAddons()),
+      ...seams,
+    },
   });
 }

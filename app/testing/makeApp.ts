@@ -3,11 +3,15 @@
 import { createRecordingLogger } from './recordingLogger';
 import { createStateWriter, createStorageHelper } from '../persistence';
 import { createMemoryStorage } from '../storage/testing/memoryStorage';
+import type { Services } from '../services';
 import type { KeyValueStorage } from '../storage/types';
 import { createAppStore, type RootState } from '../store';
 import { makeServices } from './makeServices';
 
-export function makeApp(storage: KeyValueStorage = createMemoryStorage()) {
+export function makeApp(
+  storage: KeyValueStorage = createMemoryStorage(),
+  services: Partial<Services> = {},
+) {
   const writes: string[] = [];
   const recording: KeyValueStorage = {
     getItem: (key) => storage.getItem(key),
@@ -19,7 +23,7 @@ export function makeApp(storage: KeyValueStorage = createMemoryStorage()) {
   const storageHelper = createStorageHelper(recording);
   const { logger, entries } = createRecordingLogger();
   const writer = createStateWriter({ storageHelper, getLogger: () => logger });
-  const store = createAppStore({ services: makeServices({ logger }), writer });
+  const store = createAppStore({ services: makeServices({ logger, ...services }), writer });
   const written = () => writes.map((text) => JSON.parse(text) as RootState);
   return { store, writer, storageHelper, storage, writes, written, entries };
 }
