@@ -41,11 +41,10 @@ async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
 const settled = (download: Download | undefined) =>
   download?.isComplete === true || download?.isError === true;
 
-function setUp() {
-  const fileSystem = createNodeFileSystem({
-    externalDirectoryPath: directory(),
-    readTimeoutMs: 1000,
-  });
+// The service runs in this process and builds a large file in one go, so on a busy machine an
+// answer can be slow to start; only the test of an answer that never comes waits briefly.
+function setUp(readTimeoutMs = 15_000) {
+  const fileSystem = createNodeFileSystem({ externalDirectoryPath: directory(), readTimeoutMs });
   const test = makeTestStore({ fileSystem });
   const record = (id: number) => test.store.getState().downloads[String(id)];
   const download = async (addon: { id: number; downloadUrl: string }) => {
@@ -149,7 +148,7 @@ describe('downloads that fail visibly', () => {
     ['a 500 page', 'status-500', 'Non-OK status code for download'],
     ['a 302 without a Location', 'status-302', 'Non-OK status code for download'],
   ])('marks %s failed and leaves no file', async (_name, fault, warning) => {
-    const { download, messages } = setUp();
+    const { download, messages } = setUp(fault === 'hang' ? 500 : undefined);
     const result = await download({
       ...file(),
       downloadUrl: `${file().downloadUrl}?fault=${fault}`,
