@@ -14,7 +14,14 @@ import {
   TransitionPresets,
 } from '@react-navigation/stack';
 import React from 'react';
-import { AccessibilityInfo, Keyboard, type NativeEventSubscription } from 'react-native';
+import {
+  AccessibilityInfo,
+  Keyboard,
+  type NativeEventSubscription,
+  Platform,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { BaseComponent } from './BaseComponent';
 import { type InteractionHandle, interactions } from './interactionScheduler';
@@ -228,6 +235,7 @@ type SceneProps = StackScreenProps<SceneParams, 'Scene'> & { host: RootNavigator
 /** Builds one route's screen and reports its transitions to the scheduler and the host. */
 class Scene extends BaseComponent<SceneProps> {
   private unsubscribers: (() => void)[] = [];
+  private content: object | null = null;
   private transitionHandle: InteractionHandle | undefined;
   private gestureHandle: InteractionHandle | undefined;
 
@@ -235,7 +243,11 @@ class Scene extends BaseComponent<SceneProps> {
     const { navigation } = this.props;
     this.unsubscribers = [
       // About to gain focus: a keyboard left open by the screen being covered or closed goes.
-      navigation.addListener('focus', () => Keyboard.dismiss()),
+      navigation.addListener('focus', () => {
+        Keyboard.dismiss();
+        this.setInert(false);
+      }),
+      navigation.addListener('blur', () => this.setInert(true)),
       navigation.addListener('transitionStart', () => {
         this.transitionHandle ??= interactions.createInteractionHandle();
       }),
@@ -261,6 +273,19 @@ class Scene extends BaseComponent<SceneProps> {
     this.props.host.sceneClosed(this.props.route.params.sceneKey);
   }
 
+  // In the browser a covered scene stays drawn beneath the one on top and is only aria-hidden,
+  // so Tab would still reach its controls: it is inert while covered.
+  private setInert(inert: boolean): void {
+    if (Platform.OS !== 'web' || !this.content) return;
+    // In the browser a View's instance is its DOM element.
+    const element = this.content as unknown as HTMLElement;
+    element.toggleAttribute('inert', inert);
+  }
+
+  private setContent = (view: object | null): void => {
+    this.content = view;
+  };
+
   private endTransition(): void {
     if (this.transitionHandle === undefined) return;
     interactions.clearInteractionHandle(this.transitionHandle);
@@ -279,6 +304,12 @@ class Scene extends BaseComponent<SceneProps> {
     if (!record) return null;
     // Typed loosely here: the record's component and inputs were checked together at the push.
     const Component = record.component as React.ComponentType<SceneInputs>;
-    return <Component {...record.inputs} navigator={host.navigator} />;
+    return (
+      <View ref={this.setContent} style={styles.content}>
+        <Component {...record.inputs} navigator={host.navigator} />
+      </View>
+    );
   }
 }
+
+const styles = StyleSheet.create({ content: { flex: 1 } });

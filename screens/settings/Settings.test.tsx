@@ -78,6 +78,20 @@ async function renderSettings(settings: Partial<SettingsState> = {}) {
   return root;
 }
 
+type Element = ReturnType<typeof screen.getByRole>;
+
+/** What a screen reader says for a control: its label, or else its texts in order. */
+function nameOf(element: Element): string {
+  const label: unknown = element.props.accessibilityLabel;
+  if (typeof label === 'string') return label;
+  return within(element)
+    .queryAllByText(/.+/)
+    .map((text) => String(text.props.children))
+    .join(' ');
+}
+
+const buttonNames = () => screen.getAllByRole('button').map(nameOf);
+
 const routes = (): readonly RouteRecord[] => rootNavigation.navigator?.getCurrentRoutes() ?? [];
 const row = (name: string) => screen.getByRole('button', { name });
 const press = async (name: string) => {
@@ -89,15 +103,11 @@ describe('Settings', () => {
   it('shows the fixed title, the five rows, the update control, the credit and the three links', async () => {
     await renderSettings();
     expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
-    expect(
-      screen
-        .getAllByRole('button')
-        .map((button) => button.props.accessibilityLabel ?? 'UPDATE ADDONS NOW'),
-    ).toEqual([
+    expect(buttonNames()).toEqual([
       'Close',
-      'Language, English',
-      'Check For Updates, Every 12 Hours',
-      'Help Test This App, No',
+      'Language English',
+      'Check For Updates Every 12 Hours',
+      'Help Test This App No',
       'Support',
       'Feedback',
       'UPDATE ADDONS NOW',
@@ -113,32 +123,31 @@ describe('Settings', () => {
     [
       'the initial settings',
       {},
-      ['Language, English', 'Check For Updates, Every 12 Hours', 'Help Test This App, No'],
+      ['Language English', 'Check For Updates Every 12 Hours', 'Help Test This App No'],
     ],
     [
       'another language code and the test channel',
       { locale: 'de', isAlphaTester: true },
-      ['Language', 'Check For Updates, Every 12 Hours', 'Help Test This App, Yes'],
+      ['Language', 'Check For Updates Every 12 Hours', 'Help Test This App Yes'],
     ],
     [
       'every hour',
       { refreshInterval: RefreshInterval.OneHour },
-      ['Language, English', 'Check For Updates, Every Hour', 'Help Test This App, No'],
+      ['Language English', 'Check For Updates Every Hour', 'Help Test This App No'],
     ],
     [
       'every 24 hours',
       { refreshInterval: RefreshInterval.TwentyFourHours },
-      ['Language, English', 'Check For Updates, Every 24 Hours', 'Help Test This App, No'],
+      ['Language English', 'Check For Updates Every 24 Hours', 'Help Test This App No'],
     ],
     [
       'an interval this version does not know',
       { refreshInterval: 7 as RefreshInterval },
-      ['Language, English', 'Check For Updates', 'Help Test This App, No'],
+      ['Language English', 'Check For Updates', 'Help Test This App No'],
     ],
   ])('rows for %s', async (_name, settings, names) => {
     await renderSettings(settings);
-    const labels = screen.getAllByRole('button').map((button) => button.props.accessibilityLabel);
-    expect(labels.slice(1, 4)).toEqual(names);
+    expect(buttonNames().slice(1, 4)).toEqual(names);
   });
 
   it('pops itself on the close icon', async () => {
@@ -195,10 +204,7 @@ describe('Settings', () => {
     'the %s chooser slides in from the right with its choices marked',
     async (_n, settings, rowLabel, title, message, choices) => {
       await renderSettings(settings);
-      const name = screen
-        .getAllByRole('button')
-        .map((button) => String(button.props.accessibilityLabel))
-        .find((label) => label.startsWith(rowLabel));
+      const name = buttonNames().find((label) => label.startsWith(rowLabel));
       await press(String(name));
 
       expect(routes()).toHaveLength(3);
@@ -218,13 +224,13 @@ describe('Settings', () => {
 
   it.each([
     [
-      'Check For Updates, Every 12 Hours',
+      'Check For Updates Every 12 Hours',
       'Every Hour',
-      'Check For Updates, Every Hour',
+      'Check For Updates Every Hour',
       { refreshInterval: RefreshInterval.OneHour },
     ],
-    ['Help Test This App, Yes', 'No', 'Help Test This App, No', { isAlphaTester: false }],
-    ['Language', 'English', 'Language, English', { locale: 'en' }],
+    ['Help Test This App Yes', 'No', 'Help Test This App No', { isAlphaTester: false }],
+    ['Language', 'English', 'Language English', { locale: 'en' }],
   ])(
     'a choice in the chooser opened from "%s" closes it and the row follows',
     async (from, choice, after, stored) => {

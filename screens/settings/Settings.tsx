@@ -128,13 +128,7 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
   private renderRow({ label, value, onPress }: RowProps): React.JSX.Element {
     const s = this.styles;
     return (
-      <Pressable
-        key={label}
-        accessibilityRole="button"
-        accessibilityLabel={value === undefined ? label : `${label}, ${value}`}
-        onPress={onPress}
-        style={s.row}
-      >
+      <Pressable key={label} accessibilityRole="button" onPress={onPress} style={s.row}>
         <Text style={s.label}>{label}</Text>
         {value !== undefined ? (
           <Text numberOfLines={1} style={s.value}>
@@ -194,11 +188,12 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
             isError={this.props.isError}
             isFetching={this.props.isFetching}
           />
-          {/* Hidden on purpose: nothing drawn, no feedback, out of the accessibility tree. */}
+          {/* Hidden on purpose: nothing drawn, no feedback, no tab stop, out of the accessibility tree. */}
           <Pressable
             testID="test-data-area"
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             onPress={this.handleTestPress}
             style={s.testArea}
           />
@@ -270,7 +265,7 @@ const styles = StyleSheet.create({
   label: { ...text, flex: 1, fontSize: 18, color: COLORS.black },
   value: { ...text, fontSize: 15, color: COLORS.textGrey },
   chevron: { width: 8, height: 14, marginLeft: 7 },
-  testArea: { height: 35, width: '100%' },
+  testArea: { height: 35, width: '100%', cursor: 'auto' },
   credit: {
     ...text,
     fontSize: 12,
