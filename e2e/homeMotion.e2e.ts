@@ -15,10 +15,9 @@ const names = (projects: readonly GeneratedProject[], count = FIRST) =>
 // Records, in the page, when each click landed and when a chooser's heading left the page, so
 // that a test can say how long after the tap and after the transition the rows followed.
 function installMotionRecorder(): void {
-  const w = window as unknown as { __clicks: number[]; __chooserGone: number[] };
-  w.__clicks = [];
-  w.__chooserGone = [];
-  document.addEventListener('click', () => w.__clicks.push(performance.now()), true);
+  window.__clicks = [];
+  window.__chooserGone = [];
+  document.addEventListener('click', () => window.__clicks.push(performance.now()), true);
   let open = false;
   new MutationObserver(() => {
     const chooser = Array.from(document.querySelectorAll('[role="heading"]')).some(
@@ -27,7 +26,7 @@ function installMotionRecorder(): void {
     if (chooser) open = true;
     else if (open) {
       open = false;
-      w.__chooserGone.push(performance.now());
+      window.__chooserGone.push(performance.now());
     }
   }).observe(document, { subtree: true, childList: true, characterData: true });
 }
@@ -39,8 +38,7 @@ interface Motion {
 
 function motion(page: Page): Promise<Motion> {
   return page.evaluate(() => {
-    const w = window as unknown as { __clicks: number[]; __chooserGone: number[] };
-    return { clicks: [...w.__clicks], chooserGone: [...w.__chooserGone] };
+    return { clicks: [...window.__clicks], chooserGone: [...window.__chooserGone] };
   });
 }
 

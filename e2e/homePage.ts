@@ -37,9 +37,8 @@ export interface InputSample {
 function installRecorder(selectors: { row: string; tile: string; name: string }): void {
   const screen: ScreenSample[] = [];
   const inputs: InputSample[] = [];
-  const w = window as unknown as { __screen: ScreenSample[]; __inputs: InputSample[] };
-  w.__screen = screen;
-  w.__inputs = inputs;
+  window.__screen = screen;
+  window.__inputs = inputs;
   let last = '';
   const sample = () => {
     const rows = document.querySelectorAll(selectors.row);
@@ -124,11 +123,11 @@ export async function freshPage(
 }
 
 export function screenSamples(page: Page): Promise<ScreenSample[]> {
-  return page.evaluate(() => (window as unknown as { __screen: ScreenSample[] }).__screen);
+  return page.evaluate(() => window.__screen);
 }
 
 export function inputSamples(page: Page): Promise<InputSample[]> {
-  return page.evaluate(() => (window as unknown as { __inputs: InputSample[] }).__inputs);
+  return page.evaluate(() => window.__inputs);
 }
 
 /** The names shown by the rows or tiles that `selector` finds, in order. */
@@ -234,9 +233,7 @@ const AXE = resolve('node_modules/axe-core/axe.min.js');
 export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   await page.addScriptTag({ path: AXE });
   const violations = await page.evaluate(async () => {
-    const axe = (window as unknown as { axe: { run(): Promise<{ violations: AxeViolation[] }> } })
-      .axe;
-    const result = await axe.run();
+    const result = await window.axe.run();
     return result.violations.map((v) => ({
       id: v.id,
       impact: v.impact,

@@ -1,0 +1,20 @@
+// What the end-to-end scripts leave on the page's window, declared once: page functions are sent
+// to the browser as text, so they cannot share a helper, only these types.
+import type { AxeViolation, InputSample, ScreenSample } from './homePage';
+
+declare global {
+  interface Window {
+    /** The list's states as the home recorder saw them. */
+    __screen: ScreenSample[];
+    /** The search field's input events as the home recorder saw them. */
+    __inputs: InputSample[];
+    /** When each click landed, from the motion recorder. */
+    __clicks: number[];
+    /** When a chooser's heading left the page, from the motion recorder. */
+    __chooserGone: number[];
+    /** axe-core, once its script is added to the page. */
+    axe: { run(): Promise<{ violations: AxeViolation[] }> };
+  }
+}
+
+export {};
