@@ -4,7 +4,8 @@
 import { createSelector, lruMemoize } from 'reselect';
 
 import type { ListingState } from './listingSlice';
-import { filterAndSort, pickFeatured, searchProjects } from './projectIndex';
+import { filterAndSort, pickFeatured } from './projectIndex';
+import { searchProjects } from './search';
 import type { Project, ProjectCategory } from './types';
 
 // One cached result per selector, as the consumers expect; reselect's default would keep one

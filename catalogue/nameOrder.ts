@@ -1,0 +1,83 @@
+// Listing positions in the order of the projects' names, by the platform's collator.
+import type { Project } from './types';
+
+let collator: Intl.Collator | undefined;
+
+/** The platform's locale-aware comparison in the default locale, as `localeCompare` makes it. */
+function compareText(a: string, b: string): number {
+  if (collator === undefined) collator = new Intl.Collator();
+  return collator.compare(a, b);
+}
+
+/**
+ * Sorts the named listing positions by name (`names` is keyed by position) with the collator,
+ * equal names in listing order. Collator comparisons dominate the cost, so the positions are first put in the order of a cheap key that
+ * mostly agrees with the collator; the exact sort, a merge sort that takes ordered runs as they
+ * are, then has little left to do. Names that the collator finds equal end up side by side, and
+ * each such run is put back in listing order, so the result is the stable collator sort exactly.
+ */
+function sortByName(names: readonly string[], named: number[]): void {
+  // Keyed by listing position; the tie on position keeps the pre-sort itself stable.
+  const cheap: string[] = [];
+  for (const i of named) cheap[i] = names[i].toLowerCase();
+  named.sort((a, b) => {
+    const x = cheap[a];
+    const y = cheap[b];
+    return x < y ? -1 : x > y ? 1 : a - b;
+  });
+  named.sort((a, b) => compareText(names[a], names[b]));
+  let start = 0;
+  for (let k = 1; k <= named.length; k++) {
+    const ends =
+      k === named.length ||
+      (names[named[k - 1]] !== names[named[k]] &&
+        compareText(names[named[k - 1]], names[named[k]]) !== 0);
+    if (!ends) continue;
+    if (k - start > 1) {
+      const run = named.slice(start, k).sort((a, b) => a - b);
+      for (let j = 0; j < run.length; j++) named[start + j] = run[j];
+    }
+    start = k;
+  }
+}
+
+/** Listing positions by name, ascending or descending; projects without a name last. */
+export function orderByName(records: readonly Project[]): (ascending: boolean) => Int32Array {
+  const n = records.length;
+  // Keyed by listing position, set for the named projects only.
+  const names: string[] = [];
+  const named: number[] = [];
+  for (let i = 0; i < n; i++) {
+    const name = records[i].name;
+    if (typeof name === 'string') {
+      names[i] = name;
+      named.push(i);
+    }
+  }
+  sortByName(names, named);
+  const order = new Int32Array(n);
+  order.set(named);
+  for (let i = 0, tail = named.length; i < n; i++) {
+    if (typeof records[i].name !== 'string') order[tail++] = i;
+  }
+  return (ascending) => {
+    if (ascending) return order;
+    // Descending: the runs of equal names in reverse, each run still in listing order.
+    const reversed = new Int32Array(n);
+    let to = 0;
+    let end = named.length;
+    while (end > 0) {
+      let start = end - 1;
+      while (start > 0) {
+        const previous = names[named[start - 1]];
+        const name = names[named[start]];
+        if (previous !== name && compareText(previous, name) !== 0) break;
+        start--;
+      }
+      for (let k = start; k < end; k++) reversed[to++] = named[k];
+      end = start;
+    }
+    reversed.set(order.subarray(named.length), to);
+    return reversed;
+  };
+}
