@@ -88,9 +88,12 @@ function makeRoot({
   return { ...app, lifecycle, steps, count, seenByDeletion, appState, flushes: () => flushes };
 }
 
-/** Timers left once the writer's throttle windows have closed: the fetch timer, if it runs. */
-function runningTimers(): number {
-  jest.advanceTimersByTime(STATE_WRITE_INTERVAL * 3);
+/**
+ * Timers left once the writer's throttle windows have closed and the fetches (refused at once,
+ * with no network here) have ended their requests: the fetch timer, if it runs.
+ */
+async function runningTimers(): Promise<number> {
+  await jest.advanceTimersByTimeAsync(STATE_WRITE_INTERVAL * 3);
   return jest.getTimerCount();
 }
 
@@ -127,7 +130,7 @@ describe('the start-up sequence', () => {
     // The deletion sees the downloads just restored.
     expect(state.downloads).toEqual(STORED.downloads);
     expect(root.lifecycle.fetchTimer).not.toBe(0);
-    expect(runningTimers()).toBe(1);
+    expect(await runningTimers()).toBe(1);
   });
 
   it('does not listen to the back button on iOS', async () => {
@@ -172,7 +175,7 @@ describe('the start-up sequence', () => {
     );
     expect(state.downloads).toEqual({});
     expect([root.count('deleteAllAddons'), root.count(FETCH_DATA)]).toEqual([1, 1]);
-    expect(runningTimers()).toBe(1);
+    expect(await runningTimers()).toBe(1);
     // The first write replaces the record with the tree as it then stands.
     expect(root.written()[0]).toEqual(JSON.parse(JSON.stringify(buildPersistedRecord(state))));
   });
@@ -205,12 +208,12 @@ describe('the start-up sequence', () => {
     root.appState.emit('background');
     root.appState.emit('active');
     expect(root.count(FETCH_DATA)).toBe(1);
-    expect(runningTimers()).toBe(1);
+    expect(await runningTimers()).toBe(1);
     release();
     await started;
     expect(root.count('deleteAllAddons')).toBe(2);
     expect(root.count(FETCH_DATA)).toBe(2);
-    expect(runningTimers()).toBe(1);
+    expect(await runningTimers()).toBe(1);
     expect(root.store.getState().settings.locale).toBe('de');
   });
 
@@ -220,7 +223,7 @@ describe('the start-up sequence', () => {
     root.lifecycle.onRootClosed();
     await started;
     expect(root.lifecycle.fetchTimer).toBe(0);
-    expect(runningTimers()).toBe(0);
+    expect(await runningTimers()).toBe(0);
   });
 });
 
@@ -255,7 +258,7 @@ describe('app-state changes', () => {
     expect(root.lifecycle.currentAppState).toBe(next);
     expect(root.steps).toEqual(what === 'resume' ? RESUME : []);
     expect(root.flushes() - flushesBefore).toBe(what === 'pause' ? 1 : 0);
-    expect(runningTimers()).toBe(what === 'pause' ? 0 : 1);
+    expect(await runningTimers()).toBe(what === 'pause' ? 0 : 1);
   });
 
   it('writes a pending tree at once on the way to the background', async () => {
@@ -287,7 +290,7 @@ describe('app-state changes', () => {
     expect(root.count(FETCH_DATA)).toBe(1);
     jest.advanceTimersByTime(FETCH_INTERVAL * 3);
     expect(root.count(FETCH_DATA)).toBe(4);
-    expect(runningTimers()).toBe(1);
+    expect(await runningTimers()).toBe(1);
   });
 });
 

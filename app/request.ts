@@ -18,6 +18,57 @@ export interface RequestOptions {
   timeoutMs?: number;
   /** "whenOk" leaves the body of a status outside 200 to 299 unread. Defaults to "always". */
   readBody?: 'always' | 'whenOk';
+  /**
+   * A body longer than this many bytes is not read to its end (an unreadable body with a
+   * `BodyTooLargeError`), so that a hostile answer cannot fill the memory. No bound by default.
+   */
+  maxBodyBytes?: number;
+}
+
+export class BodyTooLargeError extends Error {
+  constructor(maxBodyBytes: number) {
+    super(`The body is longer than ${maxBodyBytes} bytes`);
+    this.name = 'BodyTooLargeError';
+  }
+}
+
+/**
+ * The body as text, stopping once it passes the bound. Where the client streams (the browser,
+ * Node) the count is of bytes as they arrive; React Native's client gives the whole text only, so
+ * there the announced length is checked first and the text's length after.
+ */
+async function readText(response: Response, maxBodyBytes: number | undefined): Promise<string> {
+  if (maxBodyBytes === undefined) return response.text();
+  const announced = Number(response.headers.get('content-length'));
+  if (Number.isFinite(announced) && announced > maxBodyBytes) {
+    response.body?.cancel().catch(() => undefined);
+    throw new BodyTooLargeError(maxBodyBytes);
+  }
+  const reader =
+    typeof TextDecoder === 'function' && typeof response.body?.getReader === 'function'
+      ? response.body.getReader()
+      : undefined;
+  if (reader === undefined) {
+    const whole = await response.text();
+    // Each UTF-16 unit of the text took at least one byte.
+    if (whole.length > maxBodyBytes) throw new BodyTooLargeError(maxBodyBytes);
+    return whole;
+  }
+  const decoder = new TextDecoder();
+  const parts: string[] = [];
+  let bytes = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    bytes += value.byteLength;
+    if (bytes > maxBodyBytes) {
+      reader.cancel().catch(() => undefined);
+      throw new BodyTooLargeError(maxBodyBytes);
+    }
+    parts.push(decoder.decode(value, { stream: true }));
+  }
+  parts.push(decoder.decode());
+  return parts.join('');
 }
 
 export class RequestTimeoutError extends Error {
@@ -37,7 +88,7 @@ export class RequestTimeoutError extends Error {
 export async function httpGet(
   fetch: typeof globalThis.fetch,
   url: string,
-  { timeoutMs = REQUEST_TIMEOUT, readBody = 'always' }: RequestOptions = {},
+  { timeoutMs = REQUEST_TIMEOUT, readBody = 'always', maxBodyBytes }: RequestOptions = {},
 ): Promise<RequestOutcome> {
   const controller = new AbortController();
   let timedOut = false;
@@ -61,7 +112,7 @@ export async function httpGet(
       return { kind: 'response', status, ok, body: null };
     }
     try {
-      return { kind: 'response', status, ok, body: await response.text() };
+      return { kind: 'response', status, ok, body: await readText(response, maxBodyBytes) };
     } catch (error) {
       // A body still coming when the time ran out is as good as no answer.
       if (timedOut) return { kind: 'noResponse', error: failure(error) };

@@ -26,7 +26,12 @@ export type Fault =
   | { kind: 'slow'; delayMs: number }
   | { kind: 'redirect'; status: number; hops: number }
   | { kind: 'redirectLoop'; status?: number }
-  | { kind: 'large'; bytes: number };
+  | { kind: 'large'; bytes: number }
+  /**
+   * Answers with exactly this body (the hostile-catalogue tests serve bodies of their own); with
+   * `chunked`, without a content length, so that the client cannot know the size in advance.
+   */
+  | { kind: 'body'; body: string; status?: number; chunked?: boolean };
 
 export interface ServiceOptions {
   port?: number;
@@ -98,6 +103,13 @@ export function parseFaultText(text: string): Fault | null {
 }
 
 function isFault(value: unknown): value is Fault {
+  if (
+    typeof value === 'object' &&
+    value !== null &&
+    (value as { kind?: unknown }).kind === 'body'
+  ) {
+    return typeof (value as { body?: unknown }).body === 'string';
+  }
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -341,6 +353,25 @@ export async function startCatalogueService(
         const hop = Number(url.searchParams.get('hop') ?? 0);
         next.searchParams.set('hop', String((hop + 1) % 2));
         send(response, fault.status ?? 302, '', 'text/plain', { location: next.toString() });
+        return;
+      }
+      case 'body': {
+        const bytes = Buffer.from(fault.body);
+        if (!fault.chunked) {
+          send(response, fault.status ?? 200, bytes, 'application/json; charset=utf-8');
+          return;
+        }
+        response.writeHead(fault.status ?? 200, {
+          ...CORS_HEADERS,
+          'content-type': 'application/json; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        // Several writes without a length: the body goes out in chunks.
+        const piece = 64 * 1024;
+        for (let at = 0; at < bytes.length; at += piece) {
+          response.write(bytes.subarray(at, at + piece));
+        }
+        response.end();
         return;
       }
       case 'large': {

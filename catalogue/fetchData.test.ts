@@ -8,8 +8,16 @@ import {
   LISTING_PATH,
   startCatalogueService,
 } from '../catalogue-service/server';
+import { REQUEST_TIMEOUT, RequestTimeoutError } from '../app/request';
 import { nodeFetch } from '../testing/nodeFetch';
-import { fetchData, setFeatured, setLastFetch, setListing } from './listingSlice';
+import {
+  fetchData,
+  MAX_LISTING_BYTES,
+  setFeatured,
+  setIsError,
+  setLastFetch,
+  setListing,
+} from './listingSlice';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import { makeBareProject, makeCategory } from './testing/exampleData';
 
@@ -28,13 +36,13 @@ const STORED_PROJECTS = [makeBareProject(1, { name: 'Stored' })];
 const STORED_CATEGORIES = [makeCategory(9, { name: 'Kept', iconUrl: 'u' })];
 
 /** A store on the local service, holding an older catalogue fetched at `lastFetch`. */
-function setUp(lastFetch = 5) {
+function setUp(lastFetch = 5, fetch: typeof globalThis.fetch = nodeFetch) {
   const app = makeTestStore({
     config: buildConfig({
       EXPO_PUBLIC_API_ORIGIN: service.origin,
       EXPO_PUBLIC_CONTENT_ORIGIN: service.origin,
     }),
-    fetch: nodeFetch,
+    fetch,
     now: () => NOW,
   });
   app.store.dispatch(setListing({ projects: STORED_PROJECTS, categories: STORED_CATEGORIES }));
@@ -62,6 +70,7 @@ describe('fetchData', () => {
     const listingSteps = app.dispatched.filter((type) => type !== 'LISTING_SET_FEATURED');
     expect(listingSteps).toEqual([
       'LISTING_SET_LAST_FETCH_ATTEMPT',
+      'LISTING_SET_IS_FETCHING',
       'LISTING_SET_LAST_FETCH',
       'LISTING_SET_LISTING',
     ]);
@@ -211,5 +220,145 @@ describe('featured request', () => {
     expect(app.messages(LogLevel.Warn)).toEqual([message]);
     // The listing went through; nothing of its bookkeeping changed because of the featured list.
     expect(listingOf(app)).toMatchObject({ isError: false, lastFetch: NOW });
+  });
+});
+
+/** Waits, polling, until the service has had `count` more requests of the path. */
+async function untilHits(path: string, count: number): Promise<void> {
+  for (let tries = 0; service.hits(path) < count; tries++) {
+    if (tries > 500) throw new Error(`${path} was not requested`);
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+}
+
+describe('a run in flight', () => {
+  it('marks the listing as fetching while its listing request is outstanding', async () => {
+    service.setFault(LISTING_PATH, { kind: 'slow', delayMs: 400 });
+    const app = setUp();
+    app.store.dispatch(setIsError());
+    const hits = service.hits(LISTING_PATH);
+    const run = app.run(fetchData(true));
+    await untilHits(LISTING_PATH, hits + 1);
+    // "Last update failed" gives way to the updating state while the request runs.
+    expect(listingOf(app)).toMatchObject({ isFetching: true, isError: false });
+    await run;
+    expect(listingOf(app)).toMatchObject({ isFetching: false, isError: false, lastFetch: NOW });
+  });
+
+  it('starts no second run, forced or not, while one is outstanding', async () => {
+    service.setFault(LISTING_PATH, { kind: 'slow', delayMs: 400 });
+    const app = setUp(0);
+    const listingHits = service.hits(LISTING_PATH);
+    const featuredHits = service.hits(FEATURED_PATH);
+    const first = app.run(fetchData(true));
+    await untilHits(LISTING_PATH, listingHits + 1);
+    await Promise.all([app.run(fetchData(true)), app.run(fetchData())]);
+    await first;
+    expect(service.hits(LISTING_PATH)).toBe(listingHits + 1);
+    expect(service.hits(FEATURED_PATH)).toBe(featuredHits + 1);
+    expect(app.dispatched.filter((type) => type === 'LISTING_SET_LAST_FETCH_ATTEMPT')).toHaveLength(
+      1,
+    );
+    expect(listingOf(app).projects).toHaveLength(40);
+    // Once it has ended, the next run goes ahead.
+    await app.run(fetchData(true));
+    expect(service.hits(LISTING_PATH)).toBe(listingHits + 2);
+  });
+
+  it('asks for both answers past any HTTP cache', async () => {
+    const seen: (RequestInit | undefined)[] = [];
+    const app = setUp(5, (input, init) => {
+      seen.push(init);
+      return nodeFetch(input, init);
+    });
+    await app.run(fetchData(true));
+    expect(seen).toEqual([
+      expect.objectContaining({ cache: 'no-store' }),
+      expect.objectContaining({ cache: 'no-store' }),
+    ]);
+  });
+
+  it('ends a listing request that never answers as a failure, keeping the catalogue', async () => {
+    service.setFault(LISTING_PATH, { kind: 'hang' });
+    service.setFault(FEATURED_PATH, { kind: 'hang' });
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const app = setUp();
+      const hits = service.hits(LISTING_PATH);
+      const run = app.run(fetchData(true));
+      while (service.hits(LISTING_PATH) === hits) await new Promise(setImmediate);
+      await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1);
+      expect(listingOf(app).isFetching).toBe(true);
+      await jest.advanceTimersByTimeAsync(1);
+      await run;
+      expectStoredCatalogueKept(app);
+      expect(listingOf(app).featuredProjectIDS).toEqual([1]);
+      const warnings = app.entries.filter((entry) => entry.level === LogLevel.Warn);
+      expect(warnings.map((entry) => entry.message).sort()).toEqual([
+        'Failed to fetch featured',
+        'Failed to fetch listing',
+      ]);
+      expect(warnings[0].error).toBeInstanceOf(RequestTimeoutError);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
+
+describe('hostile listing bodies', () => {
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it('drops a name that is an object, keeping the project', async () => {
+    const body = JSON.stringify({
+      projects: [{ id: 3, name: { $$typeof: 'x' }, summary: 'ok' }],
+      categories: [{ id: 2, name: ['Mobs'] }],
+    });
+    service.setFault(LISTING_PATH, { kind: 'body', body });
+    const app = setUp();
+    await app.run(fetchData(true));
+    expect(listingOf(app).projects).toEqual([{ id: 3, summary: 'ok' }]);
+    expect(listingOf(app).categories).toEqual([{ id: 2 }]);
+    expect(listingOf(app).isError).toBe(false);
+  });
+
+  it.each<[string, () => Fault]>([
+    [
+      'no usable entry',
+      () => ({ kind: 'body', body: '{"projects":[null,1,"x",{}],"categories":[]}' }),
+    ],
+    [
+      'one entry nested 100,000 deep',
+      () => ({ kind: 'body', body: `{"projects":[${deep(100_000)}],"categories":[]}` }),
+    ],
+    [
+      'a field nested 100,000 deep',
+      () => ({
+        kind: 'body',
+        body: `{"projects":[{"id":1,"name":"a","x":${deep(100_000)}}],"categories":[]}`,
+      }),
+    ],
+    ['a length past the bound', () => ({ kind: 'large', bytes: MAX_LISTING_BYTES + 1 })],
+    [
+      'a body past the bound, without a length',
+      () => ({
+        kind: 'body',
+        chunked: true,
+        body: `{"projects":[],"categories":[],"x":"${'a'.repeat(MAX_LISTING_BYTES)}"}`,
+      }),
+    ],
+  ])('refuses %s as a failed listing, keeping the catalogue', async (_label, fault) => {
+    service.setFault(LISTING_PATH, fault());
+    const app = setUp();
+    await app.run(fetchData(true));
+    expectStoredCatalogueKept(app);
+    expect(app.messages(LogLevel.Warn)).toEqual(['Failed to parse listing response']);
+  });
+
+  it('keeps the featured ids when none of the served ones is usable', async () => {
+    service.setFault(FEATURED_PATH, { kind: 'body', body: '{"featuredProjectIDs":[null,"2",{}]}' });
+    const app = setUp();
+    await app.run(fetchData(true));
+    expect(listingOf(app).featuredProjectIDS).toEqual([1]);
+    expect(app.messages(LogLevel.Warn)).toEqual(['Failed to parse featured response']);
   });
 });

@@ -9,6 +9,7 @@ import {
   takeField,
 } from '../app/actions';
 import { asError } from '../app/errors';
+import { httpGet } from '../app/request';
 import { isRecord } from '../app/isRecord';
 import type { Services } from '../app/services';
 import { isRefreshDue } from './refreshRule';
@@ -28,7 +29,7 @@ export interface ListingState {
   /** Clock time of the last fetch run that issued requests; 0 = never. */
   lastFetchAttempt: number;
   isError: boolean;
-  /** Only the test-data load sets it; fetches never do. */
+  /** A load is under way: the test-data load, or a fetch run's listing request. */
   isFetching: boolean;
   projects: Project[];
   featuredProjectIDS: number[];
@@ -135,40 +136,28 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
   on(setIsSortAscending, takeField('isSortAscending')),
 ]);
 
-/** The response, or undefined after logging a request that failed without one. */
-async function get(
-  services: Services,
-  url: string,
-  failure: string,
-): Promise<Response | undefined> {
-  try {
-    return await services.fetch(url);
-  } catch (error) {
-    services.logger.warn(failure, undefined, asError(error));
-    return undefined;
-  }
-}
+/** A listing body longer than this is refused before it is read to its end. */
+export const MAX_LISTING_BYTES = 64 * 1024 * 1024;
 
 async function requestListing(dispatch: Dispatch, services: Services): Promise<void> {
   const { logger } = services;
-  const response = await get(
-    services,
-    services.config.endpoints.listing,
-    'Failed to fetch listing',
-  );
-  if (response === undefined) {
+  const outcome = await httpGet(services.fetch, services.config.endpoints.listing, {
+    readBody: 'whenOk',
+    maxBodyBytes: MAX_LISTING_BYTES,
+  });
+  if (outcome.kind === 'noResponse') {
+    logger.warn('Failed to fetch listing', undefined, outcome.error);
     dispatch(setIsError());
     return;
   }
-  if (!response.ok) {
-    logger.warn('Non-OK status code for listing response', response.status);
-    // Not read; let the client free the connection where it can.
-    response.body?.cancel().catch(() => undefined);
+  if (!outcome.ok) {
+    logger.warn('Non-OK status code for listing response', outcome.status);
     dispatch(setIsError());
     return;
   }
   try {
-    const { listing, skipped } = parseListingResponse(await response.json());
+    if (outcome.kind === 'unreadableBody') throw outcome.error;
+    const { listing, skipped } = parseListingResponse(JSON.parse(outcome.body ?? ''));
     if (skipped.projects > 0 || skipped.categories > 0) {
       logger.warn('Skipped listing entries without an id', skipped);
     }
@@ -182,14 +171,16 @@ async function requestListing(dispatch: Dispatch, services: Services): Promise<v
 
 // The status is not looked at: a featured list is a featured list, whatever came with it.
 async function requestFeatured(dispatch: Dispatch, services: Services): Promise<void> {
-  const response = await get(
-    services,
-    services.config.endpoints.featured,
-    'Failed to fetch featured',
-  );
-  if (response === undefined) return;
+  const outcome = await httpGet(services.fetch, services.config.endpoints.featured, {
+    maxBodyBytes: MAX_LISTING_BYTES,
+  });
+  if (outcome.kind === 'noResponse') {
+    services.logger.warn('Failed to fetch featured', undefined, outcome.error);
+    return;
+  }
   try {
-    dispatch(setFeatured(parseFeaturedResponse(await response.json())));
+    if (outcome.kind === 'unreadableBody') throw outcome.error;
+    dispatch(setFeatured(parseFeaturedResponse(JSON.parse(outcome.body ?? ''))));
   } catch (error) {
     services.logger.warn('Failed to parse featured response', undefined, asError(error));
   }
@@ -198,13 +189,16 @@ async function requestFeatured(dispatch: Dispatch, services: Services): Promise<
 /**
  * Fetches the listing and the featured list, unless `force` is not true and the refresh rule
  * finds the catalogue not yet due. The two requests run side by side; each handles its own
- * failures.
+ * failures, and each ends within the request timeout. The listing is marked as fetching while
+ * its request is outstanding, and no second run starts meanwhile, forced or not: an older,
+ * slower answer can then never replace a newer catalogue.
  */
 export const fetchData = createAction(
   FETCH_DATA,
   (force?: boolean): Procedure<CatalogueRootState> =>
     async (dispatch, getState, services) => {
       const { listing, settings } = getState();
+      if (listing.isFetching) return;
       if (
         force !== true &&
         !isRefreshDue(listing.lastFetch, settings.refreshInterval, services.now(), services.logger)
@@ -212,6 +206,7 @@ export const fetchData = createAction(
         return;
       }
       dispatch(setLastFetchAttempt());
+      dispatch(setIsFetching(true));
       services.logger.info('Fetching data');
       await Promise.all([requestListing(dispatch, services), requestFeatured(dispatch, services)]);
     },

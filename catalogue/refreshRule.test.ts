@@ -15,7 +15,9 @@ describe('isRefreshDue', () => {
     ['just over twelve hours', NOW - 12 * HOUR - 1, RefreshInterval.TwelveHours, true],
     ['exactly a day', NOW - 24 * HOUR, RefreshInterval.TwentyFourHours, false],
     ['just over a day', NOW - 24 * HOUR - 1, RefreshInterval.TwentyFourHours, true],
-    ['a clock behind the last fetch', NOW + 10 * HOUR, RefreshInterval.OneHour, false],
+    // A clock set back would otherwise hold the catalogue for as long as it was set back.
+    ['a clock behind the last fetch', NOW + 10 * HOUR, RefreshInterval.OneHour, true],
+    ['a clock one millisecond behind', NOW + 1, RefreshInterval.TwentyFourHours, true],
   ])('%s: due=%s', (_label, lastFetch, interval, due) => {
     const { logger, entries } = createRecordingLogger();
     expect(isRefreshDue(lastFetch, interval, NOW, logger)).toBe(due);

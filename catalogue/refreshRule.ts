@@ -9,8 +9,9 @@ const THRESHOLDS_MS: Readonly<Record<number, number>> = {
 };
 
 /**
- * Due when strictly more than the interval's threshold has passed since `lastFetch`. An interval
- * that is none of the three gives no result, which is not due. Logs what it decided.
+ * Due when strictly more than the interval's threshold has passed since `lastFetch`, or when
+ * `lastFetch` is later than the clock. An interval that is none of the three gives no result,
+ * which is not due. Logs what it decided.
  */
 export function isRefreshDue(
   lastFetch: number,
@@ -22,10 +23,10 @@ export function isRefreshDue(
   const known =
     typeof refreshInterval === 'number' &&
     Object.prototype.hasOwnProperty.call(THRESHOLDS_MS, refreshInterval);
-  // A stored time that is not a number would otherwise never be due again: count it as never.
-  const result = known
-    ? (Number.isFinite(diff) ? diff : Infinity) > THRESHOLDS_MS[refreshInterval]
-    : undefined;
+  // A stored time that is not a number, or one later than the clock (a clock set back), would
+  // otherwise keep the catalogue from being due for as long: count either as never fetched.
+  const elapsed = Number.isFinite(diff) && diff >= 0 ? diff : Infinity;
+  const result = known ? elapsed > THRESHOLDS_MS[refreshInterval] : undefined;
   logger.info('Checking refresh interval', {
     lastFetch,
     ...(known ? { interval: RefreshInterval[refreshInterval] } : {}),

@@ -2,16 +2,106 @@
 // so that the slice and the selectors can trust their types. A body that fails here never
 // replaces the stored catalogue.
 import { isRecord } from '../app/isRecord';
+import { isNestedWithin, MAX_NESTING } from '../app/nesting';
 import type { ListingState } from './listingSlice';
-import type { FeaturedResponse, ListingResponse, Project, ProjectCategory } from './types';
+import {
+  type FeaturedResponse,
+  type ListingResponse,
+  type Project,
+  type ProjectCategory,
+  SortType,
+} from './types';
 
-function hasWholeNumberID(value: unknown): boolean {
-  return isRecord(value) && Number.isInteger(value.id);
+/** More projects than this in one listing is not a catalogue but an attack on memory. */
+export const MAX_LISTING_PROJECTS = 200_000;
+
+/** A field value that is not of its field's type, and is left out. */
+const DROP = Symbol('drop');
+
+/** Gives the value to keep (the value itself when it is fine), or DROP. */
+type FieldRule = (value: unknown) => unknown;
+
+const text: FieldRule = (value) => (typeof value === 'string' ? value : DROP);
+const finiteNumber: FieldRule = (value) =>
+  typeof value === 'number' && Number.isFinite(value) ? value : DROP;
+const wholeNumber: FieldRule = (value) => (Number.isInteger(value) ? value : DROP);
+const wholeNumbers: FieldRule = (value) =>
+  Array.isArray(value) ? usableEntries(value, Number.isInteger) : DROP;
+
+type Rules = Readonly<Record<string, FieldRule>>;
+
+const OWNER_RULES: Rules = { id: wholeNumber, username: text };
+
+// Every field of the record types that the app reads; others are carried along unread.
+const PROJECT_RULES: Rules = {
+  name: text,
+  summary: text,
+  description: text,
+  dateCreated: text,
+  dateLastReleasedFile: text,
+  totalDownloads: finiteNumber,
+  popularityScore: finiteNumber,
+  owner: (value) => (isRecord(value) ? withCheckedFields(value, OWNER_RULES) : DROP),
+  primaryCategory: wholeNumber,
+  secondaryCategories: wholeNumbers,
+  imageUrl: text,
+  fileSize: finiteNumber,
+} satisfies Record<Exclude<keyof Project, 'id'>, FieldRule>;
+
+const CATEGORY_RULES: Rules = {
+  name: text,
+  iconUrl: text,
+} satisfies Record<Exclude<keyof ProjectCategory, 'id'>, FieldRule>;
+
+/**
+ * The record itself when every field it has is of its type (the common case: no copy), else a
+ * copy without the fields that are not and with the cleaned value of those that were cleaned.
+ */
+function withCheckedFields(record: Record<string, unknown>, rules: Rules): Record<string, unknown> {
+  let copy: Record<string, unknown> | undefined;
+  for (const field in rules) {
+    if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
+    const value = record[field];
+    const kept = rules[field](value);
+    if (kept === value) continue;
+    // fromEntries keeps a "__proto__" field an own field, as JSON.parse made it; a spread that
+    // compiles to Object.assign would set the copy's prototype instead.
+    copy ??= Object.fromEntries(Object.entries(record));
+    if (kept === DROP) delete copy[field];
+    else copy[field] = kept;
+  }
+  return copy ?? record;
+}
+
+/**
+ * An entry with a whole-number id and its read fields checked, or undefined when it has none or
+ * nests deeper than `levels` (when given: a served body's lists were bounded as a whole).
+ */
+function checkedEntry<T>(entry: unknown, rules: Rules, levels?: number): T | undefined {
+  if (!isRecord(entry) || !Number.isInteger(entry.id)) return undefined;
+  if (levels !== undefined && !isNestedWithin(entry, levels)) return undefined;
+  // A record with a whole-number id whose read fields are now all of their types.
+  return withCheckedFields(entry, rules) as T;
 }
 
 /** The list itself when every entry is usable (the common case: no copy), else the usable ones. */
 function usableEntries<T>(list: unknown[], isUsable: (entry: unknown) => boolean): T[] {
+  // Only entries that passed the check are kept.
   return (list.every(isUsable) ? list : list.filter(isUsable)) as T[];
+}
+
+/** The checked entries of a list, sharing the list and its records when nothing changed. */
+function checkedEntries<T>(list: unknown[], rules: Rules, levels?: number): T[] {
+  let kept: T[] | undefined;
+  for (let i = 0; i < list.length; i++) {
+    const entry = checkedEntry<T>(list[i], rules, levels);
+    if (kept === undefined && entry === list[i]) continue;
+    // The entries before this one were kept as they were.
+    kept ??= list.slice(0, i) as T[];
+    if (entry !== undefined) kept.push(entry);
+  }
+  // Every entry was kept unchanged.
+  return kept ?? (list as T[]);
 }
 
 export interface ParsedListing {
@@ -20,10 +110,15 @@ export interface ParsedListing {
   skipped: { projects: number; categories: number };
 }
 
+// The body is one level; its lists a second; a project a third.
+const ENTRY_LEVELS = MAX_NESTING - 2;
+
 /**
  * Accepts an object whose `projects` and `categories` are lists. Entries without a whole-number
- * `id` cannot be featured, shown in a row or requested in detail, so they are left out; every
- * other field is kept as it came, missing ones included.
+ * `id` cannot be featured, shown in a row or requested in detail, so they are left out; a read
+ * field of the wrong type is left out of its entry; every other field is kept as it came.
+ * Refused: lists nested past the bound, more than `MAX_LISTING_PROJECTS` projects, and a list
+ * that has entries but not one usable, which would replace the catalogue with nothing.
  */
 export function parseListingResponse(body: unknown): ParsedListing {
   if (!isRecord(body)) throw new TypeError('The listing response is not an object');
@@ -32,8 +127,23 @@ export function parseListingResponse(body: unknown): ParsedListing {
   if (!Array.isArray(categories)) {
     throw new TypeError('The listing response has no list of categories');
   }
-  const keptProjects = usableEntries<Project>(projects, hasWholeNumberID);
-  const keptCategories = usableEntries<ProjectCategory>(categories, hasWholeNumberID);
+  if (projects.length > MAX_LISTING_PROJECTS) {
+    throw new RangeError(`The listing response has more than ${MAX_LISTING_PROJECTS} projects`);
+  }
+  if (
+    !isNestedWithin(projects, ENTRY_LEVELS + 1) ||
+    !isNestedWithin(categories, ENTRY_LEVELS + 1)
+  ) {
+    throw new RangeError(`The listing response nests deeper than ${MAX_NESTING} levels`);
+  }
+  const keptProjects = checkedEntries<Project>(projects, PROJECT_RULES);
+  const keptCategories = checkedEntries<ProjectCategory>(categories, CATEGORY_RULES);
+  if (keptProjects.length === 0 && projects.length > 0) {
+    throw new TypeError('The listing response has projects but none usable');
+  }
+  if (keptCategories.length === 0 && categories.length > 0) {
+    throw new TypeError('The listing response has categories but none usable');
+  }
   return {
     listing: { projects: keptProjects, categories: keptCategories },
     skipped: {
@@ -43,54 +153,86 @@ export function parseListingResponse(body: unknown): ParsedListing {
   };
 }
 
-/** Accepts an object whose `featuredProjectIDs` is a list; entries that are not ids are dropped. */
+/**
+ * Accepts an object whose `featuredProjectIDs` is a list; entries that are not ids are dropped.
+ * A list with entries but no id at all is refused, so that the stored featured ids stay.
+ */
 export function parseFeaturedResponse(body: unknown): FeaturedResponse {
   if (!isRecord(body)) throw new TypeError('The featured response is not an object');
   const ids = body.featuredProjectIDs;
   if (!Array.isArray(ids)) throw new TypeError('The featured response has no list of ids');
-  return { featuredProjectIDs: usableEntries<number>(ids, Number.isInteger) };
+  const kept = usableEntries<number>(ids, Number.isInteger);
+  if (kept.length === 0 && ids.length > 0) {
+    throw new TypeError('The featured response has ids but none usable');
+  }
+  return { featuredProjectIDs: kept };
 }
 
-type FieldType = 'number' | 'string' | 'boolean';
-
-const STORED_FIELD_TYPES = new Map<string, FieldType | 'list'>(
-  Object.entries({
-    lastFetch: 'number',
-    lastFetchAttempt: 'number',
-    isError: 'boolean',
-    isFetching: 'boolean',
-    projects: 'list',
-    featuredProjectIDS: 'list',
-    categories: 'list',
-    currentCategoryID: 'number',
-    isSearching: 'boolean',
-    searchTerm: 'string',
-    sortType: 'number',
-    isSortAscending: 'boolean',
-    isHydrated: 'boolean',
-  } satisfies Record<keyof ListingState, FieldType | 'list'>),
+const SORT_TYPES: ReadonlySet<unknown> = new Set(
+  Object.values(SortType).filter((value) => typeof value === 'number'),
 );
 
+const STORED_FIELD_RULES: Readonly<Record<keyof ListingState, FieldRule>> = {
+  lastFetch: finiteNumber,
+  lastFetchAttempt: finiteNumber,
+  isError: (value) => (typeof value === 'boolean' ? value : DROP),
+  isFetching: (value) => (typeof value === 'boolean' ? value : DROP),
+  projects: (value) =>
+    Array.isArray(value) ? checkedEntries<Project>(value, PROJECT_RULES, ENTRY_LEVELS) : DROP,
+  featuredProjectIDS: wholeNumbers,
+  categories: (value) =>
+    Array.isArray(value)
+      ? checkedEntries<ProjectCategory>(value, CATEGORY_RULES, ENTRY_LEVELS)
+      : DROP,
+  currentCategoryID: wholeNumber,
+  isSearching: (value) => (typeof value === 'boolean' ? value : DROP),
+  searchTerm: text,
+  sortType: (value) => (SORT_TYPES.has(value) ? value : DROP),
+  isSortAscending: (value) => (typeof value === 'boolean' ? value : DROP),
+  isHydrated: (value) => (typeof value === 'boolean' ? value : DROP),
+};
+
 /**
- * The listing part of a stored record, by the rule a served listing follows: entries of the
- * three lists without a whole-number id are left out, and a field that is not of its type (a
- * list that is not one, say) is dropped, so that the slice keeps its own value for it. Fields
- * this version does not know are kept. A part that is not a record fails its restore step.
+ * The listing part of a stored record, checked field by field like a served listing: a field
+ * that is not of its type is dropped, so that the slice keeps its initial value for it, and the
+ * entries of the three lists are checked as served entries are. A catalogue that is lost that
+ * way (no list, or entries but none usable) takes its fetch time with it, so the next fetch is
+ * due at once instead of the home screen showing nothing until the interval has passed. Fields
+ * this version does not know are kept unless they nest past the bound. A part that is not a
+ * record fails its restore step.
  */
 export function parseStoredListing(part: unknown): Partial<ListingState> {
   if (!isRecord(part)) throw new TypeError('The stored listing is not a record');
-  const stored: Partial<ListingState> = {};
+  const stored: Record<string, unknown> = {};
   for (const [field, value] of Object.entries(part)) {
-    const type = STORED_FIELD_TYPES.get(field);
-    if (type === undefined || typeof value === type) Object.assign(stored, { [field]: value });
+    const rule = Object.prototype.hasOwnProperty.call(STORED_FIELD_RULES, field)
+      ? // A field of the slice, as just checked.
+        STORED_FIELD_RULES[field as keyof ListingState]
+      : undefined;
+    if (rule === undefined) {
+      // Written back as it came, so it must not make the writes fail. Defined rather than set,
+      // so that a stored "__proto__" stays a field and is not taken as the prototype.
+      if (isNestedWithin(value, MAX_NESTING - 2)) {
+        Object.defineProperty(stored, field, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      }
+      continue;
+    }
+    const kept = rule(value);
+    if (kept !== DROP) stored[field] = kept;
   }
-  const { projects, categories, featuredProjectIDS } = part;
-  if (Array.isArray(projects)) stored.projects = usableEntries<Project>(projects, hasWholeNumberID);
-  if (Array.isArray(categories)) {
-    stored.categories = usableEntries<ProjectCategory>(categories, hasWholeNumberID);
+  const projects = stored.projects;
+  const catalogueLost =
+    !Array.isArray(projects) ||
+    (projects.length === 0 && Array.isArray(part.projects) && part.projects.length > 0);
+  if (catalogueLost) {
+    delete stored.projects;
+    delete stored.lastFetch;
   }
-  if (Array.isArray(featuredProjectIDS)) {
-    stored.featuredProjectIDS = usableEntries<number>(featuredProjectIDS, Number.isInteger);
-  }
-  return stored;
+  // Every field above is a known field of its type or an unknown one kept as it came.
+  return stored as Partial<ListingState>;
 }
