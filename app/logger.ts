@@ -85,7 +85,7 @@ export function entryToJSON(entry: LogEntry): string {
 function errorRecord(error: Error, ancestors: object[]): Record<string, unknown> {
   const record: Record<string, unknown> = { name: error.name, message: error.message };
   if (error.stack) record.stack = error.stack;
-  const cause = (error as { cause?: unknown }).cause;
+  const { cause } = error;
   if (cause !== undefined) record.cause = toJSONValue(cause, [...ancestors, error]);
   return record;
 }
@@ -100,10 +100,9 @@ function toJSONValue(value: unknown, ancestors: object[]): unknown {
   if (value instanceof Error) return errorRecord(value, ancestors);
   if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
   const inner = [...ancestors, value];
-  const withToJSON = value as { toJSON?: () => unknown };
-  if (typeof withToJSON.toJSON === 'function') {
+  if ('toJSON' in value && typeof value.toJSON === 'function') {
     try {
-      return toJSONValue(withToJSON.toJSON(), inner);
+      return toJSONValue(value.toJSON(), inner);
     } catch {
       return '[Unserialisable]';
     }

@@ -23,7 +23,8 @@ export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
   return {
     async get(key) {
       const text = await storage.getItem(STORAGE_KEY_PREFIX + key);
-      // An empty text is not JSON either: JSON.parse refuses it, as it should.
+      // An empty text is not JSON either: JSON.parse refuses it, as it should. Its result is read
+      // as unknown, so that readers check it.
       return text === null ? null : (JSON.parse(text) as unknown);
     },
     set(key, value) {

@@ -105,6 +105,7 @@ export function createEnvelopeCrashReporter(options: EnvelopeOptions): CrashRepo
       const level = entry.level >= LogLevel.Fatal ? 'fatal' : 'error';
       const type = entry.error?.name || 'Error';
       const value = entry.error?.message || entry.message;
+      // The entry goes as the record its JSON text stands for, read back as unknown.
       send(level, type, value, { entry: JSON.parse(entryToJSON(entry)) as unknown });
     },
   };

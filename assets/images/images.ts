@@ -1,5 +1,6 @@
 // The app's own pictures, drawn in ./src and rendered at 1x, 2x and 3x (scripts/draw-images.mjs).
-// The bundler picks the density that suits the screen.
+// The bundler picks the density that suits the screen. `require` of a picture is untyped: each
+// gives the bundler's picture source.
 import type { ImageSourcePropType } from 'react-native';
 
 export const Images = {

@@ -37,6 +37,7 @@ type SortTypeName = keyof typeof SortType;
 
 function sortTypeName(sortType: SortType): SortTypeName | undefined {
   const name: unknown = SortType[sortType];
+  // `in` does not narrow a string to the enum's member names.
   return typeof name === 'string' && name in SortType ? (name as SortTypeName) : undefined;
 }
 
@@ -73,6 +74,7 @@ export interface SortActions {
 export function applySortChoice(value: number, actions: SortActions): void {
   if (value === ASCENDING_CHOICE) actions.setIsSortAscending(true);
   else if (value === DESCENDING_CHOICE) actions.setIsSortAscending(false);
+  // The sort chooser offers the sort keys besides the two direction rows.
   else actions.setSortType(value as SortType);
 }
 

@@ -30,6 +30,7 @@ export abstract class FollowingRows<
     this.afterInteract(() => {
       this.setState((state) => {
         const rows = rebuildRows(state.rows, this.props.projects);
+        // The state type is the subclass's: this part of it is the rows alone.
         return rows === state.rows ? null : ({ rows } as Pick<State, 'rows'>);
       });
     });

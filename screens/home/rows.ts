@@ -38,6 +38,7 @@ export function rebuildRows(old: readonly Row[], projects: readonly Project[]): 
     usedKeys.add(key);
     next[i] = { key, project };
   }
+  // The loop above filled every position left empty by the first.
   return next as Row[];
 }
 

@@ -39,6 +39,7 @@ export function createDomAlert(getDocument: () => Document = () => document): Al
     const doc = getDocument();
     const id = `alert-${++nextId}`;
     // Whatever had the focus gets it back when the dialog closes.
+    // The focus is only ever on an element of the page, which can take it back.
     const previousFocus = doc.activeElement as HTMLElement | null;
 
     const overlay = styled(doc, 'div', {
@@ -116,6 +117,7 @@ export function createDomAlert(getDocument: () => Document = () => document): Al
       } else if (event.key === 'Tab') {
         // Keep the focus on the dialog's buttons.
         event.preventDefault();
+        // Any other element is simply not found among the buttons.
         const at = buttonElements.indexOf(doc.activeElement as HTMLButtonElement);
         const step = event.shiftKey ? -1 : 1;
         const count = buttonElements.length;
