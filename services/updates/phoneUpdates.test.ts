@@ -1,7 +1,6 @@
 // The phone's update path end to end inside the process: the root's lifecycle over a real store
 // and storage, the update helper, the expo-updates client and a stand-in for the library with a
 // small update service behind it.
-import { buildConfig } from '../../app/config';
 import { type AppStateSource, createRootLifecycle } from '../../app/lifecycle';
 import { buildPersistedRecord, restoreAtStart, STORAGE_KEY_PREFIX } from '../../app/persistence';
 import { DEFAULT_STATE as SETTINGS_DEFAULT } from '../../app/settingsSlice';
@@ -9,17 +8,12 @@ import { createMemoryStorage } from '../../app/storage/testing/memoryStorage';
 import { makeApp } from '../../app/testing/makeApp';
 import { createRecordingAlert } from '../alert/testing/recordingAlert';
 import { createExpoUpdateClient } from './expoUpdateClient';
+import { CONFIG_WITH_KEYS, DEPLOYMENT_KEYS } from './testing/deploymentKeys';
 import { createFakeExpoUpdates, type FakeExpoUpdates } from './testing/fakeExpoUpdates';
 import { createUpdateHelper } from './updateHelper';
 
-const PRODUCTION = 'android-production-key-00000000000002';
-const STAGING = 'android-staging-key-000000000000000001';
-const config = buildConfig({
-  EXPO_PUBLIC_OTA_KEY_ANDROID_PRODUCTION: PRODUCTION,
-  EXPO_PUBLIC_OTA_KEY_ANDROID_STAGING: STAGING,
-  EXPO_PUBLIC_OTA_KEY_IOS_PRODUCTION: 'ios-production-key-000000000000000004',
-  EXPO_PUBLIC_OTA_KEY_IOS_STAGING: 'ios-staging-key-000000000000000000003',
-});
+const PRODUCTION = DEPLOYMENT_KEYS.android.production;
+const STAGING = DEPLOYMENT_KEYS.android.staging;
 
 function makeAppState() {
   const listeners = new Set<(state: string) => void>();
@@ -60,7 +54,7 @@ async function startApp({
     client: createExpoUpdateClient({ updates, appState: appState.source }),
     alert,
     getIsAlphaTester: () => app.store.getState().settings.isAlphaTester,
-    keys: config.codePushURLS,
+    keys: CONFIG_WITH_KEYS.codePushURLS,
     platformOS: 'android',
   });
   const lifecycle = createRootLifecycle({

@@ -4,20 +4,9 @@ import {
   createRecordingUpdateClient,
   type RecordingUpdateClient,
 } from './testing/recordingUpdateClient';
+import { DEPLOYMENT_KEYS } from './testing/deploymentKeys';
 import { InstallMode, SyncStatus } from './types';
 import { chooseDeploymentKey, createUpdateHelper, UPDATE_TEXTS } from './updateHelper';
-
-// 37-character tokens, as the build configuration gives them.
-const KEYS = {
-  android: {
-    staging: 'android-staging-key-000000000000000001',
-    production: 'android-production-key-00000000000002',
-  },
-  ios: {
-    staging: 'ios-staging-key-000000000000000000003',
-    production: 'ios-production-key-000000000000000004',
-  },
-};
 
 let client: RecordingUpdateClient;
 let alert: RecordingAlert;
@@ -26,7 +15,7 @@ let isAlphaTester: unknown;
 /** Lets the client's later answers arrive. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-function makeHelper(keys = KEYS, platformOS: PlatformOSType = 'android') {
+function makeHelper(keys = DEPLOYMENT_KEYS, platformOS: PlatformOSType = 'android') {
   return createUpdateHelper({
     client,
     alert,
@@ -45,14 +34,14 @@ beforeEach(() => {
 
 describe('chooseDeploymentKey', () => {
   it.each<[PlatformOSType, boolean, string]>([
-    ['android', false, KEYS.android.production],
-    ['android', true, KEYS.android.staging],
-    ['ios', false, KEYS.ios.production],
-    ['ios', true, KEYS.ios.staging],
+    ['android', false, DEPLOYMENT_KEYS.android.production],
+    ['android', true, DEPLOYMENT_KEYS.android.staging],
+    ['ios', false, DEPLOYMENT_KEYS.ios.production],
+    ['ios', true, DEPLOYMENT_KEYS.ios.staging],
     // Any platform but Android takes the iOS keys.
-    ['web', true, KEYS.ios.staging],
+    ['web', true, DEPLOYMENT_KEYS.ios.staging],
   ])('on %s with isAlphaTester %s takes %s', (platformOS, alpha, key) => {
-    expect(chooseDeploymentKey(KEYS, platformOS, alpha)).toBe(key);
+    expect(chooseDeploymentKey(DEPLOYMENT_KEYS, platformOS, alpha)).toBe(key);
   });
 });
 
@@ -65,14 +54,14 @@ describe('UpdateHelper.checkForBundleUpdates', () => {
     isAlphaTester = 'true';
     helper.checkForBundleUpdates();
     expect(client.syncs).toEqual([
-      { deploymentKey: KEYS.android.production, installMode: InstallMode.OnNextResume },
-      { deploymentKey: KEYS.android.staging, installMode: InstallMode.OnNextResume },
-      { deploymentKey: KEYS.android.production, installMode: InstallMode.OnNextResume },
+      { deploymentKey: DEPLOYMENT_KEYS.android.production, installMode: InstallMode.OnNextResume },
+      { deploymentKey: DEPLOYMENT_KEYS.android.staging, installMode: InstallMode.OnNextResume },
+      { deploymentKey: DEPLOYMENT_KEYS.android.production, installMode: InstallMode.OnNextResume },
     ]);
   });
 
   it('does not check at all when the build has no key for the channel', () => {
-    const noStaging = { ...KEYS, android: { ...KEYS.android, staging: '' } };
+    const noStaging = { ...DEPLOYMENT_KEYS, android: { ...DEPLOYMENT_KEYS.android, staging: '' } };
     const helper = makeHelper(noStaging);
     isAlphaTester = true;
     helper.checkForBundleUpdates();
