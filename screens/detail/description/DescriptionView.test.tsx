@@ -6,7 +6,7 @@ import { StyleSheet } from 'react-native';
 
 import { HEIGHT_SCRIPT } from '../../../detail/descriptionPage';
 import { DescriptionView } from './DescriptionView';
-import { PHONE_BRIDGE_SCRIPT } from './bridge';
+import { PHONE_BRIDGE } from './bridge';
 import { WEB_VIEW_TEST_ID } from './testing/webViewStandIn';
 
 const DESCRIPTION =
@@ -36,7 +36,8 @@ describe('the phone description view', () => {
     expect(html).toContain('<h2>Dragons</h2>');
     expect(html).toContain('<a href="https://modhaven.example/x" target="_blank">more</a>');
     expect(html).not.toContain('alert');
-    expect(html).toContain(PHONE_BRIDGE_SCRIPT);
+    expect(html).toContain(PHONE_BRIDGE.script);
+    expect(html).toContain('Content-Security-Policy');
     expect(html).toContain(HEIGHT_SCRIPT);
     expect(props).toMatchObject({
       javaScriptEnabled: true,

@@ -12,7 +12,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import { processDescriptionHTML } from '../../../detail/descriptionPage';
-import { applyBridgeMessage, parsePhoneMessage, PHONE_BRIDGE_SCRIPT, withBridge } from './bridge';
+import { applyBridgeMessage, parsePhoneMessage, PHONE_BRIDGE, withBridge } from './bridge';
 import { allowLoad, MIN_VIEW_HEIGHT, reportedHeight, viewHeight } from './rules';
 import type { DescriptionViewComponent } from './types';
 
@@ -28,7 +28,7 @@ export const DescriptionView: DescriptionViewComponent = ({
   style,
 }) => {
   const page = useMemo(
-    () => withBridge(processDescriptionHTML(description), PHONE_BRIDGE_SCRIPT),
+    () => withBridge(processDescriptionHTML(description), PHONE_BRIDGE),
     [description],
   );
   const [reported, setReported] = useState(MIN_VIEW_HEIGHT);

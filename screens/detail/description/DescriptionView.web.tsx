@@ -7,12 +7,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { processDescriptionHTML } from '../../../detail/descriptionPage';
 import { t } from '../../../strings/i18n';
-import {
-  applyBridgeMessage,
-  BROWSER_BRIDGE_SCRIPT,
-  parseBridgeMessage,
-  withBridge,
-} from './bridge';
+import { applyBridgeMessage, BROWSER_BRIDGE, parseBridgeMessage, withBridge } from './bridge';
 import { MIN_VIEW_HEIGHT, viewHeight } from './rules';
 import type { DescriptionViewComponent } from './types';
 
@@ -31,7 +26,7 @@ export const DescriptionView: DescriptionViewComponent = ({
   style,
 }) => {
   const page = useMemo(
-    () => withBridge(processDescriptionHTML(description), BROWSER_BRIDGE_SCRIPT),
+    () => withBridge(processDescriptionHTML(description), BROWSER_BRIDGE),
     [description],
   );
   const frame = useRef<HTMLIFrameElement>(null);

@@ -1,36 +1,58 @@
+import { createHash } from 'node:crypto';
+
 import { JSDOM } from 'jsdom';
 
 import { HEIGHT_SCRIPT, processDescriptionHTML } from '../../../detail/descriptionPage';
 import { HOSTILE_DESCRIPTIONS, REAL_DESCRIPTIONS } from '../../../detail/testing/descriptions';
 import {
   applyBridgeMessage,
-  BROWSER_BRIDGE_SCRIPT,
+  BROWSER_BRIDGE,
+  type Bridge,
+  contentPolicy,
+  HEIGHT_SCRIPT_HASH,
   parseBridgeMessage,
   parsePhoneMessage,
-  PHONE_BRIDGE_SCRIPT,
+  PHONE_BRIDGE,
   withBridge,
 } from './bridge';
 
 const LINKED = '<p>Read <a href="http://modhaven.example/guide"><b>the guide</b></a>.</p>';
 
+const sha256 = (text: string) => `sha256-${createHash('sha256').update(text).digest('base64')}`;
+
 describe('the page with a bridge', () => {
-  it.each([
-    ['phone', PHONE_BRIDGE_SCRIPT],
-    ['browser', BROWSER_BRIDGE_SCRIPT],
-  ])('%s: runs only the bridge and the height script, whatever the description', (_l, script) => {
+  it.each<[string, Bridge]>([
+    ['phone', PHONE_BRIDGE],
+    ['browser', BROWSER_BRIDGE],
+  ])('%s: has only the bridge and the height script, whatever the description', (_l, bridge) => {
     for (const description of [...REAL_DESCRIPTIONS.map(([, d]) => d), ...HOSTILE_DESCRIPTIONS]) {
-      const { document } = new JSDOM(withBridge(processDescriptionHTML(description), script))
-        .window;
+      const page = withBridge(processDescriptionHTML(description), bridge);
+      const { document } = new JSDOM(page).window;
       const scripts = Array.from(document.scripts).map((element) => element.textContent);
-      expect(scripts).toEqual([script, HEIGHT_SCRIPT]);
-      expect(document.head.firstElementChild?.textContent).toBe(script);
+      expect(scripts).toEqual([bridge.script, HEIGHT_SCRIPT]);
+      const [policy, script] = Array.from(document.head.children);
+      expect(policy.getAttribute('http-equiv')).toBe('Content-Security-Policy');
+      expect(policy.getAttribute('content')).toBe(contentPolicy(bridge));
+      expect(script.textContent).toBe(bridge.script);
     }
+  });
+
+  it.each<[string, Bridge]>([
+    ['phone', PHONE_BRIDGE],
+    ['browser', BROWSER_BRIDGE],
+  ])('%s: the content policy names the hashes of exactly those two scripts', (_l, bridge) => {
+    expect(bridge.hash).toBe(sha256(bridge.script));
+    expect(HEIGHT_SCRIPT_HASH).toBe(sha256(HEIGHT_SCRIPT));
+    const scriptSources = contentPolicy(bridge)
+      .split('; ')
+      .find((directive) => directive.startsWith('script-src '));
+    expect(scriptSources).toBe(`script-src '${sha256(HEIGHT_SCRIPT)}' '${sha256(bridge.script)}'`);
   });
 });
 
 /** Runs the page in jsdom; `channel` plays the phone web view's message channel when given. */
-function run(script: string, channel?: string[]) {
-  const dom = new JSDOM(withBridge(processDescriptionHTML(LINKED), script), {
+function run(bridge: Bridge, channel?: string[]) {
+  const dom = new JSDOM(withBridge(processDescriptionHTML(LINKED), bridge), {
     runScripts: 'dangerously',
     url: 'about:blank',
     beforeParse(window) {
@@ -62,7 +84,7 @@ async function until(condition: () => boolean): Promise<void> {
 
 describe('the bridge scripts', () => {
   it('browser: a tap on a link starts no load and posts the link; height reports follow', async () => {
-    const { dom, posted, tap } = run(BROWSER_BRIDGE_SCRIPT);
+    const { dom, posted, tap } = run(BROWSER_BRIDGE);
     await until(() => posted.length > 0);
     expect(posted[0]).toEqual({ type: 'title', title: '0' });
     const links = () => posted.filter((message) => parseBridgeMessage(message)?.type === 'link');
@@ -74,7 +96,7 @@ describe('the bridge scripts', () => {
 
   it('phone: a tap on a link starts no load and goes through the channel as text', async () => {
     const channel: string[] = [];
-    const { dom, posted, tap } = run(PHONE_BRIDGE_SCRIPT, channel);
+    const { dom, posted, tap } = run(PHONE_BRIDGE, channel);
     expect(tap()).toBe(true);
     expect(channel.map((text) => JSON.parse(text))).toEqual([
       { type: 'link', url: 'https://modhaven.example/guide' },
@@ -84,13 +106,13 @@ describe('the bridge scripts', () => {
   });
 
   it('phone: without the channel the tap is left to the load checks', () => {
-    const { dom, tap } = run(PHONE_BRIDGE_SCRIPT);
+    const { dom, tap } = run(PHONE_BRIDGE);
     expect(tap()).toBe(false);
     dom.window.close();
   });
 
   it('a tap outside any link is left alone', () => {
-    const { dom } = run(BROWSER_BRIDGE_SCRIPT);
+    const { dom } = run(BROWSER_BRIDGE);
     const paragraph = dom.window.document.querySelector('p');
     const click = new dom.window.MouseEvent('click', { bubbles: true, cancelable: true });
     paragraph?.dispatchEvent(click);

@@ -12,8 +12,14 @@ const LINK_TAPS = `document.addEventListener('click', function (event) {
     post({ type: 'link', url: link.href });
   }, true);`;
 
+export interface Bridge {
+  script: string;
+  /** The script's hash in the page's content policy (its tests check it against the text). */
+  hash: string;
+}
+
 /** Phone: messages go through the web view's own channel, as text. */
-export const PHONE_BRIDGE_SCRIPT = `(function () {
+const PHONE_BRIDGE_SCRIPT = `(function () {
   var channel = window.ReactNativeWebView;
   if (!channel) return;
   function post(message) { channel.postMessage(JSON.stringify(message)); }
@@ -21,7 +27,7 @@ export const PHONE_BRIDGE_SCRIPT = `(function () {
 })();`;
 
 /** Browser: messages go to the app's window; each fragment change follows a height report. */
-export const BROWSER_BRIDGE_SCRIPT = `(function () {
+const BROWSER_BRIDGE_SCRIPT = `(function () {
   function post(message) { window.parent.postMessage(message, '*'); }
   ${LINK_TAPS}
   window.addEventListener('hashchange', function () {
@@ -29,9 +35,41 @@ export const BROWSER_BRIDGE_SCRIPT = `(function () {
   });
 })();`;
 
-/** Puts the script first in the page's head, so that it is in place before anything is shown. */
-export function withBridge(page: string, script: string): string {
-  return page.replace('<head>', () => `<head><script>${script}</script>`);
+export const PHONE_BRIDGE: Bridge = {
+  script: PHONE_BRIDGE_SCRIPT,
+  hash: 'sha256-pqoED2BCwtX7sWNjTD3LXxtC6EQ2lWyA/sGlrNNXzw8=',
+};
+
+export const BROWSER_BRIDGE: Bridge = {
+  script: BROWSER_BRIDGE_SCRIPT,
+  hash: 'sha256-tJ554ywYWdmuJaimThZAjwel5Dt80lCE7hB5xyKxWwg=',
+};
+
+/** The hash of the page's own height script, `HEIGHT_SCRIPT`. */
+export const HEIGHT_SCRIPT_HASH = 'sha256-gB1LOWvIp68bjksMJQp8ve4tbWMT3VTYlzj/+gsrd+U=';
+
+/**
+ * A second line behind the sanitiser: the page runs only its two known scripts (no inline
+ * handler, no script address), loads only pictures, and has no frames, forms or base address.
+ */
+export function contentPolicy(bridge: Bridge): string {
+  return [
+    "default-src 'none'",
+    `script-src '${HEIGHT_SCRIPT_HASH}' '${bridge.hash}'`,
+    "style-src 'unsafe-inline'",
+    'img-src https: http:',
+    "base-uri 'none'",
+    "form-action 'none'",
+  ].join('; ');
+}
+
+/**
+ * Puts the content policy and then the bridge first in the page's head, so that both are in place
+ * before anything of the description is read.
+ */
+export function withBridge(page: string, bridge: Bridge): string {
+  const policy = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(bridge)}">`;
+  return page.replace('<head>', () => `<head>${policy}<script>${bridge.script}</script>`);
 }
 
 export type BridgeMessage = { type: 'link'; url: string } | { type: 'title'; title: string };
