@@ -47,6 +47,7 @@ describe('the phone description view', () => {
       allowUniversalAccessFromFileURLs: false,
       mixedContentMode: 'never',
       javaScriptCanOpenWindowsAutomatically: false,
+      setSupportMultipleWindows: true,
     });
   });
 

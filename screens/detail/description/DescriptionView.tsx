@@ -77,6 +77,9 @@ export const DescriptionView: DescriptionViewComponent = ({
         allowUniversalAccessFromFileURLs={false}
         mixedContentMode="never"
         javaScriptCanOpenWindowsAutomatically={false}
+        // Every link of the page has target="_blank": on Android its tap then asks for a new
+        // window, which reports to onOpenWindow and never loads, with no answer to wait for.
+        setSupportMultipleWindows
         allowsLinkPreview={false}
         dataDetectorTypes="none"
         onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
