@@ -3,7 +3,7 @@ import { Platform } from 'react-native';
 
 import { deleteAllAddons } from '../detail/downloadsSlice';
 import { platformAppState } from './appState';
-import { stateWriter, storageHelper, store, UpdateHelper } from './globals';
+import { logger, stateWriter, storageHelper, store, UpdateHelper } from './globals';
 import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './lifecycle';
 import { restoreAtStart } from './persistence';
 
@@ -14,7 +14,7 @@ export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLif
     dispatch: (action) => store.dispatch(action),
     platformOS: Platform.OS,
     appState: platformAppState,
-    restore: () => restoreAtStart(storageHelper, store, stateWriter),
+    restore: () => restoreAtStart(storageHelper, store, stateWriter, { logger }),
     flushStateWriter: () => stateWriter.flush(),
     seams: {
       checkForUpdate: () => UpdateHelper.checkForBundleUpdates(),

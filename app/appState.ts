@@ -4,6 +4,11 @@ import type { AppStateSource } from './lifecycle';
 
 /** The platform's app-state notifications (react-native-web's in the browser preview). */
 export const platformAppState: AppStateSource = {
+  // Null, or "unknown" on iOS, before the platform has said.
+  currentState: () => {
+    const state: string | null | undefined = AppState.currentState;
+    return state == null || state === 'unknown' ? '' : state;
+  },
   subscribe(listener) {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();

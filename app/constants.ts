@@ -15,4 +15,6 @@ export const STATE_WRITE_INTERVAL = 1000;
 
 export const STORAGE_KEYS = {
   GLOBAL_STATE: 'GLOBAL_STATE',
+  /** The last stored record that could not be read back, kept before it was written over. */
+  UNREADABLE_GLOBAL_STATE: 'GLOBAL_STATE_UNREADABLE',
 } as const;

@@ -1,27 +1,30 @@
 import type { PlatformOSType } from 'react-native';
-import { mkdirSync } from 'node:fs';
-import * as path from 'node:path';
 
 import { FETCH_DATA } from '../catalogue/listingSlice';
 import type { Action } from './actions';
 import { FETCH_INTERVAL, STATE_WRITE_INTERVAL } from './constants';
 import { type AppStateSource, createRootLifecycle } from './lifecycle';
-import { buildPersistedRecord, restoreAtStart, STORAGE_KEY_PREFIX } from './persistence';
-import { DEFAULT_STATE as SETTINGS_DEFAULT } from './settingsSlice';
-import { createFileStorage } from './storage/testing/fileStorage';
+import {
+  buildPersistedRecord,
+  READ_ATTEMPTS,
+  READ_RETRY_DELAY,
+  restoreAtStart,
+  STORAGE_KEY_PREFIX,
+} from './persistence';
+import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settingsSlice';
 import { createMemoryStorage } from './storage/testing/memoryStorage';
 import type { KeyValueStorage } from './storage/types';
 import type { RootState } from './store';
 import { makeApp } from './testing/makeApp';
-import { withTempDirectory } from './testing/tempDirectory';
 
 const KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE';
-const tempDirectory = withTempDirectory();
+const UNREADABLE_KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE_UNREADABLE';
 
-/** The platform's notifications, driven by the test. */
-function makeAppStateSource() {
+/** The platform's notifications, driven by the test, and its state now. */
+function makeAppStateSource(initial: string) {
   const listeners = new Set<(state: string) => void>();
   const source: AppStateSource = {
+    currentState: () => initial,
     subscribe(listener) {
       listeners.add(listener);
       return () => listeners.delete(listener);
@@ -49,7 +52,8 @@ const STORED = {
 function makeRoot({
   storage = createMemoryStorage(),
   platformOS = 'android',
-}: { storage?: KeyValueStorage; platformOS?: PlatformOSType } = {}) {
+  initialAppState = 'active',
+}: { storage?: KeyValueStorage; platformOS?: PlatformOSType; initialAppState?: string } = {}) {
   const app = makeApp(storage);
   const steps: string[] = [];
   // The tree as the restore left it: the deletion is the step right after it.
@@ -59,18 +63,22 @@ function makeRoot({
     app.store.dispatch(action);
     steps.push(action.type);
   };
-  const appState = makeAppStateSource();
+  const appState = makeAppStateSource(initialAppState);
   let flushes = 0;
   const lifecycle = createRootLifecycle({
     dispatch,
     platformOS,
     appState: {
+      currentState: appState.source.currentState,
       subscribe: (listener) => {
         steps.push('subscribe');
         return appState.source.subscribe(listener);
       },
     },
-    restore: () => restoreAtStart(app.storageHelper, { ...app.store, dispatch }, app.writer),
+    restore: () =>
+      restoreAtStart(app.storageHelper, { ...app.store, dispatch }, app.writer, {
+        logger: app.logger,
+      }),
     flushStateWriter: () => {
       flushes += 1;
       app.writer.flush();
@@ -141,56 +149,151 @@ describe('the start-up sequence', () => {
   });
 
   const noRecord = ['LISTING_SET_IS_HYDRATED'];
+  const restoredWithout = (part: string) =>
+    ['LISTING_HYDRATE', 'SETTINGS_HYDRATE', 'DOWNLOADS_HYDRATE'].filter(
+      (step) => !step.startsWith(part.toUpperCase()),
+    );
   const valid = { ...STORED };
-  it.each([
-    ['nothing stored', undefined, noRecord],
-    ['a JSON null', 'null', noRecord],
-    ['a JSON false', 'false', noRecord],
-    ['a JSON zero', '0', noRecord],
-    ['a JSON empty text', '""', noRecord],
-    ['text that is not JSON', '{"listing":', noRecord],
-    ['an empty text', '', noRecord],
-    ['a record that is a list', '[1]', noRecord],
-    ['a listing that is not a record', JSON.stringify({ ...valid, listing: 'x' }), noRecord],
+  it.each<[string, string | undefined, string[], boolean]>([
+    ['nothing stored', undefined, noRecord, false],
+    ['a JSON null', 'null', noRecord, false],
+    ['a JSON false', 'false', noRecord, false],
+    ['a JSON zero', '0', noRecord, false],
+    ['a JSON empty text', '""', noRecord, false],
+    ['text that is not JSON', '{"listing":', noRecord, true],
+    ['an empty text', '', noRecord, true],
+    ['a record that is a list', '[1]', noRecord, true],
     [
-      'settings of the wrong type',
-      JSON.stringify({ ...valid, settings: { locale: 7 } }),
-      ['LISTING_HYDRATE', 'LISTING_SET_IS_HYDRATED'],
+      'a listing that is not a record',
+      JSON.stringify({ ...valid, listing: 'x' }),
+      [...restoredWithout('listing'), 'LISTING_SET_IS_HYDRATED'],
+      true,
+    ],
+    [
+      'a record without a listing part',
+      JSON.stringify({ ...valid, listing: undefined }),
+      [...restoredWithout('listing'), 'LISTING_SET_IS_HYDRATED'],
+      false,
+    ],
+    [
+      'settings that are not a record',
+      JSON.stringify({ ...valid, settings: [1] }),
+      restoredWithout('settings'),
+      true,
     ],
     [
       'a record without downloads',
       JSON.stringify({ ...valid, downloads: undefined }),
-      ['LISTING_HYDRATE', 'SETTINGS_HYDRATE', 'LISTING_SET_IS_HYDRATED'],
+      restoredWithout('downloads'),
+      false,
     ],
-  ])('with %s marks the listing hydrated and goes on', async (_name, text, restoreSteps) => {
+  ])('with %s, restores what it can and goes on', async (_name, text, restoreSteps, copied) => {
     const storage = createMemoryStorage(text === undefined ? {} : { [KEY]: text });
     const root = makeRoot({ storage });
     await root.lifecycle.onRootShown();
     expect(root.steps.filter((step) => step.includes('HYDRATE'))).toEqual(restoreSteps);
     const [state] = root.seenByDeletion;
     expect(state.listing.isHydrated).toBe(true);
-    // Slices restored before a failing step keep their values; the rest stay initial.
+    // Each part is restored on its own; a part left out or refused keeps its initial value.
     expect(state.settings).toEqual(
       restoreSteps.includes('SETTINGS_HYDRATE') ? STORED.settings : SETTINGS_DEFAULT,
     );
-    expect(state.downloads).toEqual({});
+    expect(state.downloads).toEqual(
+      restoreSteps.includes('DOWNLOADS_HYDRATE') ? STORED.downloads : {},
+    );
     expect([root.count('deleteAllAddons'), root.count(FETCH_DATA)]).toEqual([1, 1]);
     expect(await runningTimers()).toBe(1);
-    // The first write replaces the record with the tree as it then stands.
-    expect(root.written()[0]).toEqual(JSON.parse(JSON.stringify(buildPersistedRecord(state))));
+    // A text that could not be used whole is kept under a second key before it is replaced.
+    expect(storage.values.get(UNREADABLE_KEY)).toBe(copied ? text : undefined);
+    // The first write replaces the record with the tree as it then stands (the fetch that
+    // follows may have set its attempt time by then).
+    const [first] = root.written();
+    expect({ ...first, listing: { ...first.listing, lastFetchAttempt: 0 } }).toEqual(
+      JSON.parse(JSON.stringify(buildPersistedRecord(state))),
+    );
   });
 
-  it('takes a storage that cannot read as a failed read', async () => {
-    const directory = tempDirectory();
-    mkdirSync(path.join(directory, encodeURIComponent(KEY)));
-    const root = makeRoot({ storage: createFileStorage(directory) });
+  it('restores each setting of its type, and lets one of the wrong type fall back alone', async () => {
+    const settings = { ...STORED.settings, refreshInterval: 7, isAlphaTester: 'yes' };
+    const storage = createMemoryStorage({ [KEY]: JSON.stringify({ ...valid, settings }) });
+    const root = makeRoot({ storage });
     await root.lifecycle.onRootShown();
-    expect(root.steps.filter((step) => step.includes('HYDRATE'))).toEqual([
-      'LISTING_SET_IS_HYDRATED',
-    ]);
-    expect(root.seenByDeletion[0].listing.isHydrated).toBe(true);
-    expect(root.count('deleteAllAddons')).toBe(1);
-    expect(root.lifecycle.fetchTimer).not.toBe(0);
+    expect(root.store.getState().settings).toEqual({
+      ...STORED.settings,
+      refreshInterval: SETTINGS_DEFAULT.refreshInterval,
+      isAlphaTester: SETTINGS_DEFAULT.isAlphaTester,
+    });
+    expect(root.store.getState().downloads).toEqual(STORED.downloads);
+  });
+
+  it('restores a stored search mode whose term is not a text, on the initial term', async () => {
+    const listing = { ...STORED.listing, isSearching: true, searchTerm: null };
+    const storage = createMemoryStorage({ [KEY]: JSON.stringify({ ...valid, listing }) });
+    const root = makeRoot({ storage });
+    await root.lifecycle.onRootShown();
+    expect(root.store.getState().listing).toMatchObject({
+      isSearching: true,
+      searchTerm: '',
+      projects: STORED.listing.projects,
+    });
+  });
+
+  describe('a storage that cannot read', () => {
+    /** A storage whose reads fail until `heal` is called. */
+    function failingStorage() {
+      const inner = createMemoryStorage({ [KEY]: JSON.stringify(STORED) });
+      let failing = true;
+      let reads = 0;
+      const storage: KeyValueStorage = {
+        getItem: (key) => {
+          reads += 1;
+          return failing ? Promise.reject(new Error('I/O error')) : inner.getItem(key);
+        },
+        setItem: (key, value) => inner.setItem(key, value),
+      };
+      return { storage, inner, reads: () => reads, heal: () => (failing = false) };
+    }
+
+    it('is read again a few times, briefly, and a read that then succeeds restores', async () => {
+      const failing = failingStorage();
+      const root = makeRoot({ storage: failing.storage });
+      const shown = root.lifecycle.onRootShown();
+      await jest.advanceTimersByTimeAsync(READ_RETRY_DELAY);
+      expect(failing.reads()).toBe(2);
+      failing.heal();
+      await jest.advanceTimersByTimeAsync(READ_RETRY_DELAY * 2);
+      await shown;
+      expect(root.store.getState().settings).toEqual(STORED.settings);
+      expect(root.count('deleteAllAddons')).toBe(1);
+    });
+
+    it('then writes nothing over the stored record until a read on resume succeeds', async () => {
+      const failing = failingStorage();
+      const root = makeRoot({ storage: failing.storage });
+      const shown = root.lifecycle.onRootShown();
+      await jest.advanceTimersByTimeAsync(READ_RETRY_DELAY * READ_ATTEMPTS * READ_ATTEMPTS);
+      await shown;
+      expect(failing.reads()).toBe(READ_ATTEMPTS);
+      expect(root.steps.filter((step) => step.includes('HYDRATE'))).toEqual(noRecord);
+      expect(root.count('deleteAllAddons')).toBe(1);
+      expect(root.lifecycle.fetchTimer).not.toBe(0);
+      expect(root.entries.map((entry) => entry.message)).toContain('Failed to read global state');
+
+      // Changes and a trip to the background write nothing over the record it could not read.
+      root.store.dispatch(setLocale('fr'));
+      root.appState.emit('background');
+      await jest.advanceTimersByTimeAsync(STATE_WRITE_INTERVAL * 3);
+      expect(root.writes).toEqual([]);
+      expect(failing.inner.values.get(KEY)).toBe(JSON.stringify(STORED));
+
+      failing.heal();
+      root.appState.emit('active');
+      await jest.advanceTimersByTimeAsync(STATE_WRITE_INTERVAL);
+      expect(root.store.getState().settings).toEqual(STORED.settings);
+      expect(root.store.getState().downloads).toEqual(STORED.downloads);
+      // Once read, the record is written again, with what was restored.
+      expect(root.written().at(-1)?.settings).toEqual(STORED.settings);
+    });
   });
 
   it('lets a resume that comes before the read completes run its own steps', async () => {
@@ -217,6 +320,47 @@ describe('the start-up sequence', () => {
     expect(root.store.getState().settings.locale).toBe('de');
   });
 
+  it('starts no timer when the app went to the background before the read completed', async () => {
+    let release: () => void = () => undefined;
+    const inner = createMemoryStorage({ [KEY]: JSON.stringify(STORED) });
+    const storage: KeyValueStorage = {
+      getItem: (key) =>
+        new Promise((resolve) => {
+          release = () => resolve(inner.getItem(key));
+        }),
+      setItem: (key, value) => inner.setItem(key, value),
+    };
+    const root = makeRoot({ storage });
+    const started = root.lifecycle.onRootShown();
+    root.appState.emit('background');
+    release();
+    await started;
+    expect(root.lifecycle.fetchTimer).toBe(0);
+    expect(await runningTimers()).toBe(0);
+    root.appState.emit('active');
+    expect(root.lifecycle.fetchTimer).not.toBe(0);
+  });
+
+  it('starts no timer when the app is started in the background', async () => {
+    const root = makeRoot({ initialAppState: 'background' });
+    await root.lifecycle.onRootShown();
+    expect(root.lifecycle.currentAppState).toBe('background');
+    expect(root.lifecycle.fetchTimer).toBe(0);
+  });
+
+  it('knows the platform state at start, so the first move to the background pauses', async () => {
+    const root = makeRoot();
+    await root.lifecycle.onRootShown();
+    expect(root.lifecycle.currentAppState).toBe('active');
+    root.store.dispatch(setLocale('a'));
+    root.store.dispatch(setLocale('b'));
+    const writes = root.writes.length;
+    root.appState.emit('background');
+    expect(root.flushes()).toBe(1);
+    expect(root.writes.length).toBe(writes + 1);
+    expect(root.lifecycle.fetchTimer).toBe(0);
+  });
+
   it('starts no timer when the root was closed before the read completed', async () => {
     const root = makeRoot();
     const started = root.lifecycle.onRootShown();
@@ -228,8 +372,8 @@ describe('the start-up sequence', () => {
 });
 
 describe('app-state changes', () => {
-  async function runningRoot() {
-    const root = makeRoot();
+  async function runningRoot(initialAppState = 'active') {
+    const root = makeRoot({ initialAppState });
     await root.lifecycle.onRootShown();
     root.steps.length = 0;
     return root;
@@ -247,7 +391,8 @@ describe('app-state changes', () => {
     ['background', 'inactive', 'nothing'],
     ['active', 'active', 'nothing'],
   ])('from %j to %j does %s', async (previous, next, what) => {
-    const root = await runningRoot();
+    // An empty remembered state: the platform did not say what it was at start.
+    const root = await runningRoot(previous === '' ? '' : 'active');
     if (previous !== '') root.appState.emit(previous);
     // Any effect of reaching the remembered state is not what is under test.
     root.lifecycle.startFetchTimer();

@@ -4,6 +4,7 @@
 import type { PlatformOSType } from 'react-native';
 import { fetchData } from '../catalogue/listingSlice';
 import type { Dispatch } from './actions';
+import type { RestoreOutcome } from './persistence';
 import {
   ANDROID,
   APP_STATE_ACTIVE,
@@ -14,6 +15,8 @@ import {
 
 /** The platform's app-state change notifications. */
 export interface AppStateSource {
+  /** The platform's state now ("active", "background", ...), or empty when it does not know. */
+  currentState?(): string;
   /** Calls the listener with the new state's text on every change; returns the unsubscribe. */
   subscribe(listener: (state: string) => void): () => void;
 }
@@ -38,8 +41,11 @@ export interface RootLifecycleDeps {
   dispatch: Dispatch;
   platformOS: PlatformOSType;
   appState: AppStateSource;
-  /** Reads the persisted record and restores from it; settles once, never fails. */
-  restore(): Promise<unknown>;
+  /**
+   * Reads the persisted record and restores from it; never fails. "storageFailed" (the storage
+   * could not read) asks for another try at the next return to the foreground.
+   */
+  restore(): Promise<RestoreOutcome | void>;
   /** The persisted-state writer's flush. */
   flushStateWriter(): void;
   seams?: Partial<LifecycleSeams>;
@@ -48,7 +54,7 @@ export interface RootLifecycleDeps {
 export type TimerHandle = ReturnType<typeof setInterval>;
 
 export interface RootLifecycle {
-  /** The state named by the last notification; empty until the first one. */
+  /** The state named by the last notification, or the platform's when the root was shown. */
   readonly currentAppState: string;
   /** The running fetch timer, or 0 when none runs. */
   readonly fetchTimer: TimerHandle | 0;
@@ -77,6 +83,19 @@ export function createRootLifecycle(deps: RootLifecycleDeps): RootLifecycle {
   let shown = false;
   let closed = false;
   let unsubscribe: (() => void) | null = null;
+  let restorePending = false;
+  let restoring = false;
+
+  const requestRestore = async (): Promise<void> => {
+    restoring = true;
+    try {
+      restorePending = (await deps.restore()) === 'storageFailed';
+    } catch {
+      // The restore handles its own failures; this only keeps the steps after it running.
+    } finally {
+      restoring = false;
+    }
+  };
 
   const requestFetch = () => quietly(() => deps.dispatch(fetchData()));
 
@@ -93,16 +112,20 @@ export function createRootLifecycle(deps: RootLifecycleDeps): RootLifecycle {
       shown = true;
       if (isAndroid) quietly(() => seams.backButton.listen());
       unsubscribe = deps.appState.subscribe((state) => lifecycle.onAppStateChange(state));
-      quietly(() => seams.checkForUpdate());
-      try {
-        await deps.restore();
-      } catch {
-        // The restore handles its own failures; this only keeps the steps below running.
+      // Without the platform's state now, the first move to the background after a cold start
+      // would neither flush nor stop the timer.
+      if (currentAppState === '') {
+        quietly(() => {
+          currentAppState = deps.appState.currentState?.() ?? '';
+        });
       }
+      quietly(() => seams.checkForUpdate());
+      await requestRestore();
       quietly(() => seams.deleteAllAddons());
       requestFetch();
-      // A root closed while the read was outstanding must not leave a timer behind.
-      if (!closed) lifecycle.startFetchTimer();
+      // A root closed while the read was outstanding must not leave a timer behind, and the
+      // timer runs in the foreground only: the next return to it starts the timer.
+      if (!closed && currentAppState !== APP_STATE_BACKGROUND) lifecycle.startFetchTimer();
     },
 
     onRootClosed() {
@@ -121,6 +144,8 @@ export function createRootLifecycle(deps: RootLifecycleDeps): RootLifecycle {
       currentAppState = state;
       if (previous === APP_STATE_BACKGROUND && state === APP_STATE_ACTIVE) {
         quietly(() => seams.checkForUpdate());
+        // The stored record could not be read at start: try again; nothing was written over it.
+        if (restorePending && !restoring) void requestRestore();
         lifecycle.startFetchTimer();
         quietly(() => seams.deleteAllAddons());
         requestFetch();

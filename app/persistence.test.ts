@@ -110,9 +110,7 @@ describe('the persisted record', () => {
     await storage.getItem(KEY);
 
     const second = makeApp(storage);
-    await expect(restoreGlobalState(second.storageHelper, second.store.dispatch)).resolves.toBe(
-      'restored',
-    );
+    await expect(restoreGlobalState(second.storageHelper, second.store)).resolves.toBe('restored');
     const restored = second.store.getState();
     const asStored = <T>(value: T): T => JSON.parse(JSON.stringify(value)) as T;
     expect(restored.listing).toEqual(
@@ -142,7 +140,7 @@ describe('a stored listing of the wrong shape', () => {
     };
     const storage = createMemoryStorage({ [KEY]: JSON.stringify(record) });
     const { store, storageHelper } = makeApp(storage);
-    await expect(restoreGlobalState(storageHelper, store.dispatch)).resolves.toBe('restored');
+    await expect(restoreGlobalState(storageHelper, store)).resolves.toBe('restored');
     const { listing, settings } = store.getState();
     expect(listing).toEqual({
       ...LISTING_DEFAULT,
@@ -153,6 +151,38 @@ describe('a stored listing of the wrong shape', () => {
       isHydrated: true,
     });
     expect(settings.locale).toBe('de');
+  });
+});
+
+describe('a restore of parts that cannot be used whole', () => {
+  const UNREADABLE_KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE_UNREADABLE';
+  const deep = (levels: number) => '['.repeat(levels) + ']'.repeat(levels);
+
+  it('lets a part nested past the bound fall back, keeps a copy, and the writes succeed', async () => {
+    const text = `{"listing":{"projects":[{"id":1}],"lastFetch":5},"settings":{"locale":"de","x":${deep(100_000)}},"downloads":{}}`;
+    const storage = createMemoryStorage({ [KEY]: text });
+    const app = makeApp(storage);
+    await expect(restoreAtStart(app.storageHelper, app.store, app.writer)).resolves.toBe(
+      'restored',
+    );
+    expect(app.store.getState().listing.projects).toEqual([{ id: 1 }]);
+    expect(app.store.getState().settings.locale).toBe('en');
+    expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
+    app.store.dispatch(setLocale('fr'));
+    // Let the write reach the storage.
+    await Promise.resolve();
+    expect(JSON.parse(storage.values.get(KEY) ?? '')).toMatchObject({ settings: { locale: 'fr' } });
+  });
+
+  it('coming late, keeps a catalogue fetched since and restores the rest', async () => {
+    const stored = { listing: { projects: [{ id: 1 }], lastFetch: 5 }, settings: { locale: 'de' } };
+    const storage = createMemoryStorage({ [KEY]: JSON.stringify(stored) });
+    const app = makeApp(storage);
+    app.store.dispatch(setIsHydrated());
+    app.store.dispatch(hydrateListing({ projects: [{ id: 2 }], lastFetch: 10 }));
+    await restoreGlobalState(app.storageHelper, app.store);
+    expect(app.store.getState().listing).toMatchObject({ projects: [{ id: 2 }], lastFetch: 10 });
+    expect(app.store.getState().settings.locale).toBe('de');
   });
 });
 

@@ -5,8 +5,10 @@ import throttle from 'lodash/throttle';
 import { setIsHydrated } from '../catalogue/listingSlice';
 import type { Dispatch } from './actions';
 import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './constants';
+import { asError } from './errors';
 import { isRecord } from './isRecord';
 import type { Logger } from './loggerTypes';
+import { isNestedWithin, MAX_NESTING } from './nesting';
 import { recordOfSlices, type RootState, SLICE_KEYS, SLICES } from './store';
 import type { KeyValueStorage } from './storage/types';
 
@@ -17,6 +19,10 @@ export interface StorageHelper {
   get(key: string): Promise<unknown>;
   /** Stores the value as JSON; fails without storing when it cannot be written as JSON. */
   set(key: string, value: unknown): Promise<void>;
+  /** The text stored under the key as it is, JSON or not; null when nothing is stored. */
+  getText(key: string): Promise<string | null>;
+  /** Stores a text as it is. */
+  setText(key: string, text: string): Promise<void>;
 }
 
 export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
@@ -27,6 +33,8 @@ export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
       // as unknown, so that readers check it.
       return text === null ? null : (JSON.parse(text) as unknown);
     },
+    getText: (key) => storage.getItem(STORAGE_KEY_PREFIX + key),
+    setText: (key, text) => storage.setItem(STORAGE_KEY_PREFIX + key, text),
     set(key, value) {
       // Serialised before the first await so that the text is the value as it is now.
       let text: string | undefined;
@@ -111,54 +119,160 @@ export function createStateWriter({
   return writer;
 }
 
-export type RestoreOutcome = 'restored' | 'nothingStored' | 'failed';
+export type RestoreOutcome =
+  /** A record was read; each part restored, or left at its initial value when it was unusable. */
+  | 'restored'
+  /** Nothing stored (or a JSON null, false, zero or empty text). */
+  | 'nothingStored'
+  /** The stored text was not JSON or not a record: the app runs on its initial state. */
+  | 'unreadable'
+  /** The storage itself could not read: nothing may be written until a read succeeds. */
+  | 'storageFailed';
 
-/**
- * Reads the persisted record and restores from it each slice the registry restores, in its
- * order (the listing, settings and downloads). With nothing stored, or when the read or a restore step fails, the remaining steps are
- * skipped and the listing is marked hydrated. Never fails.
- */
-export async function restoreGlobalState(
+/** How often, and how far apart, the read at start is tried before it counts as failed. */
+export const READ_ATTEMPTS = 3;
+export const READ_RETRY_DELAY = 200;
+
+export interface RestoreOptions {
+  logger?: Logger;
+  readAttempts?: number;
+  retryDelayMs?: number;
+}
+
+/** The stored text read, with a few brief retries; undefined when the storage kept failing. */
+async function readStoredText(
   storageHelper: StorageHelper,
-  dispatch: Dispatch,
-): Promise<RestoreOutcome> {
-  let record: unknown;
-  try {
-    record = await storageHelper.get(STORAGE_KEYS.GLOBAL_STATE);
-  } catch {
-    dispatch(setIsHydrated());
-    return 'failed';
-  }
-  if (!record) {
-    dispatch(setIsHydrated());
-    return 'nothingStored';
-  }
-  const parts = isRecord(record) ? record : {};
-  try {
-    // Each part is checked where it enters; a part of the wrong shape fails its restore step.
-    for (const key of SLICE_KEYS) {
-      const { persisted } = SLICES[key];
-      if (persisted !== 'initial') dispatch(persisted.restore(parts[key]));
+  { logger, readAttempts = READ_ATTEMPTS, retryDelayMs = READ_RETRY_DELAY }: RestoreOptions,
+): Promise<string | null | undefined> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await storageHelper.getText(STORAGE_KEYS.GLOBAL_STATE);
+    } catch (error) {
+      if (attempt >= readAttempts) {
+        logger?.warn('Failed to read global state', { attempts: attempt }, asError(error));
+        return undefined;
+      }
+      await new Promise((resolve) => setTimeout(resolve, retryDelayMs * attempt));
     }
-    return 'restored';
-  } catch {
-    dispatch(setIsHydrated());
-    return 'failed';
   }
 }
 
 /**
- * The restore at start as the start-up sequence runs it: the writer starts writing once the
- * restore has completed or failed, with the tree as it then stands.
+ * Keeps an unusable stored text under a key of its own before the next write replaces it, so
+ * that a fault of ours that wrote it can be looked into and the data recovered.
+ */
+async function keepUnreadableCopy(
+  storageHelper: StorageHelper,
+  text: string,
+  logger: Logger | undefined,
+): Promise<void> {
+  try {
+    await storageHelper.setText(STORAGE_KEYS.UNREADABLE_GLOBAL_STATE, text);
+  } catch (error) {
+    logger?.warn('Failed to keep the unreadable global state', undefined, asError(error));
+  }
+}
+
+// The record is one level and its parts a second.
+const PART_LEVELS = MAX_NESTING - 1;
+
+/**
+ * Reads the persisted record and restores from it each slice the registry restores, in its
+ * order (the listing, settings and downloads). Each part is restored on its own: a part that is
+ * missing, or that its slice refuses, leaves that slice at its value (the listing is then marked
+ * hydrated) and the other parts are still restored. A stored text that is not JSON, not a
+ * record, or has a refused part is first kept under a second key. When the storage cannot read,
+ * the read is tried again a few times. Never fails.
+ *
+ * A restore that comes late (the listing already hydrated, after a read that failed) restores
+ * the stored listing only when it was fetched later than the catalogue the app holds by now.
+ */
+export async function restoreGlobalState(
+  storageHelper: StorageHelper,
+  store: { dispatch: Dispatch; getState: () => RootState },
+  options: RestoreOptions = {},
+): Promise<RestoreOutcome> {
+  const { dispatch } = store;
+  const { logger } = options;
+  const markHydrated = () => {
+    if (!store.getState().listing.isHydrated) dispatch(setIsHydrated());
+  };
+  const late = store.getState().listing.isHydrated;
+  const text = await readStoredText(storageHelper, options);
+  if (text === undefined) {
+    markHydrated();
+    return 'storageFailed';
+  }
+  if (text === null) {
+    markHydrated();
+    return 'nothingStored';
+  }
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch (error) {
+    logger?.warn('Stored global state is not JSON', undefined, asError(error));
+    await keepUnreadableCopy(storageHelper, text, logger);
+    markHydrated();
+    return 'unreadable';
+  }
+  if (!record) {
+    markHydrated();
+    return 'nothingStored';
+  }
+  if (!isRecord(record)) {
+    logger?.warn('Stored global state is not a record');
+    await keepUnreadableCopy(storageHelper, text, logger);
+    markHydrated();
+    return 'unreadable';
+  }
+  const refused: string[] = [];
+  for (const key of SLICE_KEYS) {
+    const { persisted } = SLICES[key];
+    const part = record[key];
+    if (persisted === 'initial' || part === undefined) continue;
+    if (late && key === 'listing' && !isNewerCatalogue(part, store.getState())) continue;
+    try {
+      // Each part is checked where it enters: its slice's restore refuses what it cannot use.
+      const action = persisted.restore(part);
+      // A part nested past the bound would make every later write fail.
+      if (!isNestedWithin(action.payload, PART_LEVELS)) {
+        throw new RangeError(`The stored ${key} nests deeper than ${MAX_NESTING} levels`);
+      }
+      dispatch(action);
+    } catch (error) {
+      refused.push(key);
+      logger?.warn('Stored global state part refused', { part: key }, asError(error));
+    }
+  }
+  if (refused.length > 0) await keepUnreadableCopy(storageHelper, text, logger);
+  markHydrated();
+  return 'restored';
+}
+
+function isNewerCatalogue(part: unknown, state: RootState): boolean {
+  return (
+    isRecord(part) && typeof part.lastFetch === 'number' && part.lastFetch > state.listing.lastFetch
+  );
+}
+
+/**
+ * The restore as the start-up sequence and the return to the foreground run it: the writer
+ * starts writing once a restore has read the storage, with the tree as it then stands. After a
+ * read the storage itself failed, the writer keeps holding back, so that the stored record is
+ * not replaced with what the app holds without it; the restore is then run again later.
  */
 export async function restoreAtStart(
   storageHelper: StorageHelper,
   store: { dispatch: Dispatch; getState: () => RootState },
   writer: StateWriter,
+  options: RestoreOptions = {},
 ): Promise<RestoreOutcome> {
+  let outcome: RestoreOutcome = 'storageFailed';
   try {
-    return await restoreGlobalState(storageHelper, store.dispatch);
+    outcome = await restoreGlobalState(storageHelper, store, options);
+    return outcome;
   } finally {
-    writer.restoreSettled(store.getState());
+    if (outcome !== 'storageFailed') writer.restoreSettled(store.getState());
   }
 }

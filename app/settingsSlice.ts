@@ -23,27 +23,34 @@ export const DEFAULT_STATE: SettingsState = {
   noInstallPrompt: false,
 };
 
-const FIELD_TYPES: Record<keyof SettingsState, 'number' | 'string' | 'boolean'> = {
-  refreshInterval: 'number',
-  locale: 'string',
-  isAlphaTester: 'boolean',
-  noInstallPrompt: 'boolean',
+const FIELD_CHECKS: Record<keyof SettingsState, (value: unknown) => boolean> = {
+  // Any other number would never make the catalogue due.
+  refreshInterval: (value) =>
+    value === RefreshInterval.OneHour ||
+    value === RefreshInterval.TwelveHours ||
+    value === RefreshInterval.TwentyFourHours,
+  locale: (value) => typeof value === 'string',
+  isAlphaTester: (value) => typeof value === 'boolean',
+  noInstallPrompt: (value) => typeof value === 'boolean',
 };
 
 /**
- * The settings part of a stored record, checked where it enters: a part of the wrong shape
- * fails its restore step, and a record without a settings part keeps the initial settings.
+ * The settings part of a stored record, checked where it enters, field by field: a setting of
+ * the wrong type (or an interval that is none of the three) is left out, so that it alone keeps
+ * its initial value. A part that is not a record fails its restore step, and a record without
+ * a settings part keeps the initial settings. Fields this version does not know are kept.
  */
 export function parseStoredSettings(part: unknown): Partial<SettingsState> | undefined {
   if (part === undefined) return undefined;
   if (!isRecord(part)) throw new TypeError('The stored settings are not a record');
-  for (const [field, type] of Object.entries(FIELD_TYPES)) {
-    if (field in part && typeof part[field] !== type) {
-      throw new TypeError(`The stored setting ${field} is not a ${type}`);
-    }
+  let kept: Record<string, unknown> = part;
+  for (const [field, check] of Object.entries(FIELD_CHECKS)) {
+    if (!(field in part) || check(part[field])) continue;
+    if (kept === part) kept = Object.fromEntries(Object.entries(part));
+    delete kept[field];
   }
-  // Each known field was checked just above; fields this version does not know are kept.
-  return part as Partial<SettingsState>;
+  // Each known field was checked just above.
+  return kept as Partial<SettingsState>;
 }
 
 export const HYDRATE = 'SETTINGS_HYDRATE';

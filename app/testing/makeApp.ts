@@ -1,7 +1,8 @@
 // A real store over the real writer and storage helper, for tests of the persisted state and the
-// lifecycle. The storage underneath records each text it is given.
+// lifecycle. The storage underneath records each text written as the record.
 import { createRecordingLogger } from './recordingLogger';
-import { createStateWriter, createStorageHelper } from '../persistence';
+import { STORAGE_KEYS } from '../constants';
+import { createStateWriter, createStorageHelper, STORAGE_KEY_PREFIX } from '../persistence';
 import { createMemoryStorage } from '../storage/testing/memoryStorage';
 import type { Services } from '../services';
 import type { KeyValueStorage } from '../storage/types';
@@ -16,7 +17,8 @@ export function makeApp(
   const recording: KeyValueStorage = {
     getItem: (key) => storage.getItem(key),
     setItem: (key, value) => {
-      writes.push(value);
+      // The record's own writes; a kept copy of an unreadable record goes under another key.
+      if (key === STORAGE_KEY_PREFIX + STORAGE_KEYS.GLOBAL_STATE) writes.push(value);
       return storage.setItem(key, value);
     },
   };
@@ -25,5 +27,5 @@ export function makeApp(
   const writer = createStateWriter({ storageHelper, getLogger: () => logger });
   const store = createAppStore({ services: makeServices({ logger, ...services }), writer });
   const written = () => writes.map((text) => JSON.parse(text) as RootState);
-  return { store, writer, storageHelper, storage, writes, written, entries };
+  return { store, writer, storageHelper, storage, writes, written, entries, logger };
 }
