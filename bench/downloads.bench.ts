@@ -163,7 +163,7 @@ async function throughApp(
   const storage = createFileStorage(path.join(directory, `storage-${listingSize}-${pieces}`));
   const real = createStorageHelper(storage);
   const storageHelper: StorageHelper = {
-    get: (key) => real.get(key),
+    ...real,
     set: (key, value) => {
       const t = performance.now();
       const written = real.set(key, value);
