@@ -1,6 +1,7 @@
 import { createAppLifecycle } from './appLifecycle';
 import * as globals from './globals';
 import { prepareProcess } from './loadSequence';
+import { READ_ATTEMPTS, READ_RETRY_DELAY } from './persistence';
 
 jest.useFakeTimers();
 
@@ -11,7 +12,10 @@ describe('the app lifecycle over the process-wide objects', () => {
     const check = jest.spyOn(globals.UpdateHelper, 'checkForBundleUpdates');
     const lifecycle = createAppLifecycle();
     try {
-      await lifecycle.onRootShown();
+      const shown = lifecycle.onRootShown();
+      // The device storage cannot read under Jest: let the read's retries run out.
+      await jest.advanceTimersByTimeAsync(READ_RETRY_DELAY * READ_ATTEMPTS * READ_ATTEMPTS);
+      await shown;
       expect(check).toHaveBeenCalledTimes(1);
       lifecycle.onAppStateChange('active');
       lifecycle.onAppStateChange('background');
