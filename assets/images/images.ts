@@ -31,6 +31,8 @@ export const Images = {
   statDownloads: require('./statDownloads.png') as ImageSourcePropType,
   statUpdated: require('./statUpdated.png') as ImageSourcePropType,
   statFileSize: require('./statFileSize.png') as ImageSourcePropType,
+  /** The detail screen's owner line. */
+  statOwner: require('./statOwner.png') as ImageSourcePropType,
   /** 16 x 16, grey, inside the outlined donate button. */
   donateIcon: require('./donateIcon.png') as ImageSourcePropType,
   /** 112 x 112, for addons without an image of their own. */

@@ -1,47 +1,553 @@
-// A stand-in detail screen until the real one is built: the tapped addon's name and a way back.
+// The addon detail screen: the tapped project's top block at once, then what its detail record
+// adds (description, donate and website links, the action button), with three popovers.
+import { LinearGradient } from 'expo-linear-gradient';
+import { connect } from 'react-redux';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  type ImageSourcePropType,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
-import type { Project } from '../../catalogue/types';
 import { Images } from '../../assets/images/images';
+import { LinkingHelper } from '../../app/globals';
+import { setNoInstallPrompt } from '../../app/settingsSlice';
+import type { RootState } from '../../app/store';
+import { makeGetProjectCategories } from '../../catalogue/selectors';
+import type { Project, ProjectCategory } from '../../catalogue/types';
+import { clearDetail, fetchDetail } from '../../detail/detailSlice';
+import { alertService } from '../../services/alert/alert';
+import type { Download } from '../../detail/downloadsSlice';
+import type { AlertService } from '../../services/alert/types';
+import { t } from '../../strings/i18n';
+import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
-import { FONT_FAMILY } from '../framework/fonts';
+import { DecorativeImage } from '../framework/DecorativeImage';
+import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
 import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
 import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
+import { Thumbnail } from '../home/projectParts';
+import { type ActionButton, actionButtonFor } from './actionButton';
+import { viewHeight } from './description/rules';
+import { installAddon } from './install';
+import { Popover } from './Popover';
+import { shownDetail } from './shownDetail';
+import type { ProjectDetail } from '../../detail/detailSlice';
+import { type StatisticKind, statisticsFor } from './topBlock';
 
-export interface DetailProps extends SceneInputs {
+export interface DetailOwnProps extends SceneInputs {
   project: Project;
 }
 
-export class Detail extends BaseComponent<DetailProps, object, typeof styles> {
+export interface DetailProps extends DetailOwnProps {
+  /** This project's detail record; null while none is loaded (or the slice holds another's). */
+  detail: ProjectDetail | null;
+  isFetching: boolean;
+  isError: boolean;
+  projectCategories: ProjectCategory[];
+  /** This project's download record, only while its detail is shown. */
+  download: Download | null;
+  noInstallPrompt: boolean;
+  /** "android" downloads and installs; every other platform opens the download link. */
+  platformOS: string;
+  /** Opens a web address outside the app, reporting a failure itself. */
+  openURL: (url: string | null | undefined) => void;
+  alert: AlertService;
+  fetchDetail: (projectID: number) => void;
+  clearDetail: () => void;
+  downloadAddon?: (detail: ProjectDetail) => void;
+  /** Hands the downloaded file at `path` to the game; `onFailure` runs if it cannot be. */
+  installAddon: (path: string, onFailure: () => void) => void;
+  setNoInstallPrompt: (noInstallPrompt: boolean) => void;
+  /** Draws the description page and reports the height it asks for. */
+  renderDescription?: (detail: ProjectDetail, onHeight: (height: number) => void) => React.ReactNode;
+}
+
+export interface DetailState {
+  /** The last height the description page reported. */
+  webViewHeight: number;
+  showWebsitePopover: boolean;
+  showDonatePopover: boolean;
+  shouldShowInstallPrompt: boolean;
+}
+
+const STATISTIC_ICONS: Record<StatisticKind, ImageSourcePropType> = {
+  downloads: Images.statDownloads,
+  lastRelease: Images.statUpdated,
+  fileSize: Images.statFileSize,
+  owner: Images.statOwner,
+};
+
+const BACK_HIT_SLOP = { top: 10, right: 10, bottom: 10, left: 10 };
+const HELP_SIZE = { width: 32, height: 32 };
+
+export class Detail extends BaseComponent<DetailProps, DetailState, typeof styles> {
+  override state: DetailState = {
+    webViewHeight: 100,
+    showWebsitePopover: false,
+    showDonatePopover: false,
+    shouldShowInstallPrompt: false,
+  };
+
+  /** A download asked for and due at the next frame: a second tap before then starts none. */
+  private downloadFrame: number | undefined;
+
   override getStyles(): typeof styles {
     return styles;
   }
 
+  override componentDidMount(): void {
+    // The first fetch waits for the push to finish, so the screen slides in smoothly.
+    this.afterInteract(() => this.props.fetchDetail(this.props.project.id));
+  }
+
+  protected override onClose(): void {
+    if (this.downloadFrame !== undefined) cancelAnimationFrame(this.downloadFrame);
+  }
+
   private handleBack = (): void => {
     rootNavigation.navigator?.pop();
+    this.props.clearDetail();
   };
 
-  override render(): React.JSX.Element {
+  private handleRetry = (): void => this.props.fetchDetail(this.props.project.id);
+
+  private toggleWebsitePopover = (): void =>
+    this.setState((state) => ({ showWebsitePopover: !state.showWebsitePopover }));
+
+  private toggleDonatePopover = (): void =>
+    this.setState((state) => ({ showDonatePopover: !state.showDonatePopover }));
+
+  private closeInstallPrompt = (): void => this.setState({ shouldShowInstallPrompt: false });
+
+  private openWebsite = (): void => this.props.openURL(this.props.detail?.url);
+
+  private openDonation = (): void => this.props.openURL(this.props.detail?.donationLink);
+
+  private toggleNoInstallPrompt = (): void =>
+    this.props.setNoInstallPrompt(!this.props.noInstallPrompt);
+
+  private installFromPrompt = (): void => {
+    // The browser opens once the prompt is gone, so that coming back finds the screen clean.
+    this.setState({ shouldShowInstallPrompt: false }, () =>
+      this.props.openURL(this.props.detail?.downloadUrl),
+    );
+  };
+
+  private handleHeight = (height: number): void => {
+    if (!this.isUnmounted && height !== this.state.webViewHeight) {
+      this.setState({ webViewHeight: height });
+    }
+  };
+
+  private showInstallError = (): void => {
+    this.props.alert.alert(t('error'), t('detail.installError'));
+  };
+
+  private handleAction = (button: ActionButton): void => {
+    if (button.kind !== 'enabled') return;
+    const { detail, download, openURL } = this.props;
+    switch (button.tap) {
+      case 'openDownloadLink':
+        openURL(detail?.downloadUrl);
+        return;
+      case 'showInstallPrompt':
+        this.setState({ shouldShowInstallPrompt: true });
+        return;
+      case 'retry':
+        if (detail) this.props.downloadAddon?.(detail);
+        return;
+      case 'download':
+        if (this.downloadFrame !== undefined) return;
+        // The button's tap feedback draws first; the download then starts with the detail as
+        // it stands at that frame.
+        this.downloadFrame = requestAnimationFrame(() => {
+          this.downloadFrame = undefined;
+          const current = this.props.detail;
+          if (current) this.props.downloadAddon?.(current);
+        });
+        return;
+      case 'install':
+        if (download?.path) {
+          this.props.installAddon(download.path, this.showInstallError);
+        } else {
+          this.showInstallError();
+        }
+        return;
+    }
+  };
+
+  private renderHeader(): React.JSX.Element {
+    const s = this.styles;
+    const { detail } = this.props;
     return (
-      <View style={this.styles.screen}>
-        <Header>
-          <IconButton source={Images.backArrow} label="Back" onPress={this.handleBack} />
-          <Text accessibilityRole="header" numberOfLines={1} style={this.styles.title}>
-            {this.props.project.name}
+      <Header>
+        <Pressable
+          accessibilityRole="button"
+          hitSlop={BACK_HIT_SLOP}
+          onPress={this.handleBack}
+          style={s.back}
+        >
+          <DecorativeImage source={Images.backArrow} style={s.backArrow} />
+          <Text numberOfLines={1} style={s.backText}>
+            {t('detail.back')}
           </Text>
-        </Header>
+        </Pressable>
+        <View style={s.headerSpace} />
+        {detail?.url ? (
+          <IconButton
+            source={Images.help}
+            label={ACCESSIBILITY_LABELS.help}
+            onPress={this.toggleWebsitePopover}
+            size={HELP_SIZE}
+          />
+        ) : null}
+      </Header>
+    );
+  }
+
+  private renderTopBlock(): React.JSX.Element {
+    const s = this.styles;
+    const { project, projectCategories, detail } = this.props;
+    const categories = projectCategories
+      .map((category) => category.name)
+      .filter((name) => typeof name === 'string' && name.length > 0)
+      .join(', ');
+    return (
+      <View style={s.topBlock} testID="detail-top">
+        <View style={s.topRow}>
+          <Thumbnail project={project} style={s.thumbnail} />
+          <View style={s.topTexts}>
+            <Text accessibilityRole="header" numberOfLines={1} style={s.name}>
+              {project.name ?? ''}
+            </Text>
+            <Text numberOfLines={1} style={s.categories}>
+              {categories}
+            </Text>
+            <View style={s.statistics}>
+              {statisticsFor(project, detail).map((statistic) => (
+                <View key={statistic.kind} style={s.statistic} testID={`stat-${statistic.kind}`}>
+                  <DecorativeImage source={STATISTIC_ICONS[statistic.kind]} style={s.statIcon} />
+                  <Text numberOfLines={1} style={s.statText}>
+                    {statistic.text}
+                  </Text>
+                </View>
+              ))}
+            </View>
+          </View>
+        </View>
+        {this.renderButtons()}
+      </View>
+    );
+  }
+
+  private renderButtons(): React.JSX.Element {
+    const s = this.styles;
+    const { detail, download, platformOS, noInstallPrompt } = this.props;
+    const action = actionButtonFor({ detail, download, platformOS, noInstallPrompt });
+    return (
+      <View style={s.buttons}>
+        {detail?.donationLink ? (
+          <Pressable
+            accessibilityRole="button"
+            onPress={this.toggleDonatePopover}
+            style={[s.button, s.donateButton]}
+          >
+            <DecorativeImage source={Images.donateIcon} style={s.donateIcon} />
+            <Text numberOfLines={1} style={s.donateText}>
+              {t('detail.donate')}
+            </Text>
+          </Pressable>
+        ) : null}
+        {action ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityState={{ disabled: action.kind === 'progress' }}
+            disabled={action.kind === 'progress'}
+            onPress={() => this.handleAction(action)}
+            style={[s.button, s.actionButton]}
+            testID="action-button"
+          >
+            <Text
+              numberOfLines={1}
+              style={[s.actionText, action.kind === 'progress' && s.disabledText]}
+            >
+              {action.text}
+            </Text>
+          </Pressable>
+        ) : null}
+      </View>
+    );
+  }
+
+  private renderBody(): React.ReactNode {
+    const s = this.styles;
+    const { detail, isError, isFetching, renderDescription } = this.props;
+    if (isError) {
+      return (
+        <View style={s.block}>
+          <Text style={s.blockText}>{t('detail.failed')}</Text>
+          <Pressable accessibilityRole="button" onPress={this.handleRetry} style={s.retryButton}>
+            <Text style={s.retryText}>{t('detail.retry')}</Text>
+          </Pressable>
+        </View>
+      );
+    }
+    if (isFetching) {
+      return (
+        <View style={s.block}>
+          <Text style={s.blockText}>{t('detail.fetching')}</Text>
+        </View>
+      );
+    }
+    if (!detail) return null;
+    const height = viewHeight(this.state.webViewHeight);
+    return (
+      <View style={s.description} testID="detail-description">
+        <View style={{ height }}>{renderDescription?.(detail, this.handleHeight)}</View>
+      </View>
+    );
+  }
+
+  private renderPopovers(): React.ReactNode {
+    const s = this.styles;
+    const { detail, noInstallPrompt } = this.props;
+    const { showWebsitePopover, showDonatePopover, shouldShowInstallPrompt } = this.state;
+    return (
+      <>
+        {showWebsitePopover ? (
+          <Popover
+            testID="website-popover"
+            image={Images.websiteLogo}
+            imageSize={WEBSITE_LOGO_SIZE}
+            message={t('detail.modhavenMessage')}
+            onClose={this.toggleWebsitePopover}
+          >
+            <Pressable accessibilityRole="button" onPress={this.openWebsite} style={s.greyButton}>
+              <Text numberOfLines={1} style={s.greyButtonText}>
+                {t('detail.modhaven')}
+              </Text>
+            </Pressable>
+          </Popover>
+        ) : null}
+        {showDonatePopover ? (
+          <Popover
+            testID="donate-popover"
+            image={Images.donatePicture}
+            imageSize={PICTURE_SIZE}
+            message={t('detail.donateMessage')}
+            onClose={this.toggleDonatePopover}
+          >
+            <GreenButton label={t('detail.donate')} onPress={this.openDonation} />
+          </Popover>
+        ) : null}
+        {shouldShowInstallPrompt && detail ? (
+          <Popover
+            testID="install-prompt"
+            image={Images.linkoutPicture}
+            imageSize={PICTURE_SIZE}
+            message={t('detail.linkoutMessage')}
+            tightMessage
+            onClose={this.closeInstallPrompt}
+          >
+            <View style={s.checkRow}>
+              <Pressable
+                accessibilityRole="checkbox"
+                accessibilityLabel={t('detail.noLinkoutPrompt')}
+                accessibilityState={{ checked: noInstallPrompt }}
+                aria-checked={noInstallPrompt}
+                hitSlop={BACK_HIT_SLOP}
+                onPress={this.toggleNoInstallPrompt}
+                style={s.checkBox}
+              >
+                {noInstallPrompt ? (
+                  <DecorativeImage source={Images.checkMark} style={s.checkMark} />
+                ) : null}
+              </Pressable>
+              {/* The box is named by this text already; the label itself takes no taps. */}
+              <Text
+                numberOfLines={1}
+                aria-hidden
+                importantForAccessibility="no"
+                style={s.checkLabel}
+              >
+                {t('detail.noLinkoutPrompt')}
+              </Text>
+            </View>
+            <GreenButton label={t('detail.install')} onPress={this.installFromPrompt} />
+          </Popover>
+        ) : null}
+      </>
+    );
+  }
+
+  override render(): React.JSX.Element {
+    const s = this.styles;
+    const covered =
+      this.state.showWebsitePopover ||
+      this.state.showDonatePopover ||
+      this.state.shouldShowInstallPrompt;
+    return (
+      <View style={s.screen}>
+        {/* Under an open popover, only the popover is there for a screen reader. */}
+        <View
+          style={s.screen}
+          importantForAccessibility={covered ? 'no-hide-descendants' : 'auto'}
+          accessibilityElementsHidden={covered}
+        >
+          {this.renderHeader()}
+          <ScrollView style={s.body} contentContainerStyle={s.bodyContent}>
+            {this.renderTopBlock()}
+            {this.renderBody()}
+          </ScrollView>
+        </View>
+        {this.renderPopovers()}
       </View>
     );
   }
 }
 
-export const DetailContainer = Detail;
+/** What the container takes from outside the store. */
+export interface DetailDependencies {
+  openURL: (url: string | null | undefined) => void;
+  alert: AlertService;
+  platformOS: string;
+}
+
+/** The detail screen over the store, with its link opener, alert and platform. */
+export function connectDetail({ openURL, alert, platformOS }: DetailDependencies) {
+  // Each screen gets a category selector of its own, which remembers its project's last result.
+  const makeMapState = () => {
+    const getProjectCategories = makeGetProjectCategories();
+    return (state: RootState, own: DetailOwnProps) => {
+      const sliceDetail = state.detail.detail;
+      const detail = shownDetail(sliceDetail, own.project.id);
+      return {
+        detail,
+        // Another addon's record is not shown; the screen waits for its own as if fetching.
+        isFetching: state.detail.isFetching || (sliceDetail !== null && detail === null),
+        isError: state.detail.isError,
+        projectCategories: getProjectCategories(state.listing, own),
+        download: detail ? (state.downloads[String(own.project.id)] ?? null) : null,
+        noInstallPrompt: state.settings.noInstallPrompt,
+        // Not state, but fixed for the run, so they never count as a change.
+        openURL,
+        alert,
+        platformOS,
+      };
+    };
+  };
+  return connect(makeMapState, { fetchDetail, clearDetail, setNoInstallPrompt, installAddon })(
+    Detail,
+  );
+}
+
+export const DetailContainer = connectDetail({
+  // The link helper exists once the app has loaded, before any screen is drawn.
+  openURL: (url) => LinkingHelper.openURL(url),
+  alert: alertService,
+  platformOS: Platform.OS,
+});
+
+/** A full-width popover button with the green gradient. */
+function GreenButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+      <LinearGradient
+        colors={GREEN_GRADIENT}
+        start={GRADIENT_START}
+        end={GRADIENT_END}
+        style={styles.greenButton}
+      >
+        <Text numberOfLines={1} style={styles.greenButtonText}>
+          {label}
+        </Text>
+      </LinearGradient>
+    </Pressable>
+  );
+}
+
+const WEBSITE_LOGO_SIZE = { width: 190, height: 74 };
+const PICTURE_SIZE = { width: 74, height: 74 };
+const GREEN_GRADIENT = ['rgb(87, 177, 59)', 'rgb(117, 197, 79)'] as const;
+const GRADIENT_START = { x: 0, y: 0 };
+const GRADIENT_END = { x: 1, y: 0 };
+
+const text = { fontFamily: FONT_FAMILY, color: COLORS.black } as const;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  title: { flex: 1, marginLeft: 15, color: COLORS.white, fontSize: 20, fontFamily: FONT_FAMILY },
+  back: { flexDirection: 'row', alignItems: 'center' },
+  backArrow: { width: 8, height: 14, marginRight: 9 },
+  backText: { ...text, color: COLORS.white, fontSize: 18, lineHeight: 24 },
+  headerSpace: { flex: 1 },
+  body: { flex: 1 },
+  bodyContent: { flexGrow: 1 },
+  topBlock: { backgroundColor: 'rgb(248, 246, 245)', paddingTop: 20 },
+  topRow: { flexDirection: 'row', marginHorizontal: 15 },
+  thumbnail: { width: 112, height: 112, marginRight: 18 },
+  topTexts: { flex: 1, overflow: 'hidden' },
+  name: { ...text, fontSize: 18, lineHeight: 24 },
+  categories: { ...text, fontSize: 14, lineHeight: 19, color: COLORS.textGrey, marginBottom: 10 },
+  statistics: { flex: 1, justifyContent: 'space-between' },
+  statistic: { flexDirection: 'row', alignItems: 'center' },
+  statIcon: { width: 14, height: 14, marginRight: 9 },
+  statText: { ...text, flex: 1, fontSize: 14, lineHeight: 19 },
+  buttons: { flexDirection: 'row', marginTop: 18 },
+  button: { flex: 1, height: 39, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  donateButton: { borderWidth: 1, borderColor: COLORS.disabledGrey, backgroundColor: COLORS.white },
+  donateIcon: { width: 16, height: 16, marginRight: 5 },
+  donateText: { ...text, fontSize: 16, lineHeight: 22, color: COLORS.textGrey },
+  actionButton: { backgroundColor: COLORS.green },
+  actionText: { ...text, fontSize: 16, lineHeight: 22, color: COLORS.white },
+  disabledText: { opacity: 0.6 },
+  block: { margin: 25 },
+  blockText: { ...text, fontSize: 20, lineHeight: 27, textAlign: 'center' },
+  retryButton: {
+    marginTop: 10,
+    alignSelf: 'center',
+    paddingVertical: 8,
+    paddingHorizontal: 24,
+    backgroundColor: COLORS.green,
+  },
+  retryText: { ...text, fontSize: 20, lineHeight: 27, color: COLORS.white },
+  description: { padding: 15, backgroundColor: '#fcfcfc' },
+  greyButton: {
+    height: 50,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: 'rgb(244, 242, 241)',
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: COLORS.disabledGrey,
+  },
+  greyButtonText: { fontFamily: FONT_FAMILY_SEMI_BOLD, fontSize: 16, color: COLORS.textGrey },
+  greenButton: { height: 50, alignItems: 'center', justifyContent: 'center' },
+  greenButtonText: { fontFamily: FONT_FAMILY_SEMI_BOLD, fontSize: 16, color: COLORS.white },
+  checkRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 15,
+    marginBottom: 25,
+    marginHorizontal: 15,
+  },
+  checkBox: {
+    width: 20,
+    height: 20,
+    borderWidth: 2,
+    borderRadius: 3,
+    borderColor: COLORS.disabledGrey,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 10,
+  },
+  checkMark: { width: 16, height: 16 },
+  checkLabel: { ...text, fontSize: 16, lineHeight: 22, flexShrink: 1 },
 });
