@@ -1,0 +1,94 @@
+// The detail screen as the app shows it, for tests: a real store over the local catalogue service,
+// the real navigator with a home route that pushes the screen as a list row does, and recording
+// link, alert and native-part services.
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { Pressable, Text } from 'react-native';
+
+import { buildConfig } from '../../../app/config';
+import type { Services } from '../../../app/services';
+import { makeTestStore } from '../../../app/testing/makeTestStore';
+import { setListing } from '../../../catalogue/listingSlice';
+import type { Project } from '../../../catalogue/types';
+import type { CatalogueService } from '../../../catalogue-service/server';
+import {
+  createRecordingAlert,
+  type RecordingAlert,
+} from '../../../services/alert/testing/recordingAlert';
+import { createLinkingHelper } from '../../../services/linking/linkingHelper';
+import {
+  createRecordingLinking,
+  type RecordingLinking,
+} from '../../../services/linking/testing/recordingLinking';
+import {
+  createRecordingMinecraft,
+  type RecordingMinecraft,
+} from '../../../services/minecraft/testing/recordingMinecraft';
+import { nodeFetch } from '../../../testing/nodeFetch';
+import { rootNavigation } from '../../framework/rootNavigation';
+import { renderRoot } from '../../framework/testing/renderRoot';
+import { connectDetail } from '../Detail';
+
+export interface DetailSetUp {
+  /** "android" downloads and installs; "ios" (and the browser) open the download link. */
+  platformOS?: string;
+  services?: Partial<Services>;
+}
+
+/** A home route with one button per project, each pushing that project's detail screen. */
+function makeHome(projects: readonly Project[], container: ReturnType<typeof connectDetail>) {
+  return function Home() {
+    return (
+      <>
+        {projects.map((project) => (
+          <Pressable
+            key={project.id}
+            accessibilityRole="button"
+            accessibilityLabel={`Open ${project.name}`}
+            onPress={() =>
+              rootNavigation.navigator?.push({ component: container, inputs: { project } })
+            }
+          >
+            <Text>{project.name}</Text>
+          </Pressable>
+        ))}
+      </>
+    );
+  };
+}
+
+export async function renderDetailApp(service: CatalogueService, setUp: DetailSetUp = {}) {
+  const minecraft: RecordingMinecraft = createRecordingMinecraft();
+  const app = makeTestStore({
+    config: buildConfig({ EXPO_PUBLIC_API_ORIGIN: service.origin }),
+    fetch: nodeFetch,
+    platformOS: setUp.platformOS ?? 'android',
+    minecraft,
+    ...setUp.services,
+  });
+  const { listing } = service.catalogue;
+  app.store.dispatch(setListing({ projects: listing.projects, categories: listing.categories }));
+  const linking: RecordingLinking = createRecordingLinking();
+  const alert: RecordingAlert = createRecordingAlert();
+  const links = createLinkingHelper({ linking, alert, logger: app.services.logger });
+  const container = connectDetail({
+    openURL: (url) => links.openURL(url),
+    alert,
+    platformOS: setUp.platformOS ?? 'android',
+  });
+  const root = await renderRoot({ component: makeHome(listing.projects, container) }, app.store);
+  return { ...root, ...app, linking, alert, minecraft };
+}
+
+/** Taps a project's opener as a user taps its row. */
+export async function openDetail(project: Project): Promise<void> {
+  await fireEvent.press(screen.getByRole('button', { name: `Open ${project.name}` }));
+}
+
+/** Waits for the detail screen's own record to have arrived and been drawn. */
+export async function waitForDetail(): Promise<void> {
+  await waitFor(() => {
+    expect(screen.queryByText('Loading Addon Details, Please Wait...')).toBeNull();
+    expect(screen.getByTestId('detail-description')).toBeTruthy();
+  });
+}
