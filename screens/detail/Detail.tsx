@@ -6,6 +6,7 @@ import React from 'react';
 import {
   type ImageSourcePropType,
   Platform,
+  type PlatformOSType,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -35,7 +36,7 @@ import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
 import { Thumbnail } from '../home/projectParts';
 import { type ActionButton, actionButtonFor } from './actionButton';
-import { viewHeight } from './description/rules';
+import { DescriptionView } from './description/DescriptionView';
 import { installAddon } from './install';
 import { Popover } from './Popover';
 import { shownDetail } from './shownDetail';
@@ -56,7 +57,7 @@ export interface DetailProps extends DetailOwnProps {
   download: Download | null;
   noInstallPrompt: boolean;
   /** "android" downloads and installs; every other platform opens the download link. */
-  platformOS: string;
+  platformOS: PlatformOSType;
   /** Opens a web address outside the app, reporting a failure itself. */
   openURL: (url: string | null | undefined) => void;
   alert: AlertService;
@@ -66,13 +67,10 @@ export interface DetailProps extends DetailOwnProps {
   /** Hands the downloaded file at `path` to the game; `onFailure` runs if it cannot be. */
   installAddon: (path: string, onFailure: () => void) => void;
   setNoInstallPrompt: (noInstallPrompt: boolean) => void;
-  /** Draws the description page and reports the height it asks for. */
-  renderDescription?: (detail: ProjectDetail, onHeight: (height: number) => void) => React.ReactNode;
 }
 
+// The description view keeps the height its page reports (at least 100) itself.
 export interface DetailState {
-  /** The last height the description page reported. */
-  webViewHeight: number;
   showWebsitePopover: boolean;
   showDonatePopover: boolean;
   shouldShowInstallPrompt: boolean;
@@ -90,7 +88,6 @@ const HELP_SIZE = { width: 32, height: 32 };
 
 export class Detail extends BaseComponent<DetailProps, DetailState, typeof styles> {
   override state: DetailState = {
-    webViewHeight: 100,
     showWebsitePopover: false,
     showDonatePopover: false,
     shouldShowInstallPrompt: false,
@@ -105,7 +102,9 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
 
   override componentDidMount(): void {
     // The first fetch waits for the push to finish, so the screen slides in smoothly.
-    this.afterInteract(() => this.props.fetchDetail(this.props.project.id));
+    this.afterInteract(() => {
+      this.props.fetchDetail(this.props.project.id);
+    });
   }
 
   protected override onClose(): void {
@@ -117,7 +116,9 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
     this.props.clearDetail();
   };
 
-  private handleRetry = (): void => this.props.fetchDetail(this.props.project.id);
+  private handleRetry = (): void => {
+    this.props.fetchDetail(this.props.project.id);
+  };
 
   private toggleWebsitePopover = (): void =>
     this.setState((state) => ({ showWebsitePopover: !state.showWebsitePopover }));
@@ -127,24 +128,23 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
 
   private closeInstallPrompt = (): void => this.setState({ shouldShowInstallPrompt: false });
 
-  private openWebsite = (): void => this.props.openURL(this.props.detail?.url);
+  private openWebsite = (): void => {
+    this.props.openURL(this.props.detail?.url);
+  };
 
-  private openDonation = (): void => this.props.openURL(this.props.detail?.donationLink);
+  private openDonation = (): void => {
+    this.props.openURL(this.props.detail?.donationLink);
+  };
 
-  private toggleNoInstallPrompt = (): void =>
+  private toggleNoInstallPrompt = (): void => {
     this.props.setNoInstallPrompt(!this.props.noInstallPrompt);
+  };
 
   private installFromPrompt = (): void => {
     // The browser opens once the prompt is gone, so that coming back finds the screen clean.
     this.setState({ shouldShowInstallPrompt: false }, () =>
       this.props.openURL(this.props.detail?.downloadUrl),
     );
-  };
-
-  private handleHeight = (height: number): void => {
-    if (!this.isUnmounted && height !== this.state.webViewHeight) {
-      this.setState({ webViewHeight: height });
-    }
   };
 
   private showInstallError = (): void => {
@@ -289,7 +289,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
 
   private renderBody(): React.ReactNode {
     const s = this.styles;
-    const { detail, isError, isFetching, renderDescription } = this.props;
+    const { detail, isError, isFetching, openURL } = this.props;
     if (isError) {
       return (
         <View style={s.block}>
@@ -308,10 +308,9 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
       );
     }
     if (!detail) return null;
-    const height = viewHeight(this.state.webViewHeight);
     return (
       <View style={s.description} testID="detail-description">
-        <View style={{ height }}>{renderDescription?.(detail, this.handleHeight)}</View>
+        <DescriptionView description={detail.description} openURL={openURL} />
       </View>
     );
   }
@@ -418,7 +417,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
 export interface DetailDependencies {
   openURL: (url: string | null | undefined) => void;
   alert: AlertService;
-  platformOS: string;
+  platformOS: PlatformOSType;
 }
 
 /** The detail screen over the store, with its link opener, alert and platform. */
@@ -501,7 +500,13 @@ const styles = StyleSheet.create({
   statIcon: { width: 14, height: 14, marginRight: 9 },
   statText: { ...text, flex: 1, fontSize: 14, lineHeight: 19 },
   buttons: { flexDirection: 'row', marginTop: 18 },
-  button: { flex: 1, height: 39, flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  button: {
+    flex: 1,
+    height: 39,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   donateButton: { borderWidth: 1, borderColor: COLORS.disabledGrey, backgroundColor: COLORS.white },
   donateIcon: { width: 16, height: 16, marginRight: 5 },
   donateText: { ...text, fontSize: 16, lineHeight: 22, color: COLORS.textGrey },

@@ -125,9 +125,7 @@ export class Popover extends BaseComponent<PopoverProps, object, typeof styles> 
           style={s.panel}
         >
           <DecorativeImage source={image} style={[s.image, imageSize]} />
-          <Text style={[s.message, tightMessage && s.tightMessage]}>
-            {message}
-          </Text>
+          <Text style={[s.message, tightMessage && s.tightMessage]}>{message}</Text>
           {children}
           <IconButton
             source={Images.closeDark}

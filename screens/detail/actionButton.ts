@@ -1,5 +1,7 @@
 // Which action button the detail screen shows, and what a tap on it does: decided from the loaded
 // detail, the platform and the addon's download record each time the screen is drawn.
+import type { PlatformOSType } from 'react-native';
+
 import type { Download } from '../../detail/downloadsSlice';
 import { ProjectHelper } from '../../services/display';
 import { t } from '../../strings/i18n';
@@ -25,7 +27,7 @@ export type ActionButton =
 export interface ActionButtonInputs {
   detail: ProjectDetail | null;
   download: Download | null;
-  platformOS: string;
+  platformOS: PlatformOSType;
   noInstallPrompt: boolean;
 }
 

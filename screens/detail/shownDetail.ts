@@ -6,9 +6,6 @@
 import type { ProjectDetail } from '../../detail/detailSlice';
 
 /** The slice's record when it belongs to the project with `projectID`, else null. */
-export function shownDetail(
-  detail: ProjectDetail | null,
-  projectID: number,
-): ProjectDetail | null {
+export function shownDetail(detail: ProjectDetail | null, projectID: number): ProjectDetail | null {
   return detail !== null && detail.id === projectID ? detail : null;
 }

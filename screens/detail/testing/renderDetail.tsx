@@ -1,12 +1,13 @@
 // The detail screen as the app shows it, for tests: a real store over the local catalogue service,
 // the real navigator with a home route that pushes the screen as a list row does, and recording
 // link, alert and native-part services.
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { type PlatformOSType, Pressable, Text } from 'react-native';
 
 import { buildConfig } from '../../../app/config';
 import type { Services } from '../../../app/services';
+import type { AppStore } from '../../../app/store';
 import { makeTestStore } from '../../../app/testing/makeTestStore';
 import { setListing } from '../../../catalogue/listingSlice';
 import type { Project } from '../../../catalogue/types';
@@ -31,8 +32,10 @@ import { connectDetail } from '../Detail';
 
 export interface DetailSetUp {
   /** "android" downloads and installs; "ios" (and the browser) open the download link. */
-  platformOS?: string;
+  platformOS?: PlatformOSType;
   services?: Partial<Services>;
+  /** The listing and the home route's openers; the service's catalogue when absent. */
+  projects?: readonly Project[];
 }
 
 /** A home route with one button per project, each pushing that project's detail screen. */
@@ -67,7 +70,8 @@ export async function renderDetailApp(service: CatalogueService, setUp: DetailSe
     ...setUp.services,
   });
   const { listing } = service.catalogue;
-  app.store.dispatch(setListing({ projects: listing.projects, categories: listing.categories }));
+  const projects = setUp.projects ?? listing.projects;
+  app.store.dispatch(setListing({ projects: [...projects], categories: listing.categories }));
   const linking: RecordingLinking = createRecordingLinking();
   const alert: RecordingAlert = createRecordingAlert();
   const links = createLinkingHelper({ linking, alert, logger: app.services.logger });
@@ -76,7 +80,7 @@ export async function renderDetailApp(service: CatalogueService, setUp: DetailSe
     alert,
     platformOS: setUp.platformOS ?? 'android',
   });
-  const root = await renderRoot({ component: makeHome(listing.projects, container) }, app.store);
+  const root = await renderRoot({ component: makeHome(projects, container) }, app.store);
   return { ...root, ...app, linking, alert, minecraft };
 }
 
@@ -85,10 +89,27 @@ export async function openDetail(project: Project): Promise<void> {
   await fireEvent.press(screen.getByRole('button', { name: `Open ${project.name}` }));
 }
 
-/** Waits for the detail screen's own record to have arrived and been drawn. */
-export async function waitForDetail(): Promise<void> {
-  await waitFor(() => {
-    expect(screen.queryByText('Loading Addon Details, Please Wait...')).toBeNull();
-    expect(screen.getByTestId('detail-description')).toBeTruthy();
+/**
+ * Waits on the real clock until `test` holds, in short steps inside act: answers and transitions
+ * that end meanwhile update the screen as they would in the app, and each step draws it.
+ */
+export async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
+  const end = Date.now() + timeoutMs;
+  while (!test()) {
+    if (Date.now() > end) throw new Error('The awaited state never came');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 5)));
+  }
+}
+
+/** Waits until the screen has gone: popped, and its closing transition over. */
+export function untilClosed(): Promise<void> {
+  return until(() => screen.queryByTestId('detail-top', { includeHiddenElements: true }) === null);
+}
+
+/** Waits until the project's own detail has arrived and nothing is being fetched. */
+export function untilDetail(store: AppStore, project: Project): Promise<void> {
+  return until(() => {
+    const { detail, isFetching } = store.getState().detail;
+    return detail?.id === project.id && !isFetching;
   });
 }
