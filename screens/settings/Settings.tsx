@@ -6,8 +6,12 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import { config, LinkingHelper } from '../../app/globals';
-import type { RefreshInterval } from '../../app/settingsSlice';
-import { setIsAlphaTester, setLocale, setRefreshInterval } from '../../app/settingsSlice';
+import {
+  type RefreshInterval,
+  setIsAlphaTester,
+  setLocale,
+  setRefreshInterval,
+} from '../../app/settingsSlice';
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
 import { fetchData, loadTestData } from '../../catalogue/listingSlice';
