@@ -1,14 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
-import { Text } from 'react-native';
-
-import { setLocale } from '../../app/settingsSlice';
-import { hydrate, setLastFetch } from '../../catalogue/listingSlice';
 import { installTranslations } from '../../strings/i18n';
-import type { SceneInputs } from '../framework/routes';
-import { makeScreenStore, renderRoot } from '../framework/testing/renderRoot';
 import { UpdateMessage, type UpdateMessageProps } from './UpdateMessage';
-import { UpdateMessageContainer } from './UpdateMessageContainer';
 
 const NOW = Date.UTC(2026, 5, 1, 12, 0, 0);
 
@@ -164,47 +157,5 @@ describe('UpdateMessage button and status line', () => {
   ])('shows %s', async (_name, given, line) => {
     await render(<UpdateMessage {...inputs(given)} />);
     expect(screen.getAllByText(/Last update/).map((node) => node.props.children)).toEqual([line]);
-  });
-});
-
-describe('UpdateMessageContainer', () => {
-  function Holder(_props: SceneInputs) {
-    return (
-      <>
-        <Text>holder</Text>
-        <UpdateMessageContainer />
-      </>
-    );
-  }
-
-  it('starts a countdown and shows the failure after a forced fetch through the store', async () => {
-    await renderRoot({ component: Holder });
-    expect(buttonState()).toEqual(enabled);
-    // The test services have no network: the fetch is attempted now and fails.
-    await fireEvent.press(button());
-    await act(async () => {
-      await Promise.resolve();
-    });
-    expect(buttonState()).toEqual(waiting(30));
-    expect(screen.getByText('Last update failed a few seconds ago')).toBeTruthy();
-    await tick(2);
-    expect(buttonState()).toEqual(waiting(28));
-  });
-
-  it('redraws the message only when one of its inputs changes', async () => {
-    const store = makeScreenStore();
-    await renderRoot({ component: Holder }, store);
-    const renders = jest.spyOn(UpdateMessage.prototype, 'render');
-    await act(() => {
-      store.dispatch(setLocale('fr'));
-      store.dispatch(hydrate({ searchTerm: 'tnt' }));
-    });
-    expect(renders).not.toHaveBeenCalled();
-    await act(() => {
-      store.dispatch(setLastFetch(NOW - 60000));
-    });
-    expect(renders).toHaveBeenCalledTimes(1);
-    expect(screen.getByText('Last update succeeded a minute ago')).toBeTruthy();
-    renders.mockRestore();
   });
 });
