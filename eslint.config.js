@@ -20,6 +20,26 @@ module.exports = defineConfig([
     },
   },
   {
+    // Packages first; then, after a blank line, the project's own modules in path order, those
+    // in parent folders before those beside the file.
+    files: ['**/*.{js,mjs,ts,tsx}'],
+    rules: {
+      'import/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', ['internal', 'parent', 'sibling', 'index']],
+          pathGroups: [
+            { pattern: './**', group: 'sibling', position: 'after', patternOptions: { dot: true } },
+          ],
+          pathGroupsExcludedImportTypes: [],
+          distinctGroup: false,
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     // Test doubles and test helpers live in a testing/ folder beside what they stand in for; the
     // app never reaches them. Tests, the helpers themselves and the tools may.
     files: ['**/*.{js,ts,tsx}'],

@@ -1,5 +1,6 @@
 // Metro with Expo's defaults; its cache stays inside the project so that runs are reproducible.
 const path = require('path');
+
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
 

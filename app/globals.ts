@@ -3,15 +3,6 @@
 // store's thunk extra argument, which keeps the import graph free of cycles.
 import { Platform } from 'react-native';
 
-import { buildConfig, buildTimeValues, type Config } from './config';
-import { createCrashReporter } from './crashReporter/crashReporter';
-import { type CrashReporter, disabledCrashReporter } from './crashReporter/types';
-import { createLogger } from './logger';
-import type { LogEntry, Logger } from './loggerTypes';
-import { createStateWriter, createStorageHelper } from './persistence';
-import type { Services } from './services';
-import { type AppStore, createAppStore } from './store';
-import { createDeviceStorage } from './storage/deviceStorage';
 import { alertService } from '../services/alert/alert';
 import { fileSystem } from '../services/fileSystem/fileSystem';
 import { linkingService } from '../services/linking/linking';
@@ -25,6 +16,15 @@ import {
   createUpdateHelper,
   type UpdateHelper as UpdateChecker,
 } from '../services/updates/updateHelper';
+import { buildConfig, buildTimeValues, type Config } from './config';
+import { createCrashReporter } from './crashReporter/crashReporter';
+import { type CrashReporter, disabledCrashReporter } from './crashReporter/types';
+import { createLogger } from './logger';
+import type { LogEntry, Logger } from './loggerTypes';
+import { createStateWriter, createStorageHelper } from './persistence';
+import type { Services } from './services';
+import { createDeviceStorage } from './storage/deviceStorage';
+import { type AppStore, createAppStore } from './store';
 
 export const storageHelper = createStorageHelper(createDeviceStorage());
 

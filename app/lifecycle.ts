@@ -2,9 +2,9 @@
 // background, and when it is closed. Framework-free: the platform's pieces come in as small
 // contracts so that the whole of it runs under a fake clock in tests.
 import type { PlatformOSType } from 'react-native';
+
 import { fetchData } from '../catalogue/listingSlice';
 import type { Dispatch } from './actions';
-import type { RestoreOutcome } from './persistence';
 import {
   ANDROID,
   APP_STATE_ACTIVE,
@@ -12,6 +12,7 @@ import {
   APP_STATE_INACTIVE,
   FETCH_INTERVAL,
 } from './constants';
+import type { RestoreOutcome } from './persistence';
 
 /** The platform's app-state change notifications. */
 export interface AppStateSource {

@@ -1,4 +1,5 @@
 import type { PlatformOSType } from 'react-native';
+
 import { createRecordingCrashReporter } from './crashReporter/testing/recordingCrashReporter';
 import { createLogger, entryToJSON } from './logger';
 import { type LogEntry, LogLevel } from './loggerTypes';

@@ -1,8 +1,9 @@
 // The logger: builds entries, drops those below its level, and hands Error and Fatal entries to
 // the crash reporter in the form the platform's reporter takes.
 import type { PlatformOSType } from 'react-native';
-import type { CrashReporter } from './crashReporter/types';
+
 import { ANDROID } from './constants';
+import type { CrashReporter } from './crashReporter/types';
 import { type LogEntry, type Logger, LogLevel } from './loggerTypes';
 
 export interface LoggerOptions {

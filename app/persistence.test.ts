@@ -1,13 +1,13 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { generateCatalogue } from '../catalogue-service/generate';
 import {
   DEFAULT_STATE as LISTING_DEFAULT,
   hydrate as hydrateListing,
   setIsHydrated,
   type ListingState,
 } from '../catalogue/listingSlice';
+import { generateCatalogue } from '../catalogue-service/generate';
 import { DEFAULT_STATE as DETAIL_DEFAULT, hydrate as hydrateDetail } from '../detail/detailSlice';
 import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
 import {

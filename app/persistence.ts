@@ -9,8 +9,8 @@ import { asError } from './errors';
 import { isRecord } from './isRecord';
 import type { Logger } from './loggerTypes';
 import { isNestedWithin, MAX_NESTING } from './nesting';
-import { recordOfSlices, type RootState, SLICE_KEYS, SLICES } from './store';
 import type { KeyValueStorage } from './storage/types';
+import { recordOfSlices, type RootState, SLICE_KEYS, SLICES } from './store';
 
 export const STORAGE_KEY_PREFIX = 'STORAGE_HELPER::';
 

@@ -1,8 +1,8 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
+import { Oriel } from '../screens/framework/Oriel';
 import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
-import { Oriel } from '../screens/framework/Oriel';
 
 // The browser has no native part to start the app: the preview starts it by the same name.
 export function registerRoot(): void {

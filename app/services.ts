@@ -1,10 +1,11 @@
 // The device services and process-wide objects that procedure actions reach through the store's
 // thunk extra argument, so that tests hand in real in-process implementations instead of mocks.
 import type { PlatformOSType } from 'react-native';
+
+import type { FileSystem } from '../services/fileSystem/types';
+import type { MinecraftService } from '../services/minecraft/types';
 import type { Config } from './config';
 import type { Logger } from './loggerTypes';
-import type { MinecraftService } from '../services/minecraft/types';
-import type { FileSystem } from '../services/fileSystem/types';
 
 export interface Services {
   logger: Logger;

@@ -1,4 +1,3 @@
-import { deepFreeze } from './testing/deepFreeze';
 import { type Action, applyHandlers } from './actions';
 import {
   DEFAULT_STATE,
@@ -11,6 +10,7 @@ import {
   settingsTable,
   type SettingsState,
 } from './settingsSlice';
+import { deepFreeze } from './testing/deepFreeze';
 
 // The previous state is frozen, so that a handler that changes it in place fails at once.
 const apply = (state: SettingsState, action: Action) =>

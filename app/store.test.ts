@@ -5,8 +5,8 @@ import {
 } from '../catalogue/listingSlice';
 import { DEFAULT_STATE as DETAIL_DEFAULT } from '../detail/detailSlice';
 import { type Action, applyHandlers, createAction, createHandlerTable, on } from './actions';
-import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settingsSlice';
 import { buildPersistedRecord } from './persistence';
+import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settingsSlice';
 import { type RootState, SLICE_KEYS, SLICES } from './store';
 import { makeTestStore } from './testing/makeTestStore';
 

@@ -9,11 +9,11 @@
 import { cpus } from 'node:os';
 import { DatabaseSync, type StatementSync } from 'node:sqlite';
 
-import { generateCatalogue } from '../catalogue-service/generate';
 import { parseISODate } from '../catalogue/dates';
 import { DEFAULT_STATE, type ListingState } from '../catalogue/listingSlice';
 import { getFeaturedProjects, getFilteredProjects } from '../catalogue/selectors';
 import { type Project, SortType } from '../catalogue/types';
+import { generateCatalogue } from '../catalogue-service/generate';
 
 const FRAME_MS = 1000 / 60;
 const GOAL_MS = FRAME_MS / 4;

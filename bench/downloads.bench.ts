@@ -17,8 +17,8 @@ import { createStateWriter, createStorageHelper, type StorageHelper } from '../a
 import type { Services } from '../app/services';
 import { createFileStorage } from '../app/storage/testing/fileStorage';
 import { createAppStore } from '../app/store';
-import { generateCatalogue } from '../catalogue-service/generate';
 import { hydrate as hydrateListing } from '../catalogue/listingSlice';
+import { generateCatalogue } from '../catalogue-service/generate';
 import { downloadAddon, UPDATE_DOWNLOAD } from '../detail/downloadsSlice';
 import { createNodeFileSystem } from '../services/fileSystem/testing/nodeFileSystem';
 import type { FileSystem } from '../services/fileSystem/types';

@@ -5,8 +5,6 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { generateCatalogue } from '../catalogue-service/generate';
-import { hydrate as hydrateListing } from '../catalogue/listingSlice';
 import { buildConfig } from '../app/config';
 import { STORAGE_KEYS } from '../app/constants';
 import { disabledCrashReporter } from '../app/crashReporter/types';
@@ -17,6 +15,8 @@ import { createFileStorage } from '../app/storage/testing/fileStorage';
 import { createMemoryStorage } from '../app/storage/testing/memoryStorage';
 import type { KeyValueStorage } from '../app/storage/types';
 import { createAppStore, type RootState } from '../app/store';
+import { hydrate as hydrateListing } from '../catalogue/listingSlice';
+import { generateCatalogue } from '../catalogue-service/generate';
 import { refusingFileSystem } from '../services/fileSystem/testing/refusingFileSystem';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);

@@ -1,6 +1,8 @@
 import { buildConfig } from '../app/config';
 import { LogLevel } from '../app/loggerTypes';
+import { REQUEST_TIMEOUT, RequestTimeoutError } from '../app/request';
 import { RefreshInterval, setRefreshInterval } from '../app/settingsSlice';
+import { makeTestStore } from '../app/testing/makeTestStore';
 import {
   type CatalogueService,
   FEATURED_PATH,
@@ -8,7 +10,6 @@ import {
   LISTING_PATH,
   startCatalogueService,
 } from '../catalogue-service/server';
-import { REQUEST_TIMEOUT, RequestTimeoutError } from '../app/request';
 import { nodeFetch } from '../testing/nodeFetch';
 import {
   fetchData,
@@ -18,7 +19,6 @@ import {
   setLastFetch,
   setListing,
 } from './listingSlice';
-import { makeTestStore } from '../app/testing/makeTestStore';
 import { makeBareProject, makeCategory } from './testing/exampleData';
 
 const NOW = 1_700_000_000_000;

@@ -1,4 +1,6 @@
 import { applyHandlers } from '../app/actions';
+import { deepFreeze } from '../app/testing/deepFreeze';
+import { makeTestStore } from '../app/testing/makeTestStore';
 import {
   DEFAULT_STATE,
   fetchData,
@@ -20,10 +22,8 @@ import {
   setSortType,
 } from './listingSlice';
 import { getTestCatalogue, TEST_CATEGORY_COUNT } from './testCatalogue';
-import { makeTestStore } from '../app/testing/makeTestStore';
 import { makeBareProject } from './testing/exampleData';
 import { SortType } from './types';
-import { deepFreeze } from '../app/testing/deepFreeze';
 
 // The previous state is frozen, so that a handler that changes it in place fails at once.
 const apply = (state: ListingState, action: { type: string; payload?: unknown }) =>

@@ -9,8 +9,8 @@ import {
   takeField,
 } from '../app/actions';
 import { asError } from '../app/errors';
-import { httpGet } from '../app/request';
 import { isRecord } from '../app/isRecord';
+import { httpGet } from '../app/request';
 import type { Services } from '../app/services';
 import { isRefreshDue } from './refreshRule';
 import { parseFeaturedResponse, parseListingResponse } from './responses';

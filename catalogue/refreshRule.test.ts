@@ -1,7 +1,7 @@
 import { LogLevel } from '../app/loggerTypes';
 import { RefreshInterval } from '../app/settingsSlice';
-import { isRefreshDue } from './refreshRule';
 import { createRecordingLogger } from '../app/testing/recordingLogger';
+import { isRefreshDue } from './refreshRule';
 
 const NOW = 1_700_000_000_000;
 const HOUR = 3_600_000;

@@ -1,3 +1,4 @@
+import { applyHandlers } from '../app/actions';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import {
   clearDetail,
@@ -9,7 +10,6 @@ import {
   setIsError,
   setIsFetching,
 } from './detailSlice';
-import { applyHandlers } from '../app/actions';
 
 const EARLIER: ProjectDetail = Object.freeze({ id: 1, description: '<p>Earlier</p>' });
 const LATER: ProjectDetail = Object.freeze({ id: 2, description: '<p>Later</p>' });

@@ -14,8 +14,8 @@ import { makeApp } from '../app/testing/makeApp';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import { withTempDirectory } from '../app/testing/tempDirectory';
 import { startCatalogueService, type CatalogueService } from '../catalogue-service/server';
-import { nodeFetch } from '../testing/nodeFetch';
 import { createNodeFileSystem } from '../services/fileSystem/testing/nodeFileSystem';
+import { nodeFetch } from '../testing/nodeFetch';
 import { type Download, deleteAllAddons, downloadAddon, MAX_REDIRECTS } from './downloadsSlice';
 
 let service: CatalogueService;

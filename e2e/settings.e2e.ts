@@ -3,8 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { LISTING_PATH } from '../catalogue-service/server';
 import { getTestCatalogue, TEST_PROJECT_COUNT } from '../catalogue/testCatalogue';
+import { LISTING_PATH } from '../catalogue-service/server';
 import { openSession, type Session } from './harness';
 import {
   freshPage,

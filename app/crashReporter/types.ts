@@ -1,4 +1,5 @@
 import type { PlatformOSType } from 'react-native';
+
 import type { LogEntry } from '../loggerTypes';
 
 /** Where Error and Fatal log entries go. Reporting never throws and never waits. */

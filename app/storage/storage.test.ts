@@ -1,8 +1,8 @@
 import { readdirSync } from 'node:fs';
 
 import { withTempDirectory } from '../testing/tempDirectory';
-import { createFileStorage } from './testing/fileStorage';
 import { inStartOrder } from './inStartOrder';
+import { createFileStorage } from './testing/fileStorage';
 import type { KeyValueStorage } from './types';
 
 const tempDirectory = withTempDirectory();

@@ -1,9 +1,9 @@
 // Services for stores made in tests: a real logger over a recording crash reporter.
-import { createRecordingLogger } from './recordingLogger';
+import { refusingFileSystem } from '../../services/fileSystem/testing/refusingFileSystem';
+import { createRecordingMinecraft } from '../../services/minecraft/testing/recordingMinecraft';
 import { buildConfig } from '../config';
 import type { Services } from '../services';
-import { createRecordingMinecraft } from '../../services/minecraft/testing/recordingMinecraft';
-import { refusingFileSystem } from '../../services/fileSystem/testing/refusingFileSystem';
+import { createRecordingLogger } from './recordingLogger';
 
 export function makeServices(overrides: Partial<Services> = {}): Services {
   return {

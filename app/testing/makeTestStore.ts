@@ -1,11 +1,11 @@
 // A real store with the real handler tables, the services a test hands in, a recording logger and
 // a record of what the procedures dispatch and of every tree handed to the writer.
-import { createRecordingLogger } from './recordingLogger';
 import type { Action, Procedure } from '../actions';
 import type { LogEntry } from '../loggerTypes';
 import type { Services } from '../services';
 import { createAppStore, type RootState } from '../store';
 import { makeServices } from './makeServices';
+import { createRecordingLogger } from './recordingLogger';
 
 export function makeTestStore(overrides: Partial<Services> = {}) {
   const { logger, entries } = createRecordingLogger();

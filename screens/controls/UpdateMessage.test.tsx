@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+
 import { installTranslations } from '../../strings/i18n';
 import { UpdateMessage, type UpdateMessageProps } from './UpdateMessage';
 

@@ -1,7 +1,6 @@
 // The addon detail screen: the tapped project's top block at once, then what its detail record
 // adds (description, donate and website links, the action button), with three popovers.
 import { LinearGradient } from 'expo-linear-gradient';
-import { connect } from 'react-redux';
 import React from 'react';
 import {
   type ImageSourcePropType,
@@ -13,16 +12,18 @@ import {
   Text,
   View,
 } from 'react-native';
+import { connect } from 'react-redux';
 
-import { Images } from '../../assets/images/images';
 import { LinkingHelper } from '../../app/globals';
 import { setNoInstallPrompt } from '../../app/settingsSlice';
 import type { RootState } from '../../app/store';
+import { Images } from '../../assets/images/images';
 import { makeGetProjectCategories } from '../../catalogue/selectors';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { clearDetail, fetchDetail } from '../../detail/detailSlice';
-import { alertService } from '../../services/alert/alert';
+import type { ProjectDetail } from '../../detail/detailSlice';
 import type { Download } from '../../detail/downloadsSlice';
+import { alertService } from '../../services/alert/alert';
 import type { AlertService } from '../../services/alert/types';
 import { t } from '../../strings/i18n';
 import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
@@ -40,7 +41,6 @@ import { DescriptionView } from './description/DescriptionView';
 import { installAddon } from './install';
 import { Popover } from './Popover';
 import { shownDetail } from './shownDetail';
-import type { ProjectDetail } from '../../detail/detailSlice';
 import { type StatisticKind, statisticsFor } from './topBlock';
 
 export interface DetailOwnProps extends SceneInputs {

@@ -2,11 +2,11 @@
 // detail, the platform and the addon's download record each time the screen is drawn.
 import type { PlatformOSType } from 'react-native';
 
+import { ANDROID } from '../../app/constants';
+import type { ProjectDetail } from '../../detail/detailSlice';
 import type { Download } from '../../detail/downloadsSlice';
 import { ProjectHelper } from '../../services/display';
 import { t } from '../../strings/i18n';
-import { ANDROID } from '../../app/constants';
-import type { ProjectDetail } from '../../detail/detailSlice';
 
 /** What a tap on the action button does. */
 export type ActionTap =

@@ -1,7 +1,7 @@
 // What the top block of the detail screen says: the statistics it shows and the owner line.
 import type { Project } from '../../catalogue/types';
-import { formatDownloadCount, formatRelativeTime, ProjectHelper } from '../../services/display';
 import type { ProjectDetail } from '../../detail/detailSlice';
+import { formatDownloadCount, formatRelativeTime, ProjectHelper } from '../../services/display';
 
 export type StatisticKind = 'downloads' | 'lastRelease' | 'fileSize' | 'owner';
 

@@ -7,8 +7,8 @@ import { HomeContainer } from '../home/Home';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
 import { loadFonts } from './fonts';
-import { RootView } from './RootView';
 import { rootNavigation } from './rootNavigation';
+import { RootView } from './RootView';
 import type { Navigator, RouteRecord } from './routes';
 
 interface OrielState {

@@ -3,8 +3,8 @@ import React from 'react';
 import { AccessibilityInfo, Keyboard, Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { connect } from 'react-redux';
 
-import { hydrate } from '../../catalogue/listingSlice';
 import type { RootState } from '../../app/store';
+import { hydrate } from '../../catalogue/listingSlice';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
 import { interactions } from './interactionScheduler';

@@ -1,15 +1,15 @@
 import { StatusBar } from 'expo-status-bar';
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Provider } from 'react-redux';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
 import { COLORS } from './colors';
-import { RootNavigator } from './RootNavigator';
 import { rootNavigation } from './rootNavigation';
+import { RootNavigator } from './RootNavigator';
 import type { Navigator, RouteRecord } from './routes';
 
 export interface RootViewProps {

@@ -23,9 +23,9 @@ import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
 import type { SceneInputs } from '../framework/routes';
 import { FeaturedContainer } from './featured/Featured';
+import { FollowingRows } from './FollowingRows';
 import { HeaderContainer } from './Header';
 import { ItemContainer, ROW_HEIGHT } from './Item';
-import { FollowingRows } from './FollowingRows';
 import { NO_ROWS, type Row, rowKey } from './rows';
 
 export interface HomeProps extends SceneInputs {

@@ -4,9 +4,9 @@ import { Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { buildConfig } from '../../app/config';
-import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { hydrate, RefreshInterval, type SettingsState } from '../../app/settingsSlice';
 import type { AppStore } from '../../app/store';
+import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { getTestCatalogue } from '../../catalogue/testCatalogue';
 import {
   createRecordingAlert,

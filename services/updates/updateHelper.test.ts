@@ -1,10 +1,11 @@
 import type { PlatformOSType } from 'react-native';
+
 import { createRecordingAlert, type RecordingAlert } from '../alert/testing/recordingAlert';
+import { DEPLOYMENT_KEYS } from './testing/deploymentKeys';
 import {
   createRecordingUpdateClient,
   type RecordingUpdateClient,
 } from './testing/recordingUpdateClient';
-import { DEPLOYMENT_KEYS } from './testing/deploymentKeys';
 import { InstallMode, SyncStatus } from './types';
 import { chooseDeploymentKey, createUpdateHelper, UPDATE_TEXTS } from './updateHelper';
 

@@ -2,6 +2,7 @@
 // user's channel picks the deployment key, the client installs a newer package for the next
 // resume, and the user may restart into it at once.
 import type { PlatformOSType } from 'react-native';
+
 import type { DeploymentKeys } from '../../app/config';
 import type { AlertService } from '../alert/types';
 import { InstallMode, SyncStatus, type UpdateClient } from './types';

@@ -5,8 +5,8 @@ import React from 'react';
 import { StyleSheet } from 'react-native';
 
 import { HEIGHT_SCRIPT } from '../../../detail/descriptionPage';
-import { DescriptionView } from './DescriptionView';
 import { PHONE_BRIDGE } from './bridge';
+import { DescriptionView } from './DescriptionView';
 import { WEB_VIEW_TEST_ID } from './testing/webViewStandIn';
 
 const DESCRIPTION =

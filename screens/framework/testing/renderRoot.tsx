@@ -4,8 +4,8 @@ import React from 'react';
 
 import { createAppStore, type AppStore } from '../../../app/store';
 import { makeServices } from '../../../app/testing/makeServices';
-import { RootView } from '../RootView';
 import { rootNavigation } from '../rootNavigation';
+import { RootView } from '../RootView';
 import type { Navigator, RouteRecord } from '../routes';
 
 export function makeScreenStore(): AppStore {
