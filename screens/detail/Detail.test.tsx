@@ -1,9 +1,13 @@
 // The detail screen over a real store, the real navigator and the local catalogue service, on the
 // real clock: the requests really go over loopback.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import * as path from 'node:path';
+
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { setNoInstallPrompt } from '../../app/settingsSlice';
+import { withTempDirectory } from '../../app/testing/tempDirectory';
 import { makeProject } from '../../catalogue/testing/exampleData';
 import type { Project } from '../../catalogue/types';
 import type { GeneratedDetail, GeneratedProject } from '../../catalogue-service/generate';
@@ -13,6 +17,7 @@ import {
   startCatalogueService,
 } from '../../catalogue-service/server';
 import { type Download, hydrate as hydrateDownloads } from '../../detail/downloadsSlice';
+import { createNodeFileSystem } from '../../services/fileSystem/testing/nodeFileSystem';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
 import { WEB_VIEW_TEST_ID } from './description/testing/webViewStandIn';
 import {
@@ -507,5 +512,90 @@ describe('failures and leaving', () => {
     await until(() => service.hits(detailPath(second)) > hits);
     expectNothingOfTheFirst();
     expect(app.store.getState().detail.detail?.id).toBe(first.id);
+  });
+});
+
+describe('downloading and installing on Android', () => {
+  const directory = withTempDirectory();
+  // A plain file, not one reached through a redirect.
+  const project = () =>
+    projectWhere((detail) => detail.downloadUrl?.includes('/files/') === true, 2);
+  const filePath = (p: Project) => new URL(detailOf(p).downloadUrl ?? '').pathname;
+
+  async function renderAndroid() {
+    const fileSystem = createNodeFileSystem({ externalDirectoryPath: directory() });
+    return renderDetailApp(service, { platformOS: 'android', services: { fileSystem } });
+  }
+
+  it('downloads on the next frame with progress, then installs the file through the native part', async () => {
+    const addon = project();
+    // The file trickles out, so that the progress can be seen.
+    service.setFault(filePath(addon), { kind: 'slow', delayMs: 600 });
+    const app = await renderAndroid();
+    const record = () => app.store.getState().downloads[String(addon.id)];
+    await openDetail(addon);
+    await untilDetail(app.store, addon);
+    // Frames come when the test says, so that the tap's own frame can be told from the next.
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    await fireEvent.press(button('DOWNLOAD'));
+    expect(record()).toBeUndefined();
+    frame.mockRestore();
+    await act(() => frames.forEach((callback) => callback(0)));
+    await until(() => record()?.path !== undefined);
+    expect(screen.getByTestId('action-button')).toBeDisabled();
+    await until(() => (record()?.progress ?? 0) > 0 && record()?.isComplete !== true);
+    expect(
+      within(screen.getByTestId('action-button')).getByText(/^DOWNLOADING \(.+B\)$/),
+    ).toBeTruthy();
+    await until(() => record()?.isComplete === true, 10_000);
+    const { path: file } = record();
+    expect(path.dirname(file ?? '')).toBe(path.join(directory(), 'minecraft'));
+    expect(readFileSync(file ?? '').length).toBe(record().bytesWritten);
+
+    await fireEvent.press(button('INSTALL'));
+    expect(app.minecraft.requests.map((request) => request.url)).toEqual([`file://${file}`]);
+    await act(async () => app.minecraft.requests[0].succeed());
+    expect(app.alert.shown).toEqual([]);
+  });
+
+  it('starts one download for two quick taps', async () => {
+    const addon = project();
+    const app = await renderAndroid();
+    const record = () => app.store.getState().downloads[String(addon.id)];
+    await openDetail(addon);
+    await untilDetail(app.store, addon);
+    const frames: FrameRequestCallback[] = [];
+    const frame = jest
+      .spyOn(global, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback));
+    await fireEvent.press(button('DOWNLOAD'));
+    await fireEvent.press(button('DOWNLOAD'));
+    frame.mockRestore();
+    expect(frames).toHaveLength(1);
+    await act(() => frames.forEach((callback) => callback(0)));
+    await until(() => record()?.isComplete === true, 10_000);
+    expect(readdirSync(path.join(directory(), 'minecraft'))).toHaveLength(1);
+  });
+
+  it('offers RETRY after a failed download, which downloads again into a new file', async () => {
+    const addon = project();
+    service.setFault(filePath(addon), { kind: 'status', status: 500 });
+    const app = await renderAndroid();
+    const record = () => app.store.getState().downloads[String(addon.id)];
+    await openDetail(addon);
+    await untilDetail(app.store, addon);
+    await fireEvent.press(button('DOWNLOAD'));
+    await until(() => record()?.isError === true, 10_000);
+    expect(button('RETRY')).toBeEnabled();
+    const failedPath = record().path;
+    service.clearFaults();
+    await fireEvent.press(button('RETRY'));
+    await until(() => record()?.isComplete === true, 10_000);
+    expect(record().path).not.toBe(failedPath);
+    expect(existsSync(record().path ?? '')).toBe(true);
+    expect(button('INSTALL')).toBeEnabled();
   });
 });

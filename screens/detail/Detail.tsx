@@ -22,7 +22,7 @@ import { makeGetProjectCategories } from '../../catalogue/selectors';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { clearDetail, fetchDetail } from '../../detail/detailSlice';
 import type { ProjectDetail } from '../../detail/detailSlice';
-import type { Download } from '../../detail/downloadsSlice';
+import { type Download, downloadAddon } from '../../detail/downloadsSlice';
 import { alertService } from '../../services/alert/alert';
 import type { AlertService } from '../../services/alert/types';
 import { t } from '../../strings/i18n';
@@ -63,7 +63,7 @@ export interface DetailProps extends DetailOwnProps {
   alert: AlertService;
   fetchDetail: (projectID: number) => void;
   clearDetail: () => void;
-  downloadAddon?: (detail: ProjectDetail) => void;
+  downloadAddon: (detail: ProjectDetail) => void;
   /** Hands the downloaded file at `path` to the game; `onFailure` runs if it cannot be. */
   installAddon: (path: string, onFailure: () => void) => void;
   setNoInstallPrompt: (noInstallPrompt: boolean) => void;
@@ -162,7 +162,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
         this.setState({ shouldShowInstallPrompt: true });
         return;
       case 'retry':
-        if (detail) this.props.downloadAddon?.(detail);
+        if (detail) this.props.downloadAddon(detail);
         return;
       case 'download':
         if (this.downloadFrame !== undefined) return;
@@ -171,7 +171,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
         this.downloadFrame = requestAnimationFrame(() => {
           this.downloadFrame = undefined;
           const current = this.props.detail;
-          if (current) this.props.downloadAddon?.(current);
+          if (current) this.props.downloadAddon(current);
         });
         return;
       case 'install':
@@ -443,9 +443,13 @@ export function connectDetail({ openURL, alert, platformOS }: DetailDependencies
       };
     };
   };
-  return connect(makeMapState, { fetchDetail, clearDetail, setNoInstallPrompt, installAddon })(
-    Detail,
-  );
+  return connect(makeMapState, {
+    fetchDetail,
+    clearDetail,
+    downloadAddon,
+    setNoInstallPrompt,
+    installAddon,
+  })(Detail);
 }
 
 export const DetailContainer = connectDetail({
