@@ -72,13 +72,13 @@ const DOWNLOAD_FIELD_TYPES: Readonly<Record<string, string>> = {
  * other records are still deleted; fields that no handler knows are kept as stored.
  */
 export function parseStoredDownloads(part: unknown): DownloadsState {
-  if (!isRecord(part) || !Object.values(part).every(isRecord)) {
-    throw new TypeError('A downloads restore needs a map of download records');
-  }
+  const refusal = 'A downloads restore needs a map of download records';
+  if (!isRecord(part)) throw new TypeError(refusal);
   const downloads: Record<string, Download> = {};
   for (const [key, stored] of Object.entries(part)) {
+    if (!isRecord(stored)) throw new TypeError(refusal);
     const download: Record<string, unknown> = {};
-    for (const [field, value] of Object.entries(stored as Record<string, unknown>)) {
+    for (const [field, value] of Object.entries(stored)) {
       const type = DOWNLOAD_FIELD_TYPES[field];
       if (type === undefined || typeof value === type) download[field] = value;
     }
