@@ -1,6 +1,12 @@
 import { Images } from '../assets/images/images';
 import { installTranslations } from '../strings/i18n';
-import { ProjectHelper, currentYear, formatDownloadCount, formatRelativeTime } from './display';
+import {
+  ProjectHelper,
+  currentYear,
+  formatDownloadCount,
+  formatRelativeTime,
+  remotePictureSource,
+} from './display';
 
 beforeAll(() => {
   installTranslations();
@@ -46,6 +52,50 @@ describe('ProjectHelper.getThumbnailSource', () => {
   });
 });
 
+describe('remotePictureSource', () => {
+  it.each(['https://img.example/a.png', 'http://127.0.0.1:8798/images/1.png', 'HTTPS://IMG/A'])(
+    'takes the web address %s as it is',
+    (address) => {
+      expect(remotePictureSource(address)).toEqual({ uri: address });
+    },
+  );
+
+  it.each([
+    'javascript:alert(1)',
+    'data:image/png;base64,AAAA',
+    'file:///etc/passwd',
+    '//img.example/a.png',
+    '/images/a.png',
+    ' https://img.example/a.png',
+    'https:///a.png',
+    '',
+  ])('gives no source for %p', (address) => {
+    expect(remotePictureSource(address)).toBeUndefined();
+  });
+
+  it.each([{ uri: 'https://x' }, ['https://x'], 7, null, undefined])(
+    'gives no source for the value %p',
+    (value) => {
+      expect(remotePictureSource(value)).toBeUndefined();
+    },
+  );
+
+  it('percent-encodes what could end the CSS url() that draws the picture in the browser', () => {
+    const hostile = 'https://img.example/a.png") , url("https://evil.example/\\x\'y\n';
+    const source = remotePictureSource(hostile);
+    expect(source?.uri).toBe(
+      'https://img.example/a.png%22%29%20,%20url%28%22https://evil.example/%5Cx%27y%0A',
+    );
+    expect(source?.uri).not.toMatch(/["'()\\\s]/);
+  });
+
+  it('leaves the default thumbnail for a project whose picture is not a web address', () => {
+    expect(ProjectHelper.getThumbnailSource({ imageUrl: 'javascript:alert(1)' })).toBe(
+      Images.thumbnailDefault,
+    );
+  });
+});
+
 describe('formatDownloadCount', () => {
   it.each([
     [0, '0'],
@@ -55,6 +105,13 @@ describe('formatDownloadCount', () => {
   ])('shows %d downloads as %s', (count, expected) => {
     expect(formatDownloadCount(count)).toBe(expected);
   });
+
+  it.each([undefined, null, Number.NaN, Number.POSITIVE_INFINITY])(
+    'shows a count of %p as 0, without failing',
+    (count) => {
+      expect(formatDownloadCount(count)).toBe('0');
+    },
+  );
 });
 
 describe('formatRelativeTime', () => {

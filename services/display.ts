@@ -22,12 +22,30 @@ function roundToOneDecimal(x: number): number {
   return Math.round(x * 10) / 10;
 }
 
-/** The project's remote picture, or the shipped default when it has none. */
+// A scheme of the web and a host; React Native's URL class cannot be relied on to parse.
+const WEB_ADDRESS = /^https?:\/\/[^/?#\\\s]+/i;
+// What could end the CSS url("...") that draws a picture in the browser preview, or start
+// another one: quotes, parentheses, backslashes, white space and control characters.
+const UNSAFE_IN_CSS = /["'()\\\u0000-\u0020\u007f]/g;
+
+/**
+ * The source of a remote picture (an addon's thumbnail, a category icon), only for an http or
+ * https address; anything else (another scheme, a relative or protocol-relative address, a value
+ * that is not a text) gives none. Characters that could break out of the CSS that draws it in
+ * the browser preview are percent-encoded, which leaves the address the same to a web server.
+ */
+export function remotePictureSource(address: unknown): { uri: string } | undefined {
+  if (typeof address !== 'string' || !WEB_ADDRESS.test(address)) return undefined;
+  const uri = address.replace(
+    UNSAFE_IN_CSS,
+    (c) => `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, '0')}`,
+  );
+  return { uri };
+}
+
+/** The project's remote picture, or the shipped default when it has no usable one. */
 function getThumbnailSource(project: ThumbnailFields): ImageSourcePropType {
-  const { imageUrl } = project;
-  return typeof imageUrl === 'string' && imageUrl.length > 0
-    ? { uri: imageUrl }
-    : Images.thumbnailDefault;
+  return remotePictureSource(project.imageUrl) ?? Images.thumbnailDefault;
 }
 
 /**
@@ -45,9 +63,14 @@ function getFileSizeDisplay(size?: number | null): string {
 
 export const ProjectHelper = { getThumbnailSource, getFileSizeDisplay } as const;
 
-/** A download count with the facility's default grouping and no decimals. */
-export function formatDownloadCount(totalDownloads: number): string {
-  return formatNumber(totalDownloads, 0);
+/**
+ * A download count with the facility's default grouping and no decimals. A missing count, or
+ * one that is not a finite number, shows as zero, as a missing file size does.
+ */
+export function formatDownloadCount(totalDownloads?: number | null): string {
+  const count =
+    typeof totalDownloads === 'number' && Number.isFinite(totalDownloads) ? totalDownloads : 0;
+  return formatNumber(count, 0);
 }
 
 /**

@@ -77,6 +77,10 @@ export const en = {
     noLinkoutPrompt: 'Never Show Again',
     description: 'Addon description',
   },
+  recovery: {
+    title: 'Something Went Wrong',
+    message: 'This screen could not be shown. Updating the addons may fix it.',
+  },
   home: {
     empty: 'No addons yet!',
     loading: 'Loading...',

@@ -8,6 +8,7 @@ import { Images } from '../../assets/images/images';
 import { setCategoryID } from '../../catalogue/listingSlice';
 import { getCategories, getCurrentCategory } from '../../catalogue/selectors';
 import type { ProjectCategory } from '../../catalogue/types';
+import { remotePictureSource } from '../../services/display';
 import { t } from '../../strings/i18n';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
@@ -37,6 +38,7 @@ export class Categories extends BaseComponent<CategoriesProps, object, typeof st
     const s = this.styles;
     const { currentCategory } = this.props;
     const name = currentCategory ? currentCategory.name : t('allCategories');
+    const icon = currentCategory ? remotePictureSource(currentCategory.iconUrl) : undefined;
     return (
       <Pressable
         accessibilityRole="button"
@@ -44,13 +46,7 @@ export class Categories extends BaseComponent<CategoriesProps, object, typeof st
         onPress={this.handlePress}
         style={s.area}
       >
-        {currentCategory ? (
-          <DecorativeImage
-            source={{ uri: currentCategory.iconUrl }}
-            resizeMode="contain"
-            style={s.icon}
-          />
-        ) : null}
+        {icon ? <DecorativeImage source={icon} resizeMode="contain" style={s.icon} /> : null}
         <Text numberOfLines={1} style={s.name}>
           {name}
         </Text>

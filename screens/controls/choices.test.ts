@@ -66,6 +66,14 @@ describe('category choices', () => {
     expect(choices[1].icon).toEqual({ uri: 'http://icons/3.png' });
   });
 
+  it('shows no icon for an address that is not a web one', () => {
+    const [, choice] = categoryChoices(
+      [{ id: 3, name: 'Mobs', iconUrl: 'javascript:x()' }],
+      undefined,
+    );
+    expect(choice.icon).toBeUndefined();
+  });
+
   it('marks "All Categories" when there is no current category', () => {
     expect(categoryChoices(categories, undefined).filter((c) => c.isSelected)).toEqual([
       expect.objectContaining({ label: 'All Categories', value: 0 }),

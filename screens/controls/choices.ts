@@ -2,6 +2,7 @@
 // choice changes.
 import type { ProjectCategory } from '../../catalogue/types';
 import { SortType } from '../../catalogue/types';
+import { remotePictureSource } from '../../services/display';
 import { t } from '../../strings/i18n';
 import { type Choice, chooserRoute } from '../chooser/Chooser';
 import { rootNavigation } from '../framework/rootNavigation';
@@ -92,7 +93,7 @@ export function categoryChoices(
     ...categories.map((category) => ({
       label: category.name ?? '',
       value: category.id,
-      icon: { uri: category.iconUrl },
+      icon: remotePictureSource(category.iconUrl),
       isSelected: currentCategory !== undefined && currentCategory.id === category.id,
     })),
   ];

@@ -56,7 +56,12 @@ export class Oriel extends BaseComponent<object, OrielState> {
 
   override render(): React.JSX.Element {
     return (
-      <RootView store={store} initialRoute={this.homeRoute} showScreens={this.state.fontsReady} />
+      <RootView
+        store={store}
+        logger={logger}
+        initialRoute={this.homeRoute}
+        showScreens={this.state.fontsReady}
+      />
     );
   }
 }

@@ -4,16 +4,20 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
+import type { Logger } from '../../app/loggerTypes';
 import type { AppStore } from '../../app/store';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
 import { COLORS } from './colors';
+import { RootErrorBoundary } from './ErrorBoundary';
 import { rootNavigation } from './rootNavigation';
 import { RootNavigator } from './RootNavigator';
 import type { Navigator, RouteRecord } from './routes';
 
 export interface RootViewProps {
   store: AppStore;
+  /** Where a drawing failure is logged (and so reported). */
+  logger?: Logger;
   initialRoute: RouteRecord;
   /** False while the first screen is not to show yet (fonts loading): only the white view shows. */
   showScreens: boolean;
@@ -34,19 +38,21 @@ export class RootView extends BaseComponent<RootViewProps, object, typeof styles
   };
 
   override render(): React.JSX.Element {
-    const { store, initialRoute, showScreens } = this.props;
+    const { store, initialRoute, showScreens, logger } = this.props;
     return (
       <Provider store={store}>
         <SafeAreaProvider>
           <View style={this.styles.root}>
             <StatusBar style="light" />
             {showScreens ? (
-              <RootNavigator
-                initialRoute={initialRoute}
-                onNavigatorCreated={this.handleNavigatorCreated}
-                onNavigatorClosed={this.handleNavigatorClosed}
-                onDidFocus={AndroidBackStack.onNavigatorDidFocus}
-              />
+              <RootErrorBoundary logger={logger}>
+                <RootNavigator
+                  initialRoute={initialRoute}
+                  onNavigatorCreated={this.handleNavigatorCreated}
+                  onNavigatorClosed={this.handleNavigatorClosed}
+                  onDidFocus={AndroidBackStack.onNavigatorDidFocus}
+                />
+              </RootErrorBoundary>
             ) : null}
           </View>
         </SafeAreaProvider>

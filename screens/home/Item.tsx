@@ -7,7 +7,12 @@ import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
 import { makeGetProjectCategories } from '../../catalogue/selectors';
 import type { Project, ProjectCategory } from '../../catalogue/types';
-import { formatDownloadCount, formatRelativeTime, ProjectHelper } from '../../services/display';
+import {
+  formatDownloadCount,
+  formatRelativeTime,
+  ProjectHelper,
+  remotePictureSource,
+} from '../../services/display';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
@@ -104,7 +109,7 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
             {projectCategories.map((category, index) => (
               <Image
                 key={`${category.id}:${index}`}
-                source={{ uri: category.iconUrl }}
+                source={remotePictureSource(category.iconUrl)}
                 defaultSource={LOADING_PICTURE}
                 accessibilityRole="image"
                 accessibilityLabel={category.name}
