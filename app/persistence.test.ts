@@ -5,11 +5,17 @@ import {
   DEFAULT_STATE as LISTING_DEFAULT,
   hydrate as hydrateListing,
   setIsHydrated,
+  setFeatured,
+  setListing,
+  setSearchTerm,
+  setSortType,
   type ListingState,
 } from '../catalogue/listingSlice';
+import { SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
 import { DEFAULT_STATE as DETAIL_DEFAULT, hydrate as hydrateDetail } from '../detail/detailSlice';
 import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
+import { LogLevel } from './loggerTypes';
 import {
   buildPersistedRecord,
   createStorageHelper,
@@ -18,8 +24,11 @@ import {
   STORAGE_KEY_PREFIX,
 } from './persistence';
 import { setIsAlphaTester, setLocale, setRefreshInterval } from './settingsSlice';
+import { inStartOrder } from './storage/inStartOrder';
 import { createFileStorage } from './storage/testing/fileStorage';
 import { createMemoryStorage } from './storage/testing/memoryStorage';
+import type { KeyValueStorage } from './storage/types';
+import type { RootState } from './store';
 import { makeApp } from './testing/makeApp';
 import { withTempDirectory } from './testing/tempDirectory';
 
@@ -237,6 +246,117 @@ describe('the state writer', () => {
     // Flushing with nothing pending writes nothing.
     writer.flush();
     expect(written()).toHaveLength(2);
+  });
+
+  it('writes the text JSON.stringify gives for the record, key order included', () => {
+    const { store, writes } = restoredApp();
+    const { listing, featured } = generateCatalogue({ size: 300, seed: 4 });
+    // Fields a restore copied in from an older record, one of them without a value, and a
+    // download entry with an absent field.
+    store.dispatch(
+      hydrateListing({
+        ...listing,
+        lastFetch: 5,
+        fromOlder: { a: [1] },
+        gone: undefined,
+      } as Partial<ListingState>),
+    );
+    store.dispatch(hydrateDownloads({ '3': { path: '/a/b.mcpack', progress: undefined } }));
+    const steps = [
+      () => store.dispatch(setSortType(SortType.Alpha)),
+      () => store.dispatch(setSearchTerm('mo')),
+      // A new catalogue: new lists, whose texts are built afresh.
+      () =>
+        store.dispatch(
+          setListing({ projects: listing.projects.slice(0, 120), categories: listing.categories }),
+        ),
+      () => store.dispatch(setLocale('de')),
+      () => store.dispatch(setFeatured(featured)),
+      () => store.dispatch(setSortType(SortType.Popularity)),
+    ];
+    for (const step of steps) {
+      step();
+      jest.advanceTimersByTime(1000);
+      const expected = JSON.stringify(buildPersistedRecord(store.getState()));
+      const actual = writes[writes.length - 1];
+      // Compared as a flag first: a failing comparison of two large texts prints both in full.
+      if (actual !== expected) {
+        let at = 0;
+        while (actual[at] === expected[at]) at += 1;
+        expect(actual.slice(Math.max(0, at - 80), at + 80)).toBe(
+          expected.slice(Math.max(0, at - 80), at + 80),
+        );
+      }
+      expect(actual === expected).toBe(true);
+    }
+    expect(writes.length).toBeGreaterThanOrEqual(steps.length);
+  });
+
+  it('opens a new window with the trailing write', () => {
+    const { store, written } = restoredApp();
+    store.dispatch(setLocale('a'));
+    store.dispatch(setLocale('b'));
+    jest.advanceTimersByTime(1000);
+    expect(written().map((tree) => tree.settings.locale)).toEqual(['a', 'b']);
+    // 11 ms after the trailing write: inside its window, so it waits for the window's end.
+    jest.advanceTimersByTime(11);
+    store.dispatch(setLocale('c'));
+    expect(written()).toHaveLength(2);
+    jest.advanceTimersByTime(988);
+    expect(written()).toHaveLength(2);
+    jest.advanceTimersByTime(1);
+    expect(written().map((tree) => tree.settings.locale)).toEqual(['a', 'b', 'c']);
+  });
+
+  it('keeps one text waiting, the newest, while the storage is slower than the writes', async () => {
+    const stored: string[] = [];
+    // 1.5 s a write, in start order as each platform's storage is.
+    const slow: KeyValueStorage = inStartOrder({
+      getItem: async () => null,
+      setItem: (_key, value) =>
+        new Promise((resolve) =>
+          setTimeout(() => {
+            stored.push(value);
+            resolve();
+          }, 1500),
+        ),
+    });
+    const { store, writer, writes } = makeApp(slow);
+    writer.restoreSettled(store.getState());
+    // A change every 100 ms for a minute.
+    for (let i = 0; i < 600; i += 1) {
+      store.dispatch(setLocale(`l${i}`));
+      await jest.advanceTimersByTimeAsync(100);
+    }
+    expect(writes.length).toBeGreaterThanOrEqual(59);
+    await jest.advanceTimersByTimeAsync(5000);
+    // The storage managed one write in 1.5 s: 40 in the minute, then the one running and the
+    // newest waiting. Queuing every text would have stored all 60.
+    expect(stored.length).toBeLessThanOrEqual(42);
+    expect((JSON.parse(stored[stored.length - 1]) as RootState).settings.locale).toBe('l599');
+  });
+
+  it('logs a failed write as a warning, and the next write tries again', async () => {
+    const storage = createMemoryStorage();
+    let refuse = true;
+    const flaky: KeyValueStorage = {
+      getItem: (key) => storage.getItem(key),
+      setItem: (key, value) =>
+        refuse ? Promise.reject(new Error('disk full')) : storage.setItem(key, value),
+    };
+    const { store, writer, entries } = makeApp(flaky);
+    writer.restoreSettled(store.getState());
+    store.dispatch(setLocale('de'));
+    await jest.advanceTimersByTimeAsync(0);
+    const warnings = entries.filter((entry) => entry.level === LogLevel.Warn);
+    expect(warnings.map((entry) => [entry.message, entry.error?.message])).toEqual([
+      ['Failed to write global state', 'disk full'],
+    ]);
+    expect(storage.values.has(KEY)).toBe(false);
+    refuse = false;
+    store.dispatch(setLocale('fr'));
+    await jest.advanceTimersByTimeAsync(1000);
+    expect((JSON.parse(storage.values.get(KEY) ?? '') as RootState).settings.locale).toBe('fr');
   });
 
   it('drops a failed write and leaves the older record stored', async () => {

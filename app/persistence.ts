@@ -1,7 +1,5 @@
 // The persisted record: the whole state tree, slightly adjusted, as one JSON text, written by a
 // throttled writer and read back once at start.
-import throttle from 'lodash/throttle';
-
 import { setIsHydrated } from '../catalogue/listingSlice';
 import type { Dispatch } from './actions';
 import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './constants';
@@ -9,6 +7,7 @@ import { asError } from './errors';
 import { isRecord } from './isRecord';
 import type { Logger } from './loggerTypes';
 import { isNestedWithin, MAX_NESTING } from './nesting';
+import { createRecordTextBuilder } from './recordText';
 import type { KeyValueStorage } from './storage/types';
 import { recordOfSlices, type RootState, SLICE_KEYS, SLICES } from './store';
 
@@ -92,14 +91,56 @@ export function createStateWriter({
 }: StateWriterOptions): StateWriter {
   let restored = false;
   let heldBeforeRestore = false;
+  const recordText = createRecordTextBuilder();
 
   function write(tree: RootState): void {
-    getLogger().info('Writing global state');
-    // Failures are dropped: the older record stays until a later write succeeds.
-    storageHelper.set(STORAGE_KEYS.GLOBAL_STATE, buildPersistedRecord(tree)).catch(() => undefined);
+    const logger = getLogger();
+    logger.info('Writing global state');
+    let text: string;
+    try {
+      // The same text as JSON.stringify of the record, without serialising unchanged lists again.
+      text = recordText(buildPersistedRecord(tree));
+    } catch (error) {
+      logger.warn('Failed to write global state', undefined, asError(error));
+      return;
+    }
+    // Not awaited: the older record stays until a later write succeeds, and the next write
+    // tries again.
+    storageHelper.setText(STORAGE_KEYS.GLOBAL_STATE, text).catch((error: unknown) => {
+      getLogger().warn('Failed to write global state', undefined, asError(error));
+    });
   }
 
-  const throttled = throttle(write, wait, { leading: true, trailing: true });
+  // A write opens a window; a tree given inside it waits, replacing any older one, and is
+  // written when the window ends, which opens the next window. So writes are at least `wait`
+  // apart, the first after a quiet period is at once and the newest tree is always written.
+  let windowTimer: ReturnType<typeof setTimeout> | undefined;
+  let pending: RootState | undefined;
+
+  function writeAndOpenWindow(tree: RootState): void {
+    if (windowTimer !== undefined) clearTimeout(windowTimer);
+    windowTimer = setTimeout(endWindow, wait);
+    write(tree);
+  }
+
+  function endWindow(): void {
+    windowTimer = undefined;
+    if (pending === undefined) return;
+    const tree = pending;
+    pending = undefined;
+    writeAndOpenWindow(tree);
+  }
+
+  const throttled = (tree: RootState): void => {
+    if (windowTimer === undefined) writeAndOpenWindow(tree);
+    else pending = tree;
+  };
+  throttled.flush = (): void => {
+    if (pending === undefined) return;
+    const tree = pending;
+    pending = undefined;
+    writeAndOpenWindow(tree);
+  };
 
   const writer = (tree: RootState): void => {
     if (restored) throttled(tree);

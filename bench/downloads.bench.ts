@@ -158,15 +158,15 @@ async function throughApp(
   let writeMs = 0;
   const writeStamps: number[] = [];
   let started = 0;
-  // The storage helper as the app has it. The part of a write on the JS thread (building and
-  // serialising the record) is timed; the file I/O after it is not.
+  // The storage helper as the app has it. The storage call of a write on the JS thread is timed
+  // (the record's text is built before it, mostly from kept texts); the file I/O after it is not.
   const storage = createFileStorage(path.join(directory, `storage-${listingSize}-${pieces}`));
   const real = createStorageHelper(storage);
   const storageHelper: StorageHelper = {
     ...real,
-    set: (key, value) => {
+    setText: (key, text) => {
       const t = performance.now();
-      const written = real.set(key, value);
+      const written = real.setText(key, text);
       if (!inDispatch) writeMs += performance.now() - t;
       writeStamps.push(t - started);
       return written;

@@ -57,12 +57,14 @@ describe('inStartOrder', () => {
   it('applies writes in the order they were started, past a failed one', async () => {
     const { storage, values, applied } = slowFirstStorage();
     const ordered = inStartOrder(storage);
-    const results = await Promise.allSettled([
-      ordered.setItem('k', 'first'),
-      ordered.setItem('k', 'fail'),
-      ordered.setItem('k', 'second'),
-      ordered.setItem('k', 'third'),
-    ]);
+    const writes: Promise<void>[] = [];
+    // A read between the writes keeps each one: only a write still waiting at the end of the
+    // queue takes a newer text.
+    for (const value of ['first', 'fail', 'second', 'third']) {
+      writes.push(ordered.setItem('k', value));
+      void ordered.getItem('k');
+    }
+    const results = await Promise.allSettled(writes);
     expect(results.map((result) => result.status)).toEqual([
       'fulfilled',
       'rejected',
@@ -72,5 +74,21 @@ describe('inStartOrder', () => {
     expect(applied).toEqual(['first', 'second', 'third']);
     expect(values.get('k')).toBe('third');
     await expect(ordered.getItem('k')).resolves.toBe('third');
+  });
+
+  it('queues only the newest text for a key while a slow write runs', async () => {
+    const { storage, values, applied } = slowFirstStorage();
+    const ordered = inStartOrder(storage);
+    const first = ordered.setItem('k', 'first');
+    // Let the first write start; the next ones wait behind it.
+    await Promise.resolve();
+    const later = ['two', 'three', 'four'].map((value) => ordered.setItem('k', value));
+    const other = ordered.setItem('other', 'x');
+    const last = ordered.setItem('k', 'five');
+    await Promise.all([first, ...later, other, last]);
+    // 'two' took 'three' and 'four'; the write to another key ends that run, so 'five' waits
+    // on its own and lands last.
+    expect(applied).toEqual(['first', 'four', 'x', 'five']);
+    expect(values.get('k')).toBe('five');
   });
 });
