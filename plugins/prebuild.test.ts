@@ -41,7 +41,8 @@ beforeAll(async () => {
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
   execFileSync(bin('expo'), ['prebuild', '--clean', '--no-install'], {
     cwd: project,
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' },
+    // The copy has no update certificate: a build environment's update address stays out.
+    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', OTA_UPDATE_URL: '' },
     stdio: 'pipe',
   });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(
