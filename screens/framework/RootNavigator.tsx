@@ -162,6 +162,11 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     }
   }
 
+  /** A push or pop is under way. */
+  get isMoving(): boolean {
+    return this.moveHandles.length > 0;
+  }
+
   /** A scene has left the stack: the pop that took it away is over, with or without a transition. */
   sceneClosed(sceneKey: string): void {
     this.forgetScene(sceneKey);
@@ -242,9 +247,11 @@ class Scene extends BaseComponent<SceneProps> {
   override componentDidMount(): void {
     const { navigation } = this.props;
     this.unsubscribers = [
-      // About to gain focus: a keyboard left open by the screen being covered or closed goes.
+      // About to gain focus by a push or pop: a keyboard left open by the screen being covered
+      // or closed goes. The first screen's first focus comes from no move, and may come after
+      // its own field took the focus (the app restarted in search mode): that field keeps it.
       navigation.addListener('focus', () => {
-        Keyboard.dismiss();
+        if (this.props.host.isMoving) Keyboard.dismiss();
         this.setInert(false);
       }),
       navigation.addListener('blur', () => this.setInert(true)),

@@ -135,6 +135,29 @@ describe('the root view and its navigator', () => {
     dismiss.mockRestore();
   });
 
+  it('leaves the first screen’s own field focused at start: no move, no keyboard to dismiss', async () => {
+    let mounted = false;
+    const dismissedAfterMount: boolean[] = [];
+    const dismiss = jest
+      .spyOn(Keyboard, 'dismiss')
+      .mockImplementation(() => dismissedAfterMount.push(mounted));
+    class Focusing extends BaseComponent<SceneInputs> {
+      override componentDidMount(): void {
+        mounted = true;
+      }
+      override render() {
+        return <Text>searching</Text>;
+      }
+    }
+    const { navigator } = await renderRoot({ component: Focusing });
+    await settle();
+    expect(dismissedAfterMount).not.toContain(true);
+    // A push still dismisses it.
+    await navigate(() => navigator().push(page('detail')));
+    expect(dismissedAfterMount).toContain(true);
+    dismiss.mockRestore();
+  });
+
   it('keeps feeding store changes to a covered screen', async () => {
     const Count = connect((state: RootState) => ({ count: state.listing.projects.length }))(
       ({ count }: { count: number } & SceneInputs) => <Text>{`${count} projects`}</Text>,

@@ -3,8 +3,10 @@
 import React from 'react';
 import {
   FlatList,
+  Keyboard,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -63,6 +65,12 @@ export function listHeaderKind(props: HomeProps): ListHeaderKind {
   }
   return { kind: 'browsing' };
 }
+
+// In the browser a list dismisses the keyboard on every scroll event, also the one the browser
+// sends when the list shrinks under a scrolled position as the search opens, which took the new
+// field's focus. There the keyboard goes only when a finger drags the list, as on the phone.
+const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
+const dismissOnDrag = Platform.OS === 'web' ? () => Keyboard.dismiss() : undefined;
 
 export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
   override state: HomeState = { rows: NO_ROWS, headerHeight: 0 };
@@ -143,7 +151,8 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
           extraData={this.state.headerHeight}
           ListHeaderComponent={this.renderListHeader()}
           keyboardShouldPersistTaps="handled"
-          keyboardDismissMode="on-drag"
+          keyboardDismissMode={KEYBOARD_DISMISS_MODE}
+          onTouchMove={dismissOnDrag}
           // Measured in the browser with 10,000 rows: the window follows a fast fling more
           // closely with scroll reports every frame and somewhat larger, more frequent batches.
           scrollEventThrottle={16}

@@ -1,0 +1,152 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+import { openSession, type Session } from './harness';
+import { byPopularity, expectedSearch, freshPage, ROW, STORAGE_KEY, waitForRows } from './homePage';
+
+const FIRST = 6;
+
+const names = (projects: readonly GeneratedProject[], count = FIRST) =>
+  projects.slice(0, count).map((project) => project.name);
+
+/** How far the home list is scrolled, read from the scrolling element that holds the rows. */
+function listScrollTop(page: Page): Promise<number> {
+  return page.evaluate((row) => {
+    let node = document.querySelector(row)?.parentElement ?? null;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+    return node ? node.scrollTop : -1;
+  }, ROW);
+}
+
+/** Scrolls the home list by wheel, as a user would, and waits until it has moved. */
+async function scrollList(page: Page, by: number): Promise<number> {
+  const before = await listScrollTop(page);
+  await page.locator(ROW).first().hover();
+  await page.mouse.wheel(0, by);
+  for (let i = 0; i < 50; i++) {
+    const now = await listScrollTop(page);
+    if (now !== before) return now;
+    await page.waitForTimeout(20);
+  }
+  throw new Error('the list did not scroll');
+}
+
+/** The stored record's search mode and term; none while there is no record. */
+function storedSearch(page: Page): Promise<{ isSearching?: boolean; searchTerm?: string } | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<{ isSearching?: boolean; searchTerm?: string } | null>((resolve) => {
+        const open = indexedDB.open('oriel', 1);
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          const get = db.transaction('keyValue', 'readonly').objectStore('keyValue').get(key);
+          get.onerror = () => {
+            db.close();
+            resolve(null);
+          };
+          get.onsuccess = () => {
+            db.close();
+            const text = get.result as string | undefined;
+            if (typeof text !== 'string') return resolve(null);
+            const record = JSON.parse(text) as {
+              listing?: { isSearching?: boolean; searchTerm?: string };
+            };
+            resolve(record.listing ?? null);
+          };
+        };
+      }),
+    STORAGE_KEY,
+  );
+}
+
+async function waitForStoredSearch(page: Page, term: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    const stored = await storedSearch(page);
+    if (stored?.isSearching === true && stored.searchTerm === term) return;
+    await page.waitForTimeout(50);
+  }
+  throw new Error(`The stored record never held the search for ${term}`);
+}
+
+const field = (page: Page) => page.getByRole('textbox', { name: 'Search All Addons' });
+
+const isFocused = (page: Page) => field(page).evaluate((node) => node === document.activeElement);
+
+describe('the search field keeps its focus', () => {
+  let session: Session;
+  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let projects: GeneratedProject[];
+
+  before(async () => {
+    session = await openSession({ size: 1000 });
+    projects = session.service.catalogue.listing.projects;
+    tab = await freshPage(session.browser);
+  });
+  after(async () => {
+    await tab.close();
+    await session.close();
+  });
+
+  it('takes the letters typed after the list was scrolled, a little or a lot', async () => {
+    const { page } = tab;
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, names(byPopularity(projects)));
+    for (const [by, term] of [
+      [120, 'End'],
+      [3000, 'Cre'],
+    ] as const) {
+      assert.ok((await scrollList(page, by)) > 0);
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await field(page).waitFor();
+      // Whatever the list does as it empties, the field keeps the focus it took.
+      await page.getByText('Search by Addon Name or Author').waitFor();
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid="project-row"]').length === 0,
+      );
+      assert.ok(await isFocused(page), `not focused after a scroll of ${by}`);
+      await page.keyboard.type(term, { delay: 30 });
+      assert.equal(await field(page).inputValue(), term);
+      await waitForRows(page, names(expectedSearch(projects, term)));
+      assert.ok(await isFocused(page), 'the focus went while the matches were listed');
+      await field(page).press('Control+A');
+      await field(page).press('Backspace');
+      await page.getByText('Search by Addon Name or Author').waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('button', { name: 'Categories: All Categories' }).waitFor();
+    }
+  });
+
+  it('is focused when the app starts again in search mode', async () => {
+    const again = await freshPage(session.browser);
+    const { page } = again;
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, names(byPopularity(projects)));
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await field(page).waitFor();
+    await page.keyboard.type('Ender', { delay: 30 });
+    await waitForRows(page, names(expectedSearch(projects, 'Ender')));
+    // The mode and term are in the stored record once the throttled writer has run.
+    await waitForStoredSearch(page, 'Ender');
+    // Fonts that load late let the stored state come first, so that the search field is built
+    // with the first screen, before the navigator's first focus event.
+    await page.route('**/*.ttf', async (route) => {
+      await new Promise((done) => setTimeout(done, 800));
+      await route.continue();
+    });
+    await page.reload();
+    await field(page).waitFor();
+    await waitForRows(page, names(expectedSearch(projects, 'Ender')));
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Search All Addons',
+      undefined,
+      { polling: 50 },
+    );
+    await page.keyboard.type('man', { delay: 30 });
+    assert.equal(await field(page).inputValue(), 'Enderman');
+    await again.close();
+  });
+});
