@@ -43,8 +43,9 @@ fun open(context: Context, url: String): String {
   module.appContext = AppContext(context)
   val definition = module.definition()
   val function = definition.asyncFunctions.getValue("openMinecraftURL")
-  check("[$url] module is named MinecraftLink and runs on the main queue",
-    definition.name == "MinecraftLink" && function.queue == Queues.MAIN)
+  if (definition.name != "MinecraftLink" || function.queue != Queues.MAIN) {
+    check("the module is named MinecraftLink and runs on the main queue", false)
+  }
   return try {
     function.call(arrayOf(url))
     "ok"
