@@ -208,7 +208,7 @@ describe('the rows', () => {
     expect(rowNames()).toHaveLength(4);
   });
 
-  it('draws again only the rows whose position holds another id', async () => {
+  it('draws again only the rows whose position shows another project or a changed one', async () => {
     const store = restored();
     await renderHome(store);
     const renders = jest.spyOn(Item.prototype, 'render');
@@ -218,7 +218,8 @@ describe('the rows', () => {
     });
     await settle();
     expect(renders).not.toHaveBeenCalled();
-    // A refresh with new records: only the position whose id changed gets a new row.
+    // A refresh with new records: the position whose id changed and the record whose author
+    // changed get new rows; the records equal to the ones drawn keep theirs.
     await act(() => {
       store.dispatch(
         setListing({
@@ -234,7 +235,9 @@ describe('the rows', () => {
     });
     await settle();
     expect(rowNames()).toEqual(['Dragon Pets', 'Boats', 'Red Dragons', 'Swords']);
-    expect(renders).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('author4')).toBeTruthy();
+    expect(screen.queryByText('dragonsmith')).toBeNull();
+    expect(renders).toHaveBeenCalledTimes(2);
     renders.mockRestore();
   });
 });

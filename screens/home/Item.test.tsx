@@ -162,13 +162,13 @@ describe('the featured carousel', () => {
     expect(gaps).toEqual([0, 9]);
   });
 
-  it('keeps the tile it drew where a position keeps its id, and redraws only the others', async () => {
+  it('keeps the tile it drew where a position shows the same project, and redraws the others', async () => {
     const store = storeWith([project(1), project(2), project(3)], [1, 2]);
     await renderCarousel(store);
     await settle();
     const renders = jest.spyOn(Tile.prototype, 'render');
     await act(() => {
-      // A refresh: new records for every project, one featured id replaced.
+      // A refresh: new records for every project, one renamed, and one featured id replaced.
       store.dispatch(
         setListing({
           projects: [project(1, { name: 'Renamed' }), project(2), project(3)],
@@ -178,8 +178,8 @@ describe('the featured carousel', () => {
       store.dispatch(setFeatured({ featuredProjectIDs: [1, 3] }));
     });
     await settle();
-    expect(tileNames()).toEqual(['Addon 1', 'Addon 3']);
-    expect(renders).toHaveBeenCalledTimes(1);
+    expect(tileNames()).toEqual(['Renamed', 'Addon 3']);
+    expect(renders).toHaveBeenCalledTimes(2);
     renders.mockRestore();
   });
 });

@@ -1,6 +1,6 @@
 import { makeProject } from '../../catalogue/testing/exampleData';
 import type { Project } from '../../catalogue/types';
-import { NO_ROWS, rebuildRows, type Row } from './rows';
+import { NO_ROWS, rebuildRows, type Row, showsSame } from './rows';
 
 const project = (id: number, name = `p${id}`): Project => makeProject(id, { name });
 
@@ -8,33 +8,52 @@ const ids = (rows: readonly Row[]) => rows.map((row) => row.project.id);
 const keys = (rows: readonly Row[]) => rows.map((row) => row.key);
 
 describe('rebuildRows', () => {
-  it('keeps the row (and the project drawn) wherever a position keeps its id', () => {
-    const first = rebuildRows(NO_ROWS, [project(1), project(2), project(3)]);
-    // A refresh brings new records: 1 and 3 keep their positions, 2 moves away.
-    const next = rebuildRows(first, [project(1, 'new'), project(9), project(3, 'new')]);
-    expect(ids(next)).toEqual([1, 9, 3]);
-    expect(next[0]).toBe(first[0]);
-    expect(next[0].project.name).toBe('p1');
-    expect(next[1]).not.toBe(first[1]);
-    expect(next[1].project.name).toBe('p9');
-    expect(next[2]).toBe(first[2]);
+  it('keeps a drawn row only while its position shows the same project', () => {
+    const one = project(1);
+    const first = rebuildRows(NO_ROWS, [one, project(2), project(3), project(4)]);
+    // Every row is drawn, as the list would draw them on screen.
+    const drawn = [...first];
+    // A refresh: 1 is the same record, 2 an equal new record, 3 a changed record, 4 moved away.
+    const next = rebuildRows(first, [one, project(2), project(3, 'renamed'), project(9)]);
+    expect(ids(next)).toEqual([1, 2, 3, 9]);
+    expect(next[0]).toBe(drawn[0]);
+    expect(next[1]).toBe(drawn[1]);
+    expect(next[2]).not.toBe(drawn[2]);
+    expect(next[2].project.name).toBe('renamed');
+    expect(next[3].project.name).toBe('p9');
   });
 
   it('adds new positions and drops those beyond the new length', () => {
     const first = rebuildRows(NO_ROWS, [project(1), project(2)]);
+    const drawn = [...first];
     const longer = rebuildRows(first, [project(1), project(2), project(3)]);
     expect(ids(longer)).toEqual([1, 2, 3]);
-    expect(longer[1]).toBe(first[1]);
+    expect(longer[1]).toBe(drawn[1]);
     const shorter = rebuildRows(longer, [project(1)]);
     expect(ids(shorter)).toEqual([1]);
-    expect(shorter[0]).toBe(first[0]);
+    expect(shorter).toHaveLength(1);
+    expect(shorter[1]).toBeUndefined();
+    expect(shorter[0]).toBe(drawn[0]);
   });
 
-  it('gives back the very same list when nothing changed, and one empty list for none', () => {
+  it('keeps the rows drawn from a list that was followed by another before it was drawn', () => {
+    const drawn = [...rebuildRows(NO_ROWS, [project(1), project(2)])];
     const first = rebuildRows(NO_ROWS, [project(1), project(2)]);
-    expect(rebuildRows(first, [project(1), project(2)])).toBe(first);
+    void [...first];
+    const skipped = rebuildRows(first, [project(7)]);
+    const next = rebuildRows(skipped, [project(1), project(2)]);
+    expect(ids(next)).toEqual([1, 2]);
+    expect(next[0]).toBe(first[0]);
+    expect(next[0]).not.toBe(drawn[0]);
+  });
+
+  it('gives back the very same list for the same projects, and one empty list for none', () => {
+    const projects = [project(1), project(2)];
+    const first = rebuildRows(NO_ROWS, projects);
+    expect(rebuildRows(first, projects)).toBe(first);
     expect(rebuildRows(first, [])).toBe(NO_ROWS);
     expect(rebuildRows(NO_ROWS, [])).toBe(NO_ROWS);
+    expect(NO_ROWS).toHaveLength(0);
   });
 
   it('keys every row uniquely, also when an id repeats or a kept key is taken', () => {
@@ -44,5 +63,50 @@ describe('rebuildRows', () => {
     const next = rebuildRows(first, [project(5), project(7), project(5), project(5)]);
     expect(next[0]).toBe(first[0]);
     expect(new Set(keys(next)).size).toBe(4);
+    // Read from the end first, as a list scrolled to its bottom does.
+    const backwards = rebuildRows(NO_ROWS, [project(5), project(6), project(5)]);
+    expect([backwards[2].key, backwards[0].key, backwards[1].key]).toEqual(['5', '5#0', '6']);
+  });
+
+  it('reads only the projects of the rows read, however long the list', () => {
+    const reads = new Set<number>();
+    const counted = (projects: Project[]) =>
+      new Proxy(projects, {
+        get: (target, property, receiver) => {
+          if (typeof property === 'string' && /^\d+$/.test(property)) reads.add(Number(property));
+          return Reflect.get(target, property, receiver) as unknown;
+        },
+      });
+    const projects = Array.from({ length: 50_000 }, (_, i) => project(i));
+    const first = rebuildRows(NO_ROWS, counted(projects));
+    const resorted = rebuildRows(first, counted(projects.slice().reverse()));
+    expect(reads.size).toBe(0);
+    expect(first).toHaveLength(50_000);
+    expect(first[10].project.id).toBe(10);
+    expect(resorted[0].project.id).toBe(49_999);
+    // Position 10 of the first list and position 0 of the second.
+    expect([...reads]).toEqual([10, 0]);
+  });
+});
+
+describe('showsSame', () => {
+  it.each([
+    [
+      'equal records',
+      { id: 1, owner: { username: 'a' }, tags: [1, 2] },
+      { id: 1, owner: { username: 'a' }, tags: [1, 2] },
+      true,
+    ],
+    [
+      'a changed nested field',
+      { id: 1, owner: { username: 'a' } },
+      { id: 1, owner: { username: 'b' } },
+      false,
+    ],
+    ['a field more', { id: 1 }, { id: 1, name: 'x' }, false],
+    ['a field of another name', { id: 1, a: undefined }, { id: 1, b: undefined }, false],
+    ['a list and a record', { id: 1, x: [] }, { id: 1, x: {} }, false],
+  ])('%s', (_name, a, b, same) => {
+    expect(showsSame(a, b)).toBe(same);
   });
 });

@@ -1,45 +1,110 @@
 // The row lists of the home list and the featured carousel: they follow a list of projects, but
-// keep each row whose position still holds a project of the same id, so that its view is kept.
+// keep the row at a position while it still shows the same project there, so that its view is
+// not drawn again. A row is made only when the list reads it, so following a new list of 50,000
+// projects costs nothing until rows are drawn, and then only for the rows drawn.
 import type { Project } from '../../catalogue/types';
 
 export interface Row {
-  /** Unique within its list: the project's id, with a suffix for a repeated id. */
+  /** Unique within its list: the project's id, or for a repeated id the id and the position. */
   readonly key: string;
   readonly project: Project;
 }
 
-export const NO_ROWS: readonly Row[] = [];
+/**
+ * Whether two records show the same: the same record, or equal field by field (a refresh parses
+ * every record anew, and an unchanged one should keep its row).
+ */
+export function showsSame(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  // Records are JSON values: their own enumerable fields are all there is to compare.
+  const left = a as Readonly<Record<string, unknown>>;
+  const right = b as Readonly<Record<string, unknown>>;
+  const keys = Object.keys(left);
+  if (keys.length !== Object.keys(right).length) return false;
+  return keys.every((key) => Object.hasOwn(right, key) && showsSame(left[key], right[key]));
+}
+
+// The rows of one list, made as they are read. `previous` holds the rows of the list this one
+// follows that had been made (drawn) there, by position; the list holds no other list.
+class LazyRows {
+  private readonly made = new Map<number, Row>();
+  private readonly usedKeys = new Map<string, number>();
+
+  constructor(
+    readonly projects: readonly Project[],
+    private readonly previous: ReadonlyMap<number, Row>,
+  ) {}
+
+  /** The rows made so far, or those this list was given when none were made yet. */
+  drawnRows(): ReadonlyMap<number, Row> {
+    return this.made.size > 0 ? this.made : this.previous;
+  }
+
+  row(index: number): Row {
+    const made = this.made.get(index);
+    if (made !== undefined) return made;
+    const project = this.projects[index];
+    const old = this.previous.get(index);
+    let row: Row;
+    if (old !== undefined && showsSame(old.project, project) && this.isFree(old.key, index)) {
+      row = old;
+    } else {
+      const key = String(project.id);
+      row = { key: this.isFree(key, index) ? key : `${key}#${index}`, project };
+    }
+    this.usedKeys.set(row.key, index);
+    this.made.set(index, row);
+    return row;
+  }
+
+  // A key with the position in it cannot be taken by another position; a bare id can, when the
+  // id repeats, and then the later-made row takes the longer key.
+  private isFree(key: string, index: number): boolean {
+    const user = this.usedKeys.get(key);
+    return user === undefined || user === index;
+  }
+}
+
+const lists = new WeakMap<readonly Row[], LazyRows>();
+
+function isIndex(property: string | symbol): property is string {
+  return typeof property === 'string' && /^(0|[1-9]\d*)$/.test(property);
+}
+
+function rowList(rows: LazyRows): readonly Row[] {
+  const { length } = rows.projects;
+  const inRange = (property: string | symbol): property is string =>
+    isIndex(property) && Number(property) < length;
+  // An array to the list's readers (FlatList reads `length` and each index it draws); the
+  // target stays empty, every read goes through the traps.
+  const list = new Proxy<Row[]>([], {
+    get: (target, property, receiver) => {
+      if (property === 'length') return length;
+      if (inRange(property)) return rows.row(Number(property));
+      return Reflect.get(target, property, receiver) as unknown;
+    },
+    has: (target, property) => inRange(property) || Reflect.has(target, property),
+  });
+  lists.set(list, rows);
+  return list;
+}
+
+export const NO_ROWS: readonly Row[] = rowList(new LazyRows([], new Map()));
 
 /**
- * The rows for `projects`, position by position: where the old row at a position shows a project
- * of the same id it is kept as it is (with its project as drawn), elsewhere a new row is made;
- * rows beyond the new length go. When every row is kept the old list itself comes back.
+ * The rows for `projects`, position by position: where the row drawn at a position of the old
+ * list shows the same project as the new list has there (the same record, or an equal one), it
+ * is kept as it is; elsewhere a new row is made; positions beyond the new length go. The same
+ * projects list gives back the old list itself. Costs nothing per project: rows are made when
+ * read.
  */
 export function rebuildRows(old: readonly Row[], projects: readonly Project[]): readonly Row[] {
-  if (projects.length === 0) return old.length === 0 ? old : NO_ROWS;
-  const next: (Row | undefined)[] = new Array<Row | undefined>(projects.length);
-  const usedKeys = new Set<string>();
-  let keptAll = old.length === projects.length;
-  for (let i = 0; i < projects.length; i++) {
-    const previous = i < old.length ? old[i] : undefined;
-    if (previous !== undefined && previous.project.id === projects[i].id) {
-      next[i] = previous;
-      usedKeys.add(previous.key);
-    } else {
-      keptAll = false;
-    }
-  }
-  if (keptAll) return old;
-  for (let i = 0; i < projects.length; i++) {
-    if (next[i] !== undefined) continue;
-    const project = projects[i];
-    let key = String(project.id);
-    for (let n = 2; usedKeys.has(key); n++) key = `${project.id}#${n}`;
-    usedKeys.add(key);
-    next[i] = { key, project };
-  }
-  // The loop above filled every position left empty by the first.
-  return next as Row[];
+  const previous = lists.get(old);
+  if (previous?.projects === projects) return old;
+  if (projects.length === 0) return NO_ROWS;
+  return rowList(new LazyRows(projects, previous?.drawnRows() ?? new Map()));
 }
 
 export function rowKey(row: Row): string {
