@@ -183,6 +183,15 @@ describe('a restore of parts that cannot be used whole', () => {
     expect(JSON.parse(storage.values.get(KEY) ?? '')).toMatchObject({ settings: { locale: 'fr' } });
   });
 
+  it('bounds a stored project at the record: 64 levels restore, 65 are left out', async () => {
+    // The record, its listing part, the list and the project take four levels; the field the rest.
+    const project = (levels: number) => `{"id":${levels},"x":${deep(levels)}}`;
+    const text = `{"listing":{"projects":[${project(60)},${project(61)}],"lastFetch":5}}`;
+    const app = makeApp(createMemoryStorage({ [KEY]: text }));
+    await restoreGlobalState(app.storageHelper, app.store);
+    expect(app.store.getState().listing.projects.map((p) => p.id)).toEqual([60]);
+  });
+
   it('coming late, keeps a catalogue fetched since and restores the rest', async () => {
     const stored = { listing: { projects: [{ id: 1 }], lastFetch: 5 }, settings: { locale: 'de' } };
     const storage = createMemoryStorage({ [KEY]: JSON.stringify(stored) });

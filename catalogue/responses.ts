@@ -110,8 +110,10 @@ export interface ParsedListing {
   skipped: { projects: number; categories: number };
 }
 
-// The body is one level; its lists a second; a project a third.
+// A served body is one level and its lists a second, so an entry may take the rest.
 const ENTRY_LEVELS = MAX_NESTING - 2;
+// A stored record is one level, its listing part a second and the lists a third.
+const STORED_ENTRY_LEVELS = MAX_NESTING - 3;
 
 /**
  * Accepts an object whose `projects` and `categories` are lists. Entries without a whole-number
@@ -178,11 +180,13 @@ const STORED_FIELD_RULES: Readonly<Record<keyof ListingState, FieldRule>> = {
   isError: (value) => (typeof value === 'boolean' ? value : DROP),
   isFetching: (value) => (typeof value === 'boolean' ? value : DROP),
   projects: (value) =>
-    Array.isArray(value) ? checkedEntries<Project>(value, PROJECT_RULES, ENTRY_LEVELS) : DROP,
+    Array.isArray(value)
+      ? checkedEntries<Project>(value, PROJECT_RULES, STORED_ENTRY_LEVELS)
+      : DROP,
   featuredProjectIDS: wholeNumbers,
   categories: (value) =>
     Array.isArray(value)
-      ? checkedEntries<ProjectCategory>(value, CATEGORY_RULES, ENTRY_LEVELS)
+      ? checkedEntries<ProjectCategory>(value, CATEGORY_RULES, STORED_ENTRY_LEVELS)
       : DROP,
   currentCategoryID: wholeNumber,
   isSearching: (value) => (typeof value === 'boolean' ? value : DROP),
