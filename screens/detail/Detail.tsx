@@ -479,7 +479,9 @@ function GreenButton({ label, onPress }: { label: string; onPress: () => void })
 
 const WEBSITE_LOGO_SIZE = { width: 190, height: 74 };
 const PICTURE_SIZE = { width: 74, height: 74 };
-const GREEN_GRADIENT = ['rgb(87, 177, 59)', 'rgb(117, 197, 79)'] as const;
+// Darker than the action green's gradient would be, so that the white text reads at 4.5:1 or more
+// along the whole button.
+const GREEN_GRADIENT = [COLORS.greenFill, 'rgb(62, 134, 40)'] as const;
 const GRADIENT_START = { x: 0, y: 0 };
 const GRADIENT_END = { x: 1, y: 0 };
 
@@ -514,7 +516,7 @@ const styles = StyleSheet.create({
   donateButton: { borderWidth: 1, borderColor: COLORS.disabledGrey, backgroundColor: COLORS.white },
   donateIcon: { width: 16, height: 16, marginRight: 5 },
   donateText: { ...text, fontSize: 16, lineHeight: 22, color: COLORS.textGrey },
-  actionButton: { backgroundColor: COLORS.green },
+  actionButton: { backgroundColor: COLORS.greenFill },
   actionText: { ...text, fontSize: 16, lineHeight: 22, color: COLORS.white },
   disabledText: { opacity: 0.6 },
   block: { margin: 25 },
@@ -524,7 +526,7 @@ const styles = StyleSheet.create({
     alignSelf: 'center',
     paddingVertical: 8,
     paddingHorizontal: 24,
-    backgroundColor: COLORS.green,
+    backgroundColor: COLORS.greenFill,
   },
   retryText: { ...text, fontSize: 20, lineHeight: 27, color: COLORS.white },
   description: { padding: 15, backgroundColor: '#fcfcfc' },

@@ -1,0 +1,291 @@
+import assert from 'node:assert/strict';
+import { after, before, beforeEach, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+import { DETAIL_PREFIX } from '../catalogue-service/server';
+import {
+  bodyScrollRoom,
+  collectDetailErrors,
+  descriptionHeight,
+  DESCRIPTION,
+  FAILED,
+  FETCHING,
+  isOnTop,
+  projectNamed,
+  rowName,
+  storedNoInstallPrompt,
+  tabOpenedBy,
+  TOP,
+  waitForDescription,
+} from './detailPage';
+import { openSession, type Session } from './harness';
+import { freshPage, NAME, ROW, seriousViolations, TILE } from './homePage';
+
+const detailPath = (project: GeneratedProject) => DETAIL_PREFIX + String(project.id);
+
+describe('the detail screen in the preview', () => {
+  let session: Session;
+  let projects: GeneratedProject[];
+  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let page: Page;
+  let errors: string[];
+
+  const detailOf = (project: GeneratedProject) => {
+    const detail = session.service.catalogue.detail(project.id);
+    if (!detail) throw new Error(`No detail for ${project.id}`);
+    return detail;
+  };
+
+  /** Opens the detail of the list row at `index`; gives its project. */
+  async function openRow(index: number): Promise<GeneratedProject> {
+    const name = await rowName(page, index);
+    await page.locator(ROW).nth(index).click();
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    return projectNamed(projects, name);
+  }
+
+  /** Opens the first row whose detail passes `test`, searching for it by name. */
+  async function openWhere(
+    test: (detail: ReturnType<typeof detailOf>) => boolean,
+  ): Promise<GeneratedProject> {
+    const project = projects.find((candidate) => test(detailOf(candidate)));
+    if (!project) throw new Error('The generated catalogue has no such project');
+    const field = page.getByPlaceholder('Search All Addons');
+    // After a reload the home screen may still be searching.
+    if (!(await field.isVisible())) await page.getByRole('button', { name: 'Search' }).click();
+    await field.fill(project.name);
+    const row = page.locator(ROW).filter({ has: page.locator(NAME, { hasText: project.name }) });
+    await row.first().click();
+    await page.getByRole('heading', { name: project.name, exact: true }).waitFor();
+    await waitForDescription(page);
+    return project;
+  }
+
+  async function goBack(): Promise<void> {
+    await page.getByRole('button', { name: 'BACK' }).click();
+    await page.locator(TOP).waitFor({ state: 'detached' });
+  }
+
+  before(async () => {
+    session = await openSession({ size: 200 });
+    projects = session.service.catalogue.listing.projects;
+  });
+  after(() => session.close());
+
+  beforeEach(async () => {
+    await tab?.close();
+    session.service.clearFaults();
+    tab = await freshPage(session.browser);
+    page = tab.page;
+    errors = collectDetailErrors(page);
+    await page.goto(session.previewOrigin);
+    await page.locator(ROW).first().waitFor();
+  });
+
+  it('opens from a row: the top block at once, the description after the fetch', async () => {
+    const project = await openRow(2);
+    // The top block comes from the tapped row's record, before any detail has arrived.
+    const top = page.locator(TOP);
+    await top.getByText(project.totalDownloads?.toLocaleString('en-US') ?? '').waitFor();
+    await waitForDescription(page);
+    assert.equal(session.service.hits(detailPath(project)), 1);
+    const frame = page.frameLocator(`${DESCRIPTION} iframe`);
+    await frame.getByRole('heading', { name: project.name }).waitFor();
+    assert.equal(await page.getByText(FETCHING).count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('opens from a featured tile', async () => {
+    const tile = page.locator(TILE).first();
+    const name = await tile.locator(NAME).innerText();
+    await tile.click();
+    await page.getByRole('heading', { name, exact: true }).waitFor();
+    await waitForDescription(page);
+    assert.equal(session.service.hits(detailPath(projectNamed(projects, name))) >= 1, true);
+    assert.deepEqual(errors, []);
+  });
+
+  it('sizes the description by its height: a long one scrolls the screen, a short one is 100 high', async () => {
+    const long = `<h2>Long</h2>${'<p>Every item has a custom texture and sound.</p>'.repeat(80)}`;
+    const short = '<p>Short.</p>';
+    const [first, second] = projects;
+    for (const [project, description] of [
+      [first, long],
+      [second, short],
+    ] as const) {
+      await page.route(`**${detailPath(project)}`, async (route) => {
+        const response = await route.fetch();
+        const body = { ...(await response.json()), description };
+        await route.fulfill({ response, json: body });
+      });
+    }
+    const [firstName, secondName] = [first.name, second.name];
+    await page.getByRole('button', { name: 'Search' }).click();
+
+    await page.getByPlaceholder('Search All Addons').fill(firstName);
+    await page.locator(ROW).filter({ hasText: firstName }).first().click();
+    await waitForDescription(page);
+    await page.waitForFunction(
+      (selector) =>
+        (document.querySelector(selector)?.parentElement?.getBoundingClientRect().height ?? 0) >
+        1000,
+      `${DESCRIPTION} iframe`,
+    );
+    assert.ok((await bodyScrollRoom(page)) > 500, 'the long description does not scroll');
+    await goBack();
+
+    await page.getByPlaceholder('Search All Addons').fill(secondName);
+    await page.locator(ROW).filter({ hasText: secondName }).first().click();
+    await waitForDescription(page);
+    // Once the page has reported its height, the view stays at its floor of 100.
+    await page.frameLocator(`${DESCRIPTION} iframe`).getByText('Short.').waitFor();
+    const frame = await (
+      await page.locator(`${DESCRIPTION} iframe`).elementHandle()
+    )?.contentFrame();
+    assert.ok(frame, 'no description frame');
+    await frame.waitForFunction(() => /^\d+$/.test(document.title));
+    assert.ok(Number(await frame.title()) < 100, `the short page reports ${await frame.title()}`);
+    assert.equal(await descriptionHeight(page), 100);
+    assert.deepEqual(errors, []);
+  });
+
+  it('opens a tapped description link in a new tab and stays on the screen', async () => {
+    const project = await openRow(0);
+    await waitForDescription(page);
+    const link = page.frameLocator(`${DESCRIPTION} iframe`).getByText('installation guide');
+    const url = await tabOpenedBy(page, () => link.click());
+    // The page's links are rewritten to https.
+    const origin = session.service.origin.replace(/^http:/, 'https:');
+    assert.equal(url, `${origin}/addons/guide-${project.id}`);
+    await page.getByRole('heading', { name: project.name, exact: true }).waitFor();
+    assert.equal(page.url().startsWith(session.previewOrigin), true);
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the install prompt; "never show again" ticked then closed skips it, also after a reload', async () => {
+    const project = await openWhere((detail) => detail.downloadUrl !== undefined);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    const prompt = page.getByRole('dialog');
+    await prompt.getByText("We're going to open your browser").waitFor();
+    const box = prompt.getByRole('checkbox', { name: 'Never Show Again' });
+    assert.equal(await box.isChecked(), false);
+    await box.click();
+    assert.equal(await box.isChecked(), true);
+    await prompt.getByRole('button', { name: 'Close' }).click();
+    await prompt.waitFor({ state: 'detached' });
+
+    const url = await tabOpenedBy(page, () =>
+      page.getByRole('button', { name: 'INSTALL' }).click(),
+    );
+    assert.equal(url, detailOf(project).downloadUrl);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+
+    // The setting is in the stored record, so a reload keeps it.
+    for (let i = 0; (await storedNoInstallPrompt(page)) !== true; i++) {
+      if (i > 50) throw new Error('The setting was never stored');
+      await page.waitForTimeout(100);
+    }
+    await page.reload();
+    await page.locator(ROW).first().waitFor();
+    await openWhere((detail) => detail.downloadUrl !== undefined);
+    const again = await tabOpenedBy(page, () =>
+      page.getByRole('button', { name: 'INSTALL' }).click(),
+    );
+    assert.equal(again, detailOf(project).downloadUrl);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('opens the donate and website links from their popovers, which stay open', async () => {
+    const project = await openWhere(
+      (detail) => detail.donationLink !== undefined && detail.url !== undefined,
+    );
+    const detail = detailOf(project);
+    for (const [opener, button, link] of [
+      ['DONATE', 'DONATE', detail.donationLink],
+      ['Help', 'VIEW ON MODHAVEN', detail.url],
+    ] as const) {
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      const dialog = page.getByRole('dialog');
+      await dialog.waitFor();
+      // Focus has moved into the panel, and Tab keeps it there.
+      for (let i = 0; i < 4; i++) {
+        assert.equal(
+          await dialog.evaluate((panel) => panel.contains(document.activeElement)),
+          true,
+          `focus left the ${opener} popover`,
+        );
+        await page.keyboard.press('Tab');
+      }
+      // The veil covers what opens the other popovers.
+      assert.equal(await isOnTop(page, '[aria-label="Help"]'), false);
+      assert.equal(await isOnTop(page, '[data-testid="action-button"]'), false);
+      const url = await tabOpenedBy(page, () =>
+        dialog.getByRole('button', { name: button, exact: true }).click(),
+      );
+      assert.equal(url, link);
+      await dialog.waitFor();
+      await dialog.getByRole('button', { name: 'Close' }).click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    assert.deepEqual(errors, []);
+  });
+
+  it('shows the failure block on a 500, and retry recovers', async () => {
+    const project = projectNamed(projects, await rowName(page, 1));
+    session.service.setFault(detailPath(project), { kind: 'status', status: 500 });
+    await openRow(1);
+    await page.getByText(FAILED).waitFor();
+    session.service.clearFaults();
+    await page.getByRole('button', { name: 'RETRY' }).click();
+    await waitForDescription(page);
+    assert.equal(await page.getByText(FAILED).count(), 0);
+    // The one failed request is the only error the page reports.
+    assert.equal(errors.length, 1);
+    assert.match(errors[0], /500/);
+  });
+
+  it('goes back to the list at the scroll position it had', async () => {
+    const list = page.locator(ROW).first();
+    await list.evaluate((row) => {
+      let node: HTMLElement | null = row.parentElement;
+      while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+      if (node) node.scrollTop = 1500;
+    });
+    const scrollTop = () =>
+      list.evaluate((row) => {
+        let node: HTMLElement | null = row.parentElement;
+        while (node && getComputedStyle(node).overflowY !== 'auto') node = node.parentElement;
+        return node?.scrollTop ?? -1;
+      });
+    const before = await scrollTop();
+    assert.ok(before > 1000, `the list scrolled only to ${before}`);
+    const row = page.locator(ROW).filter({ visible: true });
+    const middle = (await page.viewportSize())?.height ?? 0;
+    await page.mouse.click(200, middle / 2);
+    await page.locator(TOP).waitFor();
+    await goBack();
+    assert.equal(await scrollTop(), before);
+    assert.ok((await row.count()) > 0);
+    assert.deepEqual(errors, []);
+  });
+
+  it('has no serious or critical accessibility violation, on the screen or on a popover', async () => {
+    await openWhere(
+      (detail) =>
+        detail.donationLink !== undefined &&
+        detail.url !== undefined &&
+        detail.downloadUrl !== undefined,
+    );
+    assert.deepEqual(await seriousViolations(page), []);
+    for (const opener of ['Help', 'DONATE', 'INSTALL']) {
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      await page.getByRole('dialog').waitFor();
+      assert.deepEqual(await seriousViolations(page), [], `in the popover of ${opener}`);
+      await page.getByRole('dialog').getByRole('button', { name: 'Close' }).click();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+    }
+  });
+});

@@ -1,0 +1,120 @@
+// What the detail screen's end-to-end tests and measurements share: opening a detail from the
+// home list, the description frame, links that open in a new tab, and the stored settings.
+import type { ConsoleMessage, Page } from 'playwright-core';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+import { CATALOGUE_PORT } from './harness';
+import { NAME, ROW, STORAGE_KEY } from './homePage';
+
+export const TOP = '[data-testid="detail-top"]';
+export const DESCRIPTION = '[data-testid="detail-description"]';
+export const FETCHING = 'Loading Addon Details, Please Wait...';
+export const FAILED = 'Failed to Load Addon Details';
+
+/**
+ * The description page rewrites "http://" pictures to "https://", and the local service speaks
+ * plain HTTP, so those pictures fail to load in the preview; that is the page's rule at work, not
+ * a fault of the screen. Every other console error counts.
+ */
+export function isRewrittenLocalPicture(message: ConsoleMessage): boolean {
+  return (
+    message.text().startsWith('Failed to load resource') &&
+    message.location().url.startsWith(`https://127.0.0.1:${CATALOGUE_PORT}/`)
+  );
+}
+
+/** Console errors and uncaught errors of the page, less the rewritten local pictures. */
+export function collectDetailErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error' && !isRewrittenLocalPicture(message)) {
+      errors.push(`${message.text()} (${message.location().url})`);
+    }
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** The name of the home list's row at `index`, as drawn. */
+export function rowName(page: Page, index: number): Promise<string> {
+  return page.locator(ROW).nth(index).locator(NAME).innerText();
+}
+
+export function projectNamed(projects: readonly GeneratedProject[], name: string) {
+  const project = projects.find((candidate) => candidate.name === name);
+  if (!project) throw new Error(`No project named ${name}`);
+  return project;
+}
+
+/** Waits until the screen shows its description frame, sized by the page's report. */
+export async function waitForDescription(page: Page): Promise<void> {
+  await page.locator(`${DESCRIPTION} iframe`).waitFor();
+}
+
+/** The height of the description view (the frame's box), in CSS pixels. */
+export function descriptionHeight(page: Page): Promise<number> {
+  return page
+    .locator(`${DESCRIPTION} iframe`)
+    .evaluate((frame) => frame.parentElement?.getBoundingClientRect().height ?? -1);
+}
+
+/** The detail screen's scrolling body: how far it can scroll, in CSS pixels. */
+export function bodyScrollRoom(page: Page): Promise<number> {
+  return page.locator(TOP).evaluate((top) => {
+    let node: HTMLElement | null = top.parentElement;
+    while (node && !['auto', 'scroll'].includes(getComputedStyle(node).overflowY)) {
+      node = node.parentElement;
+    }
+    return node ? node.scrollHeight - node.clientHeight : -1;
+  });
+}
+
+/**
+ * Runs `action` and gives the address that the tab it opens goes to: the tab's first request,
+ * whether it then shows a page, saves a file or fails to connect.
+ */
+export async function tabOpenedBy(page: Page, action: () => Promise<unknown>): Promise<string> {
+  const context = page.context();
+  const [request] = await Promise.all([
+    context.waitForEvent('request', (candidate) => candidate.frame().page() !== page),
+    action(),
+  ]);
+  await request.frame().page().close();
+  return request.url();
+}
+
+/** The stored record's "never show the install prompt" setting, or null while there is none. */
+export function storedNoInstallPrompt(page: Page): Promise<boolean | null> {
+  return page.evaluate(
+    (key) =>
+      new Promise<boolean | null>((resolve) => {
+        const open = indexedDB.open('oriel', 1);
+        open.onerror = () => resolve(null);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyValue')) return resolve(null);
+          const get = db.transaction('keyValue', 'readonly').objectStore('keyValue').get(key);
+          get.onerror = () => resolve(null);
+          get.onsuccess = () => {
+            const text = get.result as string | undefined;
+            if (typeof text !== 'string') return resolve(null);
+            const record = JSON.parse(text) as { settings?: { noInstallPrompt?: boolean } };
+            resolve(record.settings?.noInstallPrompt ?? null);
+          };
+        };
+      }),
+    STORAGE_KEY,
+  );
+}
+
+/** Whether the topmost element at the middle of `selector`'s first match is that element. */
+export function isOnTop(page: Page, selector: string): Promise<boolean> {
+  return page
+    .locator(selector)
+    .first()
+    .evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && element.contains(hit);
+    });
+}
