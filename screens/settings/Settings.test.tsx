@@ -1,6 +1,6 @@
-import { fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Pressable, Text } from 'react-native';
+import { Platform, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
 import { buildConfig } from '../../app/config';
@@ -17,6 +17,7 @@ import {
   createRecordingLinking,
   type RecordingLinking,
 } from '../../services/linking/testing/recordingLinking';
+import { AndroidBackStack } from '../framework/AndroidBackStack';
 import { rootNavigation } from '../framework/rootNavigation';
 import { type Navigator, type RouteRecord, SceneTransition } from '../framework/routes';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
@@ -295,6 +296,31 @@ describe('Settings', () => {
     await fireEvent.press(screen.getByText('UPDATE ADDONS NOW'));
     expect(store.getState().listing.lastFetchAttempt).toBe(new Date(2030, 5, 1).getTime());
     expect(screen.getByText('UPDATE AGAIN IN 30 SECONDS')).toBeTruthy();
+  });
+});
+
+describe('the Android back button', () => {
+  it('pops a chooser, then the settings screen, and leaves the back stack empty', async () => {
+    jest.replaceProperty(Platform, 'OS', 'android');
+    AndroidBackStack.stack = [];
+    rootNavigation.navigatorRouteCount = 1;
+    await renderSettings();
+    await press('Check For Updates Every 12 Hours');
+    expect(AndroidBackStack.stack).toHaveLength(2);
+
+    await act(() => {
+      expect(AndroidBackStack.onBack()).toBe(true);
+    });
+    await settle();
+    expect(routes()).toHaveLength(2);
+    expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
+
+    await act(() => {
+      expect(AndroidBackStack.onBack()).toBe(true);
+    });
+    await settle();
+    expect(routes()).toHaveLength(1);
+    expect(AndroidBackStack.stack).toEqual([]);
   });
 });
 
