@@ -265,6 +265,21 @@ describe('a run in flight', () => {
     expect(service.hits(LISTING_PATH)).toBe(listingHits + 2);
   });
 
+  it("never lets an older run's featured list, come late, replace a newer one", async () => {
+    service.setFault(FEATURED_PATH, { kind: 'slow', delayMs: 600 });
+    const app = setUp(0);
+    const hits = service.hits(FEATURED_PATH);
+    const first = app.run(fetchData(true));
+    await untilHits(FEATURED_PATH, hits + 1);
+    // The first run's listing has come; its featured list is still on its way.
+    while (listingOf(app).isFetching) await new Promise((resolve) => setTimeout(resolve, 10));
+    service.setFault(FEATURED_PATH, { kind: 'body', body: '{"featuredProjectIDs":[99]}' });
+    await app.run(fetchData(true));
+    expect(listingOf(app).featuredProjectIDS).toEqual([99]);
+    await first;
+    expect(listingOf(app).featuredProjectIDS).toEqual([99]);
+  });
+
   it('asks for both answers past any HTTP cache', async () => {
     const seen: (RequestInit | undefined)[] = [];
     const app = setUp(5, (input, init) => {

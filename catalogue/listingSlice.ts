@@ -170,17 +170,32 @@ async function requestListing(dispatch: Dispatch, services: Services): Promise<v
 }
 
 // The status is not looked at: a featured list is a featured list, whatever came with it.
+/**
+ * Per store (its services), the number of the newest run and of the newest run whose featured
+ * list was applied. A run's featured request may outlast its listing request, and so overlap
+ * the next run's: an older featured list never replaces a newer one.
+ */
+const featuredRuns = new WeakMap<Services, { started: number; applied: number }>();
+
 async function requestFeatured(dispatch: Dispatch, services: Services): Promise<void> {
+  const runs = featuredRuns.get(services) ?? { started: 0, applied: 0 };
+  featuredRuns.set(services, runs);
+  runs.started += 1;
+  const run = runs.started;
   const outcome = await httpGet(services.fetch, services.config.endpoints.featured, {
     maxBodyBytes: MAX_LISTING_BYTES,
   });
+
   if (outcome.kind === 'noResponse') {
     services.logger.warn('Failed to fetch featured', undefined, outcome.error);
     return;
   }
   try {
     if (outcome.kind === 'unreadableBody') throw outcome.error;
-    dispatch(setFeatured(parseFeaturedResponse(JSON.parse(outcome.body ?? ''))));
+    const featured = parseFeaturedResponse(JSON.parse(outcome.body ?? ''));
+    if (run < runs.applied) return;
+    dispatch(setFeatured(featured));
+    runs.applied = run;
   } catch (error) {
     services.logger.warn('Failed to parse featured response', undefined, asError(error));
   }
