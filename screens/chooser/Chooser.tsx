@@ -1,12 +1,5 @@
 import React from 'react';
-import {
-  type ImageSourcePropType,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images/images';
 import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
@@ -18,6 +11,7 @@ import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
 import { rootNavigation } from '../framework/rootNavigation';
 import type { RouteRecord, SceneInputs, SceneTransition } from '../framework/routes';
+import { Touchable } from '../framework/Touchable';
 
 export type ChoiceValue = number | boolean | string;
 
@@ -74,7 +68,7 @@ export class Chooser extends BaseComponent<ChooserProps, ChooserState, typeof st
     const s = this.styles;
     const spoken = choice.subLabel ? `${choice.label}, ${choice.subLabel}` : choice.label;
     return (
-      <Pressable
+      <Touchable
         key={`${index}:${String(choice.value)}`}
         accessibilityRole="button"
         accessibilityLabel={spoken}
@@ -101,7 +95,7 @@ export class Chooser extends BaseComponent<ChooserProps, ChooserState, typeof st
           ) : null}
         </View>
         {choice.isSelected ? <DecorativeImage source={Images.checkMark} style={s.check} /> : null}
-      </Pressable>
+      </Touchable>
     );
   }
 

@@ -1,6 +1,6 @@
 // The category control of the home header: the current category, and a chooser of all of them.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -14,6 +14,7 @@ import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
+import { Touchable } from '../framework/Touchable';
 import { categoryChoices, openChooser } from './choices';
 
 export interface CategoriesProps {
@@ -40,7 +41,7 @@ export class Categories extends BaseComponent<CategoriesProps, object, typeof st
     const name = currentCategory ? currentCategory.name : t('allCategories');
     const icon = currentCategory ? remotePictureSource(currentCategory.iconUrl) : undefined;
     return (
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={`${t('categories')}: ${name}`}
         onPress={this.handlePress}
@@ -51,7 +52,7 @@ export class Categories extends BaseComponent<CategoriesProps, object, typeof st
           {name}
         </Text>
         <DecorativeImage source={Images.caretDark} style={s.caret} />
-      </Pressable>
+      </Touchable>
     );
   }
 }

@@ -1,6 +1,6 @@
 // The sort control beside the list's title: the sort order, and a chooser of types and directions.
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -12,6 +12,7 @@ import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
+import { Touchable } from '../framework/Touchable';
 import { applySortChoice, openChooser, sortChoices, sortText } from './choices';
 
 export interface SortProps {
@@ -37,7 +38,7 @@ export class Sort extends BaseComponent<SortProps, object, typeof styles> {
     const s = this.styles;
     const text = sortText(this.props.sortType, this.props.isAscending);
     return (
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={`${t('sort')}: ${text}`}
         onPress={this.handlePress}
@@ -47,7 +48,7 @@ export class Sort extends BaseComponent<SortProps, object, typeof styles> {
           {text}
         </Text>
         <DecorativeImage source={Images.caretDark} style={s.caret} />
-      </Pressable>
+      </Touchable>
     );
   }
 }

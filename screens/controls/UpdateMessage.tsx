@@ -1,11 +1,12 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatRelativeTime } from '../../services/display';
 import { t } from '../../strings/i18n';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
+import { Touchable } from '../framework/Touchable';
 
 /** How long after a fetch attempt the button stays disabled. */
 export const THROTTLE_WINDOW = 30000;
@@ -118,7 +119,7 @@ export class UpdateMessage extends BaseComponent<
     const status = this.statusText();
     return (
       <View>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           accessibilityLabel={text}
           accessibilityState={{ disabled: !enabled }}
@@ -129,7 +130,7 @@ export class UpdateMessage extends BaseComponent<
           <Text numberOfLines={1} style={[s.buttonText, enabled ? s.textEnabled : s.textDisabled]}>
             {text}
           </Text>
-        </Pressable>
+        </Touchable>
         {status !== undefined ? <Text style={s.status}>{status}</Text> : null}
       </View>
     );

@@ -2,7 +2,6 @@ import React from 'react';
 import {
   type ImageSourcePropType,
   type Insets,
-  Pressable,
   type StyleProp,
   StyleSheet,
   type ViewStyle,
@@ -10,6 +9,7 @@ import {
 
 import { BaseComponent } from './BaseComponent';
 import { DecorativeImage } from './DecorativeImage';
+import { Touchable } from './Touchable';
 
 export interface IconButtonProps {
   source: ImageSourcePropType;
@@ -31,15 +31,16 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
   override render(): React.JSX.Element {
     const { source, label, onPress, size, hitSlop, style } = this.props;
     return (
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
         hitSlop={hitSlop}
+        borderless
         style={[this.styles.button, style]}
       >
         <DecorativeImage source={source} style={size} />
-      </Pressable>
+      </Touchable>
     );
   }
 }

@@ -13,6 +13,8 @@ export const COLORS = {
   textGrey: '#6d6d6d',
   /** Thin divider lines. */
   divider: '#dddddd',
+  /** The ripple of a held control on Android, seen over white and over the dark header bar. */
+  pressedRipple: 'rgba(128, 128, 128, 0.3)',
   white: '#ffffff',
   black: '#000000',
 } as const;

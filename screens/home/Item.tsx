@@ -1,6 +1,6 @@
 // One row of the home list: thumbnail, name, two lines of text, author, stats and category icons.
 import React from 'react';
-import { Image, type ImageSourcePropType, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -17,6 +17,7 @@ import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { Touchable } from '../framework/Touchable';
 import { openDetail } from './navigation';
 import { AuthorLine, LOADING_PICTURE, Thumbnail } from './projectParts';
 
@@ -85,7 +86,7 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
       );
     }
     return (
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         testID="project-row"
         onPress={this.handlePress}
@@ -119,7 +120,7 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
             ))}
           </View>
         </View>
-      </Pressable>
+      </Touchable>
     );
   }
 }

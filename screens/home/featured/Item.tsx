@@ -1,11 +1,12 @@
 // One tile of the featured carousel: thumbnail, name and owner on a white card.
 import React from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
 import type { Project } from '../../../catalogue/types';
 import { BaseComponent } from '../../framework/BaseComponent';
 import { COLORS } from '../../framework/colors';
 import { FONT_FAMILY_SEMI_BOLD } from '../../framework/fonts';
+import { Touchable } from '../../framework/Touchable';
 import { openDetail } from '../navigation';
 import { AuthorLine, Thumbnail } from '../projectParts';
 
@@ -59,7 +60,7 @@ export class Item extends BaseComponent<FeaturedItemProps, object, ReturnType<ty
     const s = this.styles;
     const { project, isFirst } = this.props;
     return (
-      <Pressable
+      <Touchable
         accessibilityRole="button"
         testID="featured-tile"
         onPress={this.handlePress}
@@ -72,7 +73,7 @@ export class Item extends BaseComponent<FeaturedItemProps, object, ReturnType<ty
           </Text>
           <AuthorLine project={project} iconStyle={s.ownerIcon} />
         </View>
-      </Pressable>
+      </Touchable>
     );
   }
 }

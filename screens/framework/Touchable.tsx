@@ -1,0 +1,61 @@
+// The one tappable area of the app: every row, tile, control and icon that reacts to a tap shows
+// the same feedback while held, a light dimming, or on Android the platform's ripple.
+import React from 'react';
+import {
+  Platform,
+  Pressable,
+  type PressableProps,
+  type PressableStateCallbackType,
+  type StyleProp,
+  StyleSheet,
+  View,
+  type ViewStyle,
+} from 'react-native';
+
+import { ANDROID } from '../../app/constants';
+import { BaseComponent } from './BaseComponent';
+import { COLORS } from './colors';
+
+/** How far a held control fades: the usual light dimming of React Native's touchables. */
+export const PRESSED_OPACITY = 0.6;
+
+export interface TouchableProps extends Omit<PressableProps, 'style'> {
+  style?: StyleProp<ViewStyle>;
+  /**
+   * The ripple may spread beyond the area (icons on the header bar), instead of being clipped to
+   * it (rows, controls).
+   */
+  borderless?: boolean;
+  /** Reaches the underlying view, e.g. to give it the focus again. */
+  viewRef?: React.Ref<React.ComponentRef<typeof View>>;
+}
+
+const isAndroid = () => Platform.OS === ANDROID;
+
+/** The style of a tappable area while held or not; Android shows its ripple instead. */
+export function pressedStyle(style: StyleProp<ViewStyle>, pressed: boolean): StyleProp<ViewStyle> {
+  return pressed && !isAndroid() ? [style, styles.pressed] : style;
+}
+
+/** A `Pressable` with the app's pressed state. */
+export class Touchable extends BaseComponent<TouchableProps, object, typeof styles> {
+  override getStyles(): typeof styles {
+    return styles;
+  }
+
+  private styleFor = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
+    pressedStyle(this.props.style, pressed);
+
+  override render(): React.JSX.Element {
+    const { style, borderless, viewRef, ...rest } = this.props;
+    void style;
+    const ripple = isAndroid()
+      ? { color: COLORS.pressedRipple, borderless: borderless === true, foreground: true }
+      : undefined;
+    return <Pressable {...rest} ref={viewRef} android_ripple={ripple} style={this.styleFor} />;
+  }
+}
+
+const styles = StyleSheet.create({
+  pressed: { opacity: PRESSED_OPACITY },
+});
