@@ -91,8 +91,10 @@ export function RootErrorBoundary(props: Omit<ErrorBoundaryProps, 'resetKey'>) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', backgroundColor: COLORS.white, padding: 20 },
+  // The update message brings its own side margins; the texts take the same and a little more.
+  screen: { flex: 1, justifyContent: 'center', backgroundColor: COLORS.white, paddingVertical: 20 },
   title: {
+    marginHorizontal: 20,
     fontSize: 18,
     lineHeight: 24,
     fontFamily: FONT_FAMILY_SEMI_BOLD,
@@ -100,6 +102,7 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
   message: {
+    marginHorizontal: 20,
     marginTop: 10,
     fontSize: 14,
     lineHeight: 20,
