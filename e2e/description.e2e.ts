@@ -72,8 +72,7 @@ describe('a hostile description in the preview', () => {
   before(async () => {
     service = await startCatalogueService({ port: CATALOGUE_PORT, size: 50 });
     preview = await servePreview();
-    // Names resolve to nothing but loopback, so that no request of the frame leaves the machine.
-    browser = await launchBrowser(['--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1']);
+    browser = await launchBrowser();
     tab = await freshPage(browser);
     // The link helper opens the guide in a tab of the app's own, which routing reaches.
     await tab.page

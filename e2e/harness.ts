@@ -55,7 +55,11 @@ export async function servePreview(
   };
 }
 
-/** `extraArgs` go to Chromium after the usual ones. */
+/**
+ * `extraArgs` go to Chromium after the usual ones. Host names resolve to nothing but loopback, so
+ * that no request of a page (a description's pictures in a sandboxed frame, which routing cannot
+ * see, among them) leaves the machine; requests that a test routes are answered before any lookup.
+ */
 export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
@@ -70,6 +74,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
       ...extraArgs,
     ],
   });
