@@ -18,6 +18,7 @@ import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
 import { LogLevel } from './loggerTypes';
 import {
   buildPersistedRecord,
+  createStateWriter,
   createStorageHelper,
   restoreAtStart,
   restoreGlobalState,
@@ -28,8 +29,10 @@ import { inStartOrder } from './storage/inStartOrder';
 import { createFileStorage } from './storage/testing/fileStorage';
 import { createMemoryStorage } from './storage/testing/memoryStorage';
 import type { KeyValueStorage } from './storage/types';
-import type { RootState } from './store';
+import { createAppStore, type RootState } from './store';
 import { makeApp } from './testing/makeApp';
+import { makeServices } from './testing/makeServices';
+import { createRecordingLogger } from './testing/recordingLogger';
 import { withTempDirectory } from './testing/tempDirectory';
 
 const KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE';
@@ -382,6 +385,65 @@ describe('the state writer', () => {
     expect(writes).toHaveLength(1);
     await expect(blocked.getItem(KEY)).rejects.toMatchObject({ code: 'ENOTDIR' });
     await expect(storage.getItem(KEY)).resolves.toBe('{"old":true}');
+  });
+});
+
+describe('a write of a new catalogue', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  // One step of ten entries per task, so that the slicing shows under the fake clock.
+  function slicedApp() {
+    const { logger } = createRecordingLogger();
+    const texts: string[] = [];
+    const storage: KeyValueStorage = {
+      getItem: async () => null,
+      setItem: async (_key, value) => {
+        texts.push(value);
+      },
+    };
+    const writer = createStateWriter({
+      storageHelper: createStorageHelper(storage),
+      getLogger: () => logger,
+      entriesPerStep: 10,
+      sliceMs: 0,
+    });
+    const store = createAppStore({ services: makeServices(), writer });
+    writer.restoreSettled(store.getState());
+    return { store, writer, texts };
+  }
+
+  const catalogue = generateCatalogue({ size: 300, seed: 6 }).listing;
+
+  it('is built over several tasks and stores the text JSON.stringify gives', () => {
+    const { store, texts } = slicedApp();
+    store.dispatch(setListing(catalogue));
+    expect(texts).toHaveLength(0);
+    let tasks = 1;
+    while (texts.length === 0 && tasks < 1000) {
+      jest.advanceTimersByTime(1);
+      tasks += 1;
+    }
+    // 300 projects at ten a step: about 30 tasks, none of them long.
+    expect(tasks).toBeGreaterThan(20);
+    expect(texts).toEqual([JSON.stringify(buildPersistedRecord(store.getState()))]);
+  });
+
+  it('is finished at once by a flush, and the tree pending after it too', () => {
+    const { store, writer, texts } = slicedApp();
+    store.dispatch(setListing(catalogue));
+    jest.advanceTimersByTime(1);
+    store.dispatch(setLocale('de'));
+    writer.flush();
+    expect(texts).toHaveLength(2);
+    expect((JSON.parse(texts[0]) as RootState).settings.locale).toBe('en');
+    expect(texts[1]).toBe(JSON.stringify(buildPersistedRecord(store.getState())));
+    jest.advanceTimersByTime(5000);
+    expect(texts).toHaveLength(2);
   });
 });
 

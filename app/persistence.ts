@@ -82,33 +82,79 @@ export interface StateWriterOptions {
   /** Reached only when a write happens, so the writer can exist before the logger does. */
   getLogger: () => Logger;
   wait?: number;
+  /** Entries of a new list serialised per step; a list no longer than this is done in one. */
+  entriesPerStep?: number;
+  /** How long a write's steps run in one task, in ms. */
+  sliceMs?: number;
 }
+
+/** How long the steps of one write run before the rest waits for another task, in ms. */
+export const WRITE_SLICE_MS = 8;
+
+const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
 
 export function createStateWriter({
   storageHelper,
   getLogger,
   wait = STATE_WRITE_INTERVAL,
+  entriesPerStep,
+  sliceMs = WRITE_SLICE_MS,
 }: StateWriterOptions): StateWriter {
   let restored = false;
   let heldBeforeRestore = false;
-  const recordText = createRecordTextBuilder();
+  const recordText = createRecordTextBuilder(entriesPerStep);
+  // The write whose text is still being built: a new catalogue's lists are serialised in slices
+  // of about WRITE_SLICE_MS, one task each, so that no one task takes long.
+  let building: Generator<void, string, void> | undefined;
+  let sliceTimer: ReturnType<typeof setTimeout> | undefined;
 
-  function write(tree: RootState): void {
-    const logger = getLogger();
-    logger.info('Writing global state');
-    let text: string;
-    try {
-      // The same text as JSON.stringify of the record, without serialising unchanged lists again.
-      text = recordText(buildPersistedRecord(tree));
-    } catch (error) {
-      logger.warn('Failed to write global state', undefined, asError(error));
-      return;
-    }
+  function warn(error: unknown): void {
+    getLogger().warn('Failed to write global state', undefined, asError(error));
+  }
+
+  function store(text: string): void {
     // Not awaited: the older record stays until a later write succeeds, and the next write
     // tries again.
-    storageHelper.setText(STORAGE_KEYS.GLOBAL_STATE, text).catch((error: unknown) => {
-      getLogger().warn('Failed to write global state', undefined, asError(error));
-    });
+    storageHelper.setText(STORAGE_KEYS.GLOBAL_STATE, text).catch(warn);
+  }
+
+  /** Runs the write being built for a slice, or to its end; stores the text once built. */
+  function build(untilDone: boolean): void {
+    const job = building;
+    if (job === undefined) return;
+    if (sliceTimer !== undefined) clearTimeout(sliceTimer);
+    sliceTimer = undefined;
+    const deadline = now() + sliceMs;
+    try {
+      for (;;) {
+        const step = job.next();
+        if (step.done) {
+          building = undefined;
+          store(step.value);
+          return;
+        }
+        if (!untilDone && now() >= deadline) break;
+      }
+    } catch (error) {
+      building = undefined;
+      warn(error);
+      return;
+    }
+    sliceTimer = setTimeout(() => build(false), 0);
+  }
+
+  function write(tree: RootState): void {
+    getLogger().info('Writing global state');
+    // A newer tree replaces a write still being built: only the newest is worth storing.
+    try {
+      building = recordText.steps(buildPersistedRecord(tree));
+    } catch (error) {
+      building = undefined;
+      warn(error);
+      return;
+    }
+    // The first slice now: a record whose lists are unchanged is done in it.
+    build(false);
   }
 
   // A write opens a window; a tree given inside it waits, replacing any older one, and is
@@ -136,10 +182,13 @@ export function createStateWriter({
     else pending = tree;
   };
   throttled.flush = (): void => {
+    // On the way to the background: a write being built is finished and stored at once.
+    build(true);
     if (pending === undefined) return;
     const tree = pending;
     pending = undefined;
     writeAndOpenWindow(tree);
+    build(true);
   };
 
   const writer = (tree: RootState): void => {

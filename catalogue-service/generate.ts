@@ -33,7 +33,7 @@ export interface GenerateOptions {
 }
 
 export const DEFAULT_SIZE = 1000;
-export const MAX_SIZE = 50_000;
+export const MAX_SIZE = 200_000;
 
 const CATEGORIES: readonly { name: string; colour: string }[] = [
   { name: 'Mobs', colour: '#5b8c3a' },
