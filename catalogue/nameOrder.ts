@@ -9,25 +9,87 @@ function compareText(a: string, b: string): number {
   return collator.compare(a, b);
 }
 
+/** Collator comparisons (or loop turns) between two pauses of a sliced name sort. */
+export const NAME_WORK_PER_STEP = 4000;
+
+/**
+ * A stable merge sort in steps: the ordered runs the input already has are found, then merged
+ * pairwise, with a pause (a yield) after every `budget` comparisons. On input that is nearly in
+ * order it does little more than one comparison per item.
+ */
+function* mergeSortSteps(
+  items: number[],
+  compare: (a: number, b: number) => number,
+  budget: number,
+): Generator<void, void, void> {
+  const n = items.length;
+  if (n < 2) return;
+  let work = 0;
+  let bounds: number[] = [0];
+  for (let k = 1; k < n; k++) {
+    if (compare(items[k - 1], items[k]) > 0) bounds.push(k);
+    if (++work >= budget) {
+      work = 0;
+      yield;
+    }
+  }
+  bounds.push(n);
+  let from = items;
+  let to: number[] = new Array<number>(n);
+  while (bounds.length > 2) {
+    const next = [0];
+    for (let r = 0; r + 1 < bounds.length; r += 2) {
+      const low = bounds[r];
+      const middle = bounds[r + 1];
+      const high = r + 2 < bounds.length ? bounds[r + 2] : middle;
+      let i = low;
+      let j = middle;
+      let k = low;
+      while (i < middle && j < high) {
+        // Ties take the left run's item: the sort is stable.
+        to[k++] = compare(from[j], from[i]) < 0 ? from[j++] : from[i++];
+        if (++work >= budget) {
+          work = 0;
+          yield;
+        }
+      }
+      while (i < middle) to[k++] = from[i++];
+      while (j < high) to[k++] = from[j++];
+      next.push(high);
+    }
+    bounds = next;
+    [from, to] = [to, from];
+  }
+  if (from !== items) for (let k = 0; k < n; k++) items[k] = from[k];
+}
+
 /**
  * Sorts the named listing positions by name (`names` is keyed by position) with the collator,
- * equal names in listing order. Collator comparisons dominate the cost, so the positions are first put in the order of a cheap key that
- * mostly agrees with the collator; the exact sort, a merge sort that takes ordered runs as they
- * are, then has little left to do. Names that the collator finds equal end up side by side, and
- * each such run is put back in listing order, so the result is the stable collator sort exactly.
+ * equal names in listing order, pausing now and then. Collator comparisons dominate the cost, so
+ * the positions are first put in the order of a cheap key that mostly agrees with the collator;
+ * the exact sort, a merge sort that takes ordered runs as they are, then has little left to do.
+ * Names that the collator finds equal end up side by side, and each such run is put back in
+ * listing order, so the result is the stable collator sort exactly.
  */
-function sortByName(names: readonly string[], named: number[]): void {
+function* sortByName(
+  names: readonly string[],
+  named: number[],
+  budget: number,
+): Generator<void, void, void> {
   // Keyed by listing position; the tie on position keeps the pre-sort itself stable.
   const cheap: string[] = [];
   for (const i of named) cheap[i] = names[i].toLowerCase();
+  yield;
   named.sort((a, b) => {
     const x = cheap[a];
     const y = cheap[b];
     return x < y ? -1 : x > y ? 1 : a - b;
   });
-  named.sort((a, b) => compareText(names[a], names[b]));
+  yield;
+  yield* mergeSortSteps(named, (a, b) => compareText(names[a], names[b]), budget);
   let start = 0;
   for (let k = 1; k <= named.length; k++) {
+    if (k % budget === 0) yield;
     const ends =
       k === named.length ||
       (names[named[k - 1]] !== names[named[k]] &&
@@ -43,6 +105,18 @@ function sortByName(names: readonly string[], named: number[]): void {
 
 /** Listing positions by name, ascending or descending; projects without a name last. */
 export function orderByName(records: readonly Project[]): (ascending: boolean) => Int32Array {
+  const run = orderByNameSteps(records, Infinity);
+  for (;;) {
+    const step = run.next();
+    if (step.done) return step.value;
+  }
+}
+
+/** `orderByName` in steps of about `budget` comparisons each, for building it while idle. */
+export function* orderByNameSteps(
+  records: readonly Project[],
+  budget = NAME_WORK_PER_STEP,
+): Generator<void, (ascending: boolean) => Int32Array, void> {
   const n = records.length;
   // Keyed by listing position, set for the named projects only.
   const names: string[] = [];
@@ -54,7 +128,7 @@ export function orderByName(records: readonly Project[]): (ascending: boolean) =
       named.push(i);
     }
   }
-  sortByName(names, named);
+  yield* sortByName(names, named, budget);
   const order = new Int32Array(n);
   order.set(named);
   for (let i = 0, tail = named.length; i < n; i++) {

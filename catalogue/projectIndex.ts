@@ -3,13 +3,16 @@
 // is worked out once per projects list, when first needed, and kept beside that list: the store
 // never changes a list in place, so a list is its own version.
 import { parseISODate } from './dates';
-import { orderByName } from './nameOrder';
+import { orderByName, orderByNameSteps } from './nameOrder';
 import { orderByNumber } from './numberOrder';
+import { searchSteps } from './search';
 import { type Project, SortType } from './types';
 
 /** The sorted orders of one sort key: listing positions, made when first asked for. */
 interface SortKey {
   make: (ascending: boolean) => Int32Array;
+  /** Makes what `make` needs in steps, when there is something costly to make. */
+  prepare?: () => Generator<void, void, void>;
   ascending?: Int32Array;
   descending?: Int32Array;
 }
@@ -30,8 +33,58 @@ function indexFor(projects: readonly Project[]): CatalogueIndex {
   if (index === undefined) {
     index = { records: projects, sortKeys: new Map() };
     indexes.set(projects, index);
+    if (projects.length >= IDLE_INDEXING_FROM) indexWhenIdle(projects);
   }
   return index;
+}
+
+// ---- Building the indexes of a new list while the app is idle
+
+/** Lists shorter than this are indexed on first use, which takes well under a millisecond. */
+export const IDLE_INDEXING_FROM = 1000;
+/** The longest run of index steps in one task, in milliseconds. */
+export const INDEX_SLICE_MS = 8;
+
+interface IdleDeadlineLike {
+  timeRemaining(): number;
+}
+type RequestIdle = (callback: (deadline: IdleDeadlineLike) => void) => unknown;
+
+const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
+
+// The browser and React Native both offer requestIdleCallback; elsewhere a zero timeout stands in.
+function whenIdle(run: (budgetMs: number) => void): void {
+  const requestIdle = (globalThis as { requestIdleCallback?: RequestIdle }).requestIdleCallback;
+  if (typeof requestIdle === 'function') {
+    requestIdle((deadline) => run(Math.min(INDEX_SLICE_MS, deadline.timeRemaining())));
+  } else {
+    setTimeout(() => run(INDEX_SLICE_MS), 0);
+  }
+}
+
+// Only the newest list is worth indexing: a job for an older one stops at its next slice.
+let indexing: readonly Project[] | undefined;
+
+function indexWhenIdle(projects: readonly Project[]): void {
+  indexing = projects;
+  const steps = indexSteps(projects);
+  const slice = (budgetMs: number): void => {
+    if (indexing !== projects) return;
+    const deadline = now() + Math.max(1, budgetMs);
+    do {
+      if (steps.next().done) {
+        indexing = undefined;
+        return;
+      }
+    } while (now() < deadline);
+    whenIdle(slice);
+  };
+  whenIdle(slice);
+}
+
+/** Whether the indexes of the list are being built while idle; for benchmarks and tests. */
+export function isIndexing(projects: readonly Project[]): boolean {
+  return indexing === projects;
 }
 
 function numberOrNaN(value: unknown): number {
@@ -53,7 +106,7 @@ const NUMERIC_KEYS: Partial<Record<SortType, (project: Project) => number>> = {
   [SortType.File]: (project) => parseISODate(project.dateLastReleasedFile),
   [SortType.Popularity]: (project) => numberOrNaN(project.popularityScore),
 };
-function sortOrder(index: CatalogueIndex, sortType: SortType, ascending: boolean) {
+function sortKeyFor(index: CatalogueIndex, sortType: SortType): SortKey | undefined {
   const read = NUMERIC_KEYS[sortType];
   if (read === undefined && sortType !== SortType.Alpha) return undefined;
   let key = index.sortKeys.get(sortType);
@@ -61,15 +114,62 @@ function sortOrder(index: CatalogueIndex, sortType: SortType, ascending: boolean
     const { records } = index;
     if (read === undefined) {
       let byName: ((ascending: boolean) => Int32Array) | undefined;
-      key = { make: (up) => (byName ??= orderByName(records))(up) };
+      key = {
+        make: (up) => (byName ??= orderByName(records))(up),
+        *prepare() {
+          if (byName === undefined) {
+            const made = yield* orderByNameSteps(records);
+            byName ??= made;
+          }
+        },
+      };
     } else {
       let values: Float64Array | undefined;
       key = { make: (up) => orderByNumber((values ??= numberColumn(records, read)), up) };
     }
     index.sortKeys.set(sortType, key);
   }
+  return key;
+}
+
+function sortOrder(index: CatalogueIndex, sortType: SortType, ascending: boolean) {
+  const key = sortKeyFor(index, sortType);
+  if (key === undefined) return undefined;
   if (ascending) return (key.ascending ??= key.make(true));
   return (key.descending ??= key.make(false));
+}
+
+const SORT_KEYS = [
+  SortType.Popularity,
+  SortType.Alpha,
+  SortType.Downloads,
+  SortType.Created,
+  SortType.File,
+];
+
+/**
+ * Everything the selectors keep beside a projects list, made in steps that each take a few
+ * milliseconds at 50,000 projects: every sort order in both directions, the category column,
+ * the ids and the search columns. What is already made is skipped, and what a selector asks
+ * for before its step came is made there and then, so the results are the same either way.
+ */
+export function* indexSteps(projects: readonly Project[]): Generator<void, void, void> {
+  const index = indexFor(projects);
+  for (const sortType of SORT_KEYS) {
+    const key = sortKeyFor(index, sortType);
+    if (key === undefined) continue;
+    if (key.prepare !== undefined && key.descending === undefined) yield* key.prepare();
+    for (const ascending of [false, true]) {
+      if ((ascending ? key.ascending : key.descending) !== undefined) continue;
+      yield;
+      sortOrder(index, sortType, ascending);
+    }
+  }
+  yield;
+  index.categories ??= numberColumn(index.records, (p) => p.primaryCategory);
+  yield;
+  idsOf(index);
+  yield* searchSteps(projects);
 }
 
 /**
@@ -107,6 +207,16 @@ export function filterAndSort(
   return kept;
 }
 
+function idsOf(index: CatalogueIndex): Map<number, Project> {
+  if (index.byID === undefined) {
+    index.byID = new Map();
+    for (const project of index.records) {
+      if (!index.byID.has(project.id)) index.byID.set(project.id, project);
+    }
+  }
+  return index.byID;
+}
+
 /**
  * For each featured id in order, the first project with that id; ids without one are skipped,
  * and an id given twice gives its project twice.
@@ -116,16 +226,10 @@ export function pickFeatured(
   featuredIDs: readonly number[],
 ): Project[] {
   if (featuredIDs.length === 0) return [];
-  const index = indexFor(projects);
-  if (index.byID === undefined) {
-    index.byID = new Map();
-    for (const project of index.records) {
-      if (!index.byID.has(project.id)) index.byID.set(project.id, project);
-    }
-  }
+  const byID = idsOf(indexFor(projects));
   const featured: Project[] = [];
   for (const id of featuredIDs) {
-    const project = index.byID.get(id);
+    const project = byID.get(id);
     if (project !== undefined) featured.push(project);
   }
   return featured;

@@ -66,6 +66,13 @@ function searchColumns(records: readonly Project[]): SearchColumns {
   return columns;
 }
 
+/** The search columns of a list, made as one step unless already made. */
+export function* searchSteps(records: readonly Project[]): Generator<void, void, void> {
+  if (columnsByList.has(records)) return;
+  yield;
+  searchColumns(records);
+}
+
 /** 1 or 2 for a text that starts with or contains the term, 0 for one that does not hold it. */
 function matchGroup(text: string | null, term: string): number {
   if (text === null) return 0;
