@@ -138,8 +138,10 @@ describe('the statistics', () => {
     await openDetail(project);
     const owner = () => within(screen.getByTestId('stat-owner'));
     expect(owner().getByText(project.owner?.username ?? '')).toBeTruthy();
+    expect(owner().queryByText(/\+$/)).toBeNull();
     await untilDetail(app.store, project);
-    expect(owner().getByText(`${project.owner?.username}, ${others.length}+`)).toBeTruthy();
+    expect(owner().getByText(project.owner?.username ?? '')).toBeTruthy();
+    expect(owner().getByText(`, ${others.length}+`)).toBeTruthy();
   });
 });
 

@@ -238,6 +238,11 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
                   <Text numberOfLines={1} style={s.statText}>
                     {statistic.text}
                   </Text>
+                  {statistic.suffix ? (
+                    <Text numberOfLines={1} style={s.statSuffix}>
+                      {statistic.suffix}
+                    </Text>
+                  ) : null}
                 </View>
               ))}
             </View>
@@ -504,7 +509,8 @@ const styles = StyleSheet.create({
   statistics: { flex: 1, justifyContent: 'space-between' },
   statistic: { flexDirection: 'row', alignItems: 'center' },
   statIcon: { width: 14, height: 14, marginRight: 9 },
-  statText: { ...text, flex: 1, fontSize: 14, lineHeight: 19 },
+  statText: { ...text, flexShrink: 1, fontSize: 14, lineHeight: 19 },
+  statSuffix: { ...text, flexShrink: 0, fontSize: 14, lineHeight: 19 },
   buttons: { flexDirection: 'row', marginTop: 18 },
   button: {
     flex: 1,

@@ -8,17 +8,23 @@ export type StatisticKind = 'downloads' | 'lastRelease' | 'fileSize' | 'owner';
 export interface Statistic {
   kind: StatisticKind;
   text: string;
+  /** Shown in full after `text`, which gives way first when the line is too long. */
+  suffix?: string;
 }
 
-/**
- * The owner's user name, with ", N+" when the loaded detail names N other members; null without
- * an owner or with an empty user name.
- */
-export function ownerLine(project: Project, detail: ProjectDetail | null): string | null {
+/** The owner line: the owner's user name, then ", N+" when the detail names N other members. */
+export interface OwnerLine {
+  username: string;
+  /** ", N+", or empty without a detail or without other members. */
+  others: string;
+}
+
+/** The owner line, or null without an owner or with an empty user name. */
+export function ownerLine(project: Project, detail: ProjectDetail | null): OwnerLine | null {
   const owner = project.owner;
   if (!owner || !owner.username) return null;
-  const others = detail?.members?.filter((member) => member.id !== owner.id).length ?? 0;
-  return others > 0 ? `${owner.username}, ${others}+` : owner.username;
+  const count = detail?.members?.filter((member) => member.id !== owner.id).length ?? 0;
+  return { username: owner.username, others: count > 0 ? `, ${count}+` : '' };
 }
 
 /** The statistics in the order shown: the download count always, the others when known. */
@@ -36,6 +42,9 @@ export function statisticsFor(project: Project, detail: ProjectDetail | null): S
     statistics.push({ kind: 'fileSize', text: ProjectHelper.getFileSizeDisplay(project.fileSize) });
   }
   const owner = ownerLine(project, detail);
-  if (owner !== null) statistics.push({ kind: 'owner', text: owner });
+  if (owner !== null) {
+    // A long user name is cut, never the count of the other members.
+    statistics.push({ kind: 'owner', text: owner.username, suffix: owner.others });
+  }
   return statistics;
 }
