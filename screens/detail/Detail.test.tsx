@@ -383,6 +383,17 @@ describe('the website and donate popovers', () => {
     expect(button('Help')).toBeTruthy();
   });
 
+  it('leaves with the Android back button also while a popover is open', async () => {
+    const project = both();
+    const app = await renderDetailApp(service);
+    await openDetail(project);
+    await untilDetail(app.store, project);
+    await fireEvent.press(button('Help'));
+    await act(() => AndroidBackStack.handleNavigatorBack());
+    await untilClosed();
+    expect(button(`Open ${project.name}`)).toBeTruthy();
+  });
+
   it('is absent with no detail, and for a detail without a page', async () => {
     const project = projectWhere((detail) => detail.url === undefined);
     const app = await renderDetailApp(service);
