@@ -113,7 +113,7 @@ describe('Settings', () => {
       'Feedback',
       'UPDATE ADDONS NOW',
     ]);
-    expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual([
+    expect(screen.getAllByRole('link').map(nameOf)).toEqual([
       'Privacy Policy',
       'Terms of Service',
       'Open Source',

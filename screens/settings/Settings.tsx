@@ -30,6 +30,7 @@ import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
 import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
+import { Touchable } from '../framework/Touchable';
 import {
   alphaTestChooser,
   alphaTestValue,
@@ -132,7 +133,7 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
   private renderRow({ label, value, onPress }: RowProps): React.JSX.Element {
     const s = this.styles;
     return (
-      <Pressable key={label} accessibilityRole="button" onPress={onPress} style={s.row}>
+      <Touchable key={label} accessibilityRole="button" onPress={onPress} style={s.row}>
         <Text style={s.label}>{label}</Text>
         {value !== undefined ? (
           <Text numberOfLines={1} style={s.value}>
@@ -140,15 +141,15 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
           </Text>
         ) : null}
         <DecorativeImage source={Images.chevron} style={s.chevron} />
-      </Pressable>
+      </Touchable>
     );
   }
 
   private renderLink(label: string, link: SettingsLink): React.JSX.Element {
     return (
-      <Text accessibilityRole="link" onPress={this.open(link)} style={this.styles.link}>
-        {label}
-      </Text>
+      <Touchable accessibilityRole="link" onPress={this.open(link)}>
+        <Text style={this.styles.link}>{label}</Text>
+      </Touchable>
     );
   }
 
