@@ -6,7 +6,6 @@ import {
   type ImageSourcePropType,
   Platform,
   type PlatformOSType,
-  Pressable,
   ScrollView,
   StyleSheet,
   Text,
@@ -35,6 +34,7 @@ import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
 import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
+import { Touchable } from '../framework/Touchable';
 import { Thumbnail } from '../home/projectParts';
 import { type ActionButton, actionButtonFor } from './actionButton';
 import { DescriptionView } from './description/DescriptionView';
@@ -189,7 +189,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
     const { detail } = this.props;
     return (
       <Header>
-        <Pressable
+        <Touchable
           accessibilityRole="button"
           hitSlop={BACK_HIT_SLOP}
           onPress={this.handleBack}
@@ -199,7 +199,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
           <Text numberOfLines={1} style={s.backText}>
             {t('detail.back')}
           </Text>
-        </Pressable>
+        </Touchable>
         <View style={s.headerSpace} />
         {detail?.url ? (
           <IconButton
@@ -260,7 +260,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
     return (
       <View style={s.buttons}>
         {detail?.donationLink ? (
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             onPress={this.toggleDonatePopover}
             style={[s.button, s.donateButton]}
@@ -269,10 +269,10 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
             <Text numberOfLines={1} style={s.donateText}>
               {t('detail.donate')}
             </Text>
-          </Pressable>
+          </Touchable>
         ) : null}
         {action ? (
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             accessibilityState={{ disabled: action.kind === 'progress' }}
             disabled={action.kind === 'progress'}
@@ -286,7 +286,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
             >
               {action.text}
             </Text>
-          </Pressable>
+          </Touchable>
         ) : null}
       </View>
     );
@@ -299,9 +299,9 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
       return (
         <View style={s.block}>
           <Text style={s.blockText}>{t('detail.failed')}</Text>
-          <Pressable accessibilityRole="button" onPress={this.handleRetry} style={s.retryButton}>
+          <Touchable accessibilityRole="button" onPress={this.handleRetry} style={s.retryButton}>
             <Text style={s.retryText}>{t('detail.retry')}</Text>
-          </Pressable>
+          </Touchable>
         </View>
       );
     }
@@ -334,11 +334,11 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
             message={t('detail.modhavenMessage')}
             onClose={this.toggleWebsitePopover}
           >
-            <Pressable accessibilityRole="button" onPress={this.openWebsite} style={s.greyButton}>
+            <Touchable accessibilityRole="button" onPress={this.openWebsite} style={s.greyButton}>
               <Text numberOfLines={1} style={s.greyButtonText}>
                 {t('detail.modhaven')}
               </Text>
-            </Pressable>
+            </Touchable>
           </Popover>
         ) : null}
         {showDonatePopover ? (
@@ -362,7 +362,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
             onClose={this.closeInstallPrompt}
           >
             <View style={s.checkRow}>
-              <Pressable
+              <Touchable
                 accessibilityRole="checkbox"
                 accessibilityLabel={t('detail.noLinkoutPrompt')}
                 accessibilityState={{ checked: noInstallPrompt }}
@@ -374,7 +374,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
                 {noInstallPrompt ? (
                   <DecorativeImage source={Images.checkMark} style={s.checkMark} />
                 ) : null}
-              </Pressable>
+              </Touchable>
               {/* The box is named by this text already; the label itself takes no taps. */}
               <Text
                 numberOfLines={1}
@@ -467,7 +467,7 @@ export const DetailContainer = connectDetail({
 /** A full-width popover button with the green gradient. */
 function GreenButton({ label, onPress }: { label: string; onPress: () => void }) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
+    <Touchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
       <LinearGradient
         colors={GREEN_GRADIENT}
         start={GRADIENT_START}
@@ -478,7 +478,7 @@ function GreenButton({ label, onPress }: { label: string; onPress: () => void })
           {label}
         </Text>
       </LinearGradient>
-    </Pressable>
+    </Touchable>
   );
 }
 
