@@ -1,4 +1,5 @@
-import { readdirSync } from 'node:fs';
+import { promises as fs, readdirSync, writeFileSync } from 'node:fs';
+import * as path from 'node:path';
 
 import { withTempDirectory } from '../testing/tempDirectory';
 import { inStartOrder } from './inStartOrder';
@@ -27,6 +28,44 @@ describe('file storage', () => {
     ];
     await Promise.all(writes);
     await expect(storage.getItem('k')).resolves.toBe('last');
+  });
+});
+
+describe('file storage, durably', () => {
+  it('removes temporary files left by an ended process when it opens, and keeps the value', async () => {
+    const directory = tempDirectory();
+    const file = encodeURIComponent('STORAGE_HELPER::GLOBAL_STATE');
+    writeFileSync(path.join(directory, file), '{"kept":true}');
+    writeFileSync(path.join(directory, `${file}.4242.7.tmp`), '{"half');
+    writeFileSync(path.join(directory, 'notes.txt'), 'not ours to remove');
+    const storage = createFileStorage(directory);
+    await expect(storage.getItem('STORAGE_HELPER::GLOBAL_STATE')).resolves.toBe('{"kept":true}');
+    expect(readdirSync(directory).sort()).toEqual([file, 'notes.txt']);
+  });
+
+  it('syncs the value to the disk before renaming it into place', async () => {
+    const directory = tempDirectory();
+    const events: string[] = [];
+    const probe = await fs.open(path.join(directory, 'probe'), 'w');
+    const handlePrototype = Object.getPrototypeOf(probe) as { sync: () => Promise<void> };
+    await probe.close();
+    const sync = jest.spyOn(handlePrototype, 'sync').mockImplementation(async function () {
+      events.push('sync');
+    });
+    const rename = jest.spyOn(fs, 'rename');
+    rename.mockImplementation(async (from, to) => {
+      events.push('rename');
+      rename.mockRestore();
+      return fs.rename(from, to);
+    });
+    try {
+      await createFileStorage(directory).setItem('k', 'value');
+    } finally {
+      sync.mockRestore();
+      rename.mockRestore();
+    }
+    // The file's sync, the rename, then the folder's sync.
+    expect(events).toEqual(['sync', 'rename', 'sync']);
   });
 });
 
