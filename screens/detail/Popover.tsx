@@ -110,7 +110,8 @@ export class Popover extends BaseComponent<PopoverProps, object, typeof styles> 
     const { testID, image, imageSize, message, tightMessage, onClose, children } = this.props;
     return (
       // The veil takes the taps meant for what it covers and does nothing with them.
-      <View style={s.veil} testID={`${testID}-veil`}>
+      // On iOS the veil's siblings (the screen beneath) are left out for VoiceOver.
+      <View style={s.veil} testID={`${testID}-veil`} accessibilityViewIsModal>
         <View
           ref={(view) => {
             this.panel = view;
@@ -119,7 +120,6 @@ export class Popover extends BaseComponent<PopoverProps, object, typeof styles> 
           role="dialog"
           aria-modal
           aria-label={message}
-          accessibilityViewIsModal
           // The panel takes focus when it opens, but not from the Tab key.
           tabIndex={-1}
           style={s.panel}
