@@ -82,6 +82,18 @@ describe('opening the detail screen', () => {
     expect(button('Help')).toBeTruthy();
   });
 
+  it('drops its first fetch when it is closed before the push has ended', async () => {
+    const project = projects[7];
+    const hits = service.hits(detailPath(project));
+    const app = await renderDetailApp(service);
+    await openDetail(project);
+    await act(() => app.unmount());
+    // Long enough for the deferred fetch to have run, had it not been dropped.
+    await new Promise((resolve) => setTimeout(resolve, 700));
+    expect(service.hits(detailPath(project))).toBe(hits);
+    expect(app.store.getState().detail.isFetching).toBe(false);
+  });
+
   it('names the project’s categories, primary first as the listing has them', async () => {
     const project = projectWhere((_, p) => (p.secondaryCategories?.length ?? 0) > 0);
     const { categories } = service.catalogue.listing;
