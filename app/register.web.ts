@@ -1,12 +1,16 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { Oriel } from '../screens/framework/Oriel';
+import { stateWriter } from './globals';
 import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
+import { flushWhenPageLeaves } from './pageLeave';
 
 // The browser has no native part to start the app: the preview starts it by the same name.
 export function registerRoot(): void {
   prepareProcess();
+  // A reload or a closed tab would end the page inside a write's window: flush on the way out.
+  flushWhenPageLeaves(window, () => stateWriter.flush());
   AppRegistry.registerComponent(APP_NAME, () => Oriel);
   const root = document.getElementById('root');
   if (!root) throw new Error('The page has no #root element to start the app in');

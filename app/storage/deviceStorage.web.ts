@@ -45,6 +45,9 @@ export function createIndexedDBStorage(factory: IDBFactory): KeyValueStorage {
       const db = await database();
       const transaction = db.transaction(STORE_NAME, 'readwrite');
       transaction.objectStore(STORE_NAME).put(value, key);
+      // Committed now rather than when this task ends, so that a page on its way out (a
+      // reload, a closed tab) has started the commit before it goes.
+      transaction.commit?.();
       // Complete, not the request's success: only then is the value committed.
       await new Promise<void>((resolve, reject) => {
         transaction.oncomplete = () => resolve();
