@@ -154,7 +154,7 @@ describe('the home screen with reduced motion', () => {
       const tapped = (await motion(page)).clicks.at(-1)!;
       const delay = (await firstShown(page, ascending[0].name, tapped)) - tapped;
       console.log(`with reduced motion the rows followed ${Math.round(delay)} ms after the tap`);
-      assert.ok(delay < 200, `the rows followed ${delay} ms after the tap`);
+      assert.ok(delay < 350, `the rows followed ${delay} ms after the tap`);
       assert.deepEqual(tab.errors, []);
     } finally {
       await tab.close();

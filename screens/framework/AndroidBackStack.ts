@@ -1,5 +1,6 @@
 // Gives Android's hardware back button its meaning: one entry per navigator route above the home
-// route, kept in step with the navigator at each focus event.
+// route, kept in step with the navigator at each focus event, and one for an open overlay (the
+// home screen's search). The browser's back button and Escape go through the same stack.
 import { BackHandler, type NativeEventSubscription, Platform } from 'react-native';
 
 import { ANDROID } from '../../app/constants';
@@ -12,12 +13,19 @@ import type { RouteRecord } from './routes';
 export enum AndroidStackType {
   /** One navigator route above the home route. */
   Navigator = 'Navigator',
-  /** An overlay that a back press should close; no screen uses it yet. */
+  /** An overlay that a back press closes, by the entry's `close`: the home screen's search. */
   Overlay = 'Overlay',
 }
 
 export interface BackEntry {
   type: AndroidStackType;
+  /** How a back press closes an `Overlay`; its owner then removes the entry. */
+  close?: () => void;
+}
+
+/** The platforms with a back action: Android's button, the browser's button and Escape. */
+export function hasBackAction(): boolean {
+  return Platform.OS === ANDROID || Platform.OS === 'web';
 }
 
 export class AndroidBackStack {
@@ -26,6 +34,18 @@ export class AndroidBackStack {
   /** Where the three warnings go; set by the root before it listens. */
   static logger: Logger | undefined;
   private static subscription: NativeEventSubscription | undefined;
+  private static readonly changeListeners = new Set<() => void>();
+
+  /** Calls `listener` after every change of `stack`; gives back how to stop. */
+  static onChange(listener: () => void): () => void {
+    AndroidBackStack.changeListeners.add(listener);
+    return () => AndroidBackStack.changeListeners.delete(listener);
+  }
+
+  private static setStack(next: BackEntry[]): void {
+    AndroidBackStack.stack = next;
+    for (const listener of AndroidBackStack.changeListeners) listener();
+  }
 
   static listen(): void {
     if (AndroidBackStack.subscription) return;
@@ -41,14 +61,28 @@ export class AndroidBackStack {
   }
 
   static add(entry: BackEntry): void {
-    AndroidBackStack.stack = [...AndroidBackStack.stack, entry];
+    AndroidBackStack.setStack([...AndroidBackStack.stack, entry]);
+  }
+
+  /** Opens an overlay that a back press closes with `close`; none where there is no back action. */
+  static addOverlay(close: () => void): BackEntry | undefined {
+    if (!hasBackAction()) return undefined;
+    const entry: BackEntry = { type: AndroidStackType.Overlay, close };
+    AndroidBackStack.add(entry);
+    return entry;
+  }
+
+  /** Removes this very entry, wherever it stands. */
+  static remove(entry: BackEntry): void {
+    const stack = AndroidBackStack.stack;
+    if (stack.includes(entry)) AndroidBackStack.setStack(stack.filter((e) => e !== entry));
   }
 
   /** Brings the stack in step with the navigator's route count; the route itself is not used. */
   static onNavigatorDidFocus = (route?: RouteRecord): void => {
     void route;
     const navigator = rootNavigation.navigator;
-    if (!navigator || Platform.OS !== ANDROID) return;
+    if (!navigator || !hasBackAction()) return;
     const routes = navigator.getCurrentRoutes();
     if (!routes) {
       AndroidBackStack.logger?.warn(
@@ -92,8 +126,9 @@ export class AndroidBackStack {
   static onBack = (): boolean => {
     const newest = AndroidBackStack.stack[AndroidBackStack.stack.length - 1];
     if (!newest) return false;
-    // The entry itself goes at the next focus event.
+    // A navigator entry goes at the next focus event, an overlay's when its owner closes it.
     if (newest.type === AndroidStackType.Navigator) AndroidBackStack.handleNavigatorBack();
+    else if (newest.type === AndroidStackType.Overlay) newest.close?.();
     return true;
   };
 
@@ -101,7 +136,7 @@ export class AndroidBackStack {
     const stack = AndroidBackStack.stack;
     for (let i = stack.length - 1; i >= 0; i--) {
       if (stack[i].type === type) {
-        AndroidBackStack.stack = [...stack.slice(0, i), ...stack.slice(i + 1)];
+        AndroidBackStack.setStack([...stack.slice(0, i), ...stack.slice(i + 1)]);
         return;
       }
     }

@@ -1,4 +1,5 @@
 import React from 'react';
+import { Platform } from 'react-native';
 
 import { createAppLifecycle } from '../../app/appLifecycle';
 import { logger, store } from '../../app/globals';
@@ -6,6 +7,7 @@ import type { RootLifecycle } from '../../app/lifecycle';
 import { HomeContainer } from '../home/Home';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
+import { BrowserBack } from './browserBack';
 import { loadFonts } from './fonts';
 import { rootNavigation } from './rootNavigation';
 import { RootView } from './RootView';
@@ -37,8 +39,13 @@ export class Oriel extends BaseComponent<object, OrielState> {
     backButton: { listen: AndroidBackStack.listen, unlisten: AndroidBackStack.unlisten },
   });
 
+  // In the browser preview the browser's back button and Escape are the back action.
+  private readonly browserBack =
+    Platform.OS === 'web' && typeof window !== 'undefined' ? new BrowserBack(window) : undefined;
+
   override componentDidMount(): void {
     AndroidBackStack.logger = logger;
+    this.browserBack?.listen();
     void this.lifecycle.onRootShown();
     Oriel.loadFonts()
       .catch((error: unknown) => {
@@ -51,6 +58,7 @@ export class Oriel extends BaseComponent<object, OrielState> {
   }
 
   protected override onClose(): void {
+    this.browserBack?.unlisten();
     this.lifecycle.onRootClosed();
   }
 

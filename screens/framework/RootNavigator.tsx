@@ -25,6 +25,7 @@ import {
 
 import { BaseComponent } from './BaseComponent';
 import { type InteractionHandle, interactions } from './interactionScheduler';
+import { rootNavigation } from './rootNavigation';
 import {
   type Navigator,
   type RouteRecord,
@@ -182,6 +183,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     this.props.onDidFocus(routes?.[routes.length - 1]);
   };
 
+  private handleStateChange = (): void => {
+    for (const listener of rootNavigation.onRoutesChanged) listener();
+  };
+
   private handleReady = (): void => {
     this.props.onNavigatorCreated(this.navigator);
     this.didFocus();
@@ -219,6 +224,7 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
         ref={this.containerRef}
         theme={theme}
         onReady={this.handleReady}
+        onStateChange={this.handleStateChange}
         documentTitle={{ enabled: false }}
       >
         <Stack.Navigator initialRouteName="Scene" screenOptions={{ headerShown: false }}>

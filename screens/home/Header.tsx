@@ -10,6 +10,7 @@ import { setIsSearching } from '../../catalogue/listingSlice';
 import { CategoriesContainer } from '../controls/Categories';
 import { SearchContainer } from '../controls/Search';
 import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
+import { AndroidBackStack, type BackEntry } from '../framework/AndroidBackStack';
 import { BaseComponent } from '../framework/BaseComponent';
 import { Header as HeaderBar } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
@@ -26,6 +27,8 @@ const HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
 /** The home `Header`. */
 export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
   private pendingFrame: number | undefined;
+  // While searching, a back press closes the search before it pops or leaves anything.
+  private searchBackEntry: BackEntry | undefined;
 
   override getStyles(): typeof styles {
     return styles;
@@ -46,9 +49,32 @@ export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
     });
   };
 
+  override componentDidMount(): void {
+    this.followSearchMode();
+  }
+
+  override componentDidUpdate(): void {
+    this.followSearchMode();
+  }
+
+  private followSearchMode(): void {
+    if (this.props.isSearching && this.searchBackEntry === undefined) {
+      this.searchBackEntry = AndroidBackStack.addOverlay(this.closeSearch);
+    } else if (!this.props.isSearching && this.searchBackEntry !== undefined) {
+      AndroidBackStack.remove(this.searchBackEntry);
+      this.searchBackEntry = undefined;
+    }
+  }
+
+  private closeSearch = (): void => {
+    if (this.props.isSearching) this.props.setIsSearching(false);
+  };
+
   protected override onClose(): void {
     if (this.pendingFrame !== undefined) cancelAnimationFrame(this.pendingFrame);
     this.pendingFrame = undefined;
+    if (this.searchBackEntry !== undefined) AndroidBackStack.remove(this.searchBackEntry);
+    this.searchBackEntry = undefined;
   }
 
   override render(): React.JSX.Element {

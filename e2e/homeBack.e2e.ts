@@ -1,0 +1,125 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+import { openSession, type Session } from './harness';
+import { byPopularity, freshPage, ROW, waitForRows } from './homePage';
+
+const FIRST = 6;
+
+const names = (projects: readonly GeneratedProject[], count = FIRST) =>
+  projects.slice(0, count).map((project) => project.name);
+
+const sortHeading = (page: Page) => page.getByRole('heading', { name: 'Sort' });
+const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search All Addons' });
+const categories = (page: Page) => page.getByRole('button', { name: /^Categories:/ });
+
+describe('the browser’s back button and Escape do what Android’s back button does', () => {
+  let session: Session;
+  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let projects: GeneratedProject[];
+  /** The page before the app, which leaving the app goes back to. */
+  const before_ = 'about:blank';
+
+  before(async () => {
+    session = await openSession({ size: 300 });
+    projects = session.service.catalogue.listing.projects;
+    tab = await freshPage(session.browser);
+  });
+  after(async () => {
+    await tab.close();
+    await session.close();
+  });
+
+  it('closes the sort chooser with the browser’s back button, and the app stays', async () => {
+    const { page } = tab;
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, names(byPopularity(projects)));
+    await page.getByRole('button', { name: 'Sort: Popularity' }).click();
+    await sortHeading(page).waitFor();
+    await page.goBack();
+    await sortHeading(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Sort: Popularity' }).waitFor();
+    assert.equal(page.url(), `${session.previewOrigin}/`);
+  });
+
+  it('closes the chooser, the detail screen and the search with Escape, and leaves home alone', async () => {
+    const { page } = tab;
+    await page.getByRole('button', { name: 'Sort: Popularity' }).click();
+    await sortHeading(page).waitFor();
+    await page.keyboard.press('Escape');
+    await sortHeading(page).waitFor({ state: 'detached' });
+
+    const detailTitle = page.getByRole('heading', {
+      name: byPopularity(projects)[0].name,
+      exact: true,
+    });
+    await page.locator(ROW).first().click();
+    await detailTitle.waitFor();
+    await page.keyboard.press('Escape');
+    await detailTitle.waitFor({ state: 'detached' });
+    await categories(page).waitFor();
+    await waitForRows(page, names(byPopularity(projects)));
+
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await searchField(page).waitFor();
+    await page.keyboard.press('Escape');
+    await searchField(page).waitFor({ state: 'detached' });
+    await categories(page).waitFor();
+
+    // Home alone: Escape changes nothing.
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+    assert.equal(page.url(), `${session.previewOrigin}/`);
+  });
+
+  it('pops screens one back press at a time, then leaves the app for the page before it', async () => {
+    // A page of its own: the stored state of the one before may still be on its way.
+    const own = await freshPage(session.browser);
+    try {
+      const { page } = own;
+      await page.goto(before_);
+      await page.goto(session.previewOrigin);
+      await waitForRows(page, names(byPopularity(projects)));
+      // Search open, then settings over it: two back presses close them, the third leaves.
+      await page.getByRole('button', { name: 'Search', exact: true }).click();
+      await searchField(page).waitFor();
+      const settingsTitle = page.getByRole('heading', { name: 'Settings' });
+      await page.getByRole('button', { name: 'Settings' }).click();
+      await settingsTitle.waitFor();
+      await page.goBack();
+      await settingsTitle.waitFor({ state: 'detached' });
+      await searchField(page).waitFor();
+      assert.equal(page.url(), `${session.previewOrigin}/`);
+      await page.goBack();
+      await searchField(page).waitFor({ state: 'detached' });
+      await categories(page).waitFor();
+      assert.equal(page.url(), `${session.previewOrigin}/`);
+      await page.goBack();
+      assert.equal(page.url(), before_);
+    } finally {
+      await own.close();
+    }
+  });
+
+  it('drops its guard when a screen closes itself, so one back press then leaves', async () => {
+    // A page of its own: the one before left the app while searching.
+    const own = await freshPage(session.browser);
+    try {
+      const { page } = own;
+      await page.goto(before_);
+      await page.goto(session.previewOrigin);
+      await waitForRows(page, names(byPopularity(projects)));
+      await page.getByRole('button', { name: 'Sort: Popularity' }).click();
+      await sortHeading(page).waitFor();
+      await page.getByRole('button', { name: 'Close' }).click();
+      await sortHeading(page).waitFor({ state: 'detached' });
+      await page.goBack();
+      assert.equal(page.url(), before_);
+    } finally {
+      await own.close();
+    }
+  });
+});
