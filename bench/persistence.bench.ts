@@ -63,14 +63,37 @@ async function timeAsync(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** One write as the app makes it: a fresh writer's leading-edge write of the tree. */
+/** One write of a new catalogue: a fresh writer's leading-edge write, every list serialised. */
 function writeOnce(storage: KeyValueStorage, tree: RootState): void {
   const writer = createStateWriter({
     storageHelper: createStorageHelper(storage),
     getLogger: () => logger,
+    // All of it in the one task, to time the whole of it.
+    sliceMs: Infinity,
   });
   writer.restoreSettled(tree);
   writer(tree);
+}
+
+/**
+ * A tap's write: the writer has written these lists before, and the tree differs in a field of
+ * the listing alone, as after a sort or search change. Each call is a leading write.
+ */
+function tapWriter(storage: KeyValueStorage, tree: RootState) {
+  const writer = createStateWriter({
+    storageHelper: createStorageHelper(storage),
+    getLogger: () => logger,
+    wait: 0,
+  });
+  writer.restoreSettled(tree);
+  writer(tree);
+  let term = 0;
+  return async (): Promise<number> => {
+    // Past the window of the write before.
+    await new Promise((resolve) => setTimeout(resolve, 2));
+    const next = { ...tree, listing: { ...tree.listing, searchTerm: `t${(term += 1)}` } };
+    return time(() => writer(next));
+  };
 }
 
 async function writeCost(size: number, repeats: number, directory: string) {
@@ -82,6 +105,8 @@ async function writeCost(size: number, repeats: number, directory: string) {
   const plain: number[] = [];
   const onThread: number[] = [];
   const toDisk: number[] = [];
+  const onTap: number[] = [];
+  const tap = tapWriter(memory, tree);
   // Warm up, then interleave so that drift affects both alike.
   for (let i = 0; i < 3; i += 1) {
     JSON.stringify(record);
@@ -92,6 +117,8 @@ async function writeCost(size: number, repeats: number, directory: string) {
     plain.push(time(() => JSON.stringify(record)));
     gc();
     onThread.push(time(() => writeOnce(memory, tree)));
+    gc();
+    onTap.push(await tap());
     gc();
     toDisk.push(
       await timeAsync(async () => {
@@ -106,6 +133,7 @@ async function writeCost(size: number, repeats: number, directory: string) {
     megabytes: bytes / 1024 / 1024,
     plain: median(plain),
     onThread: median(onThread),
+    onTap: median(onTap),
     toDisk: median(toDisk),
   };
 }
@@ -150,7 +178,8 @@ async function main(): Promise<void> {
   try {
     console.log('One persisted write (build the record, serialise, store) vs one JSON.stringify');
     console.log(
-      '  projects  record MB  stringify ms  write ms (JS thread)  ratio  write ms (to disk)',
+      '  projects  record MB  stringify ms  new lists ms (JS thread)  ratio  tap write ms' +
+        '  write ms (to disk)',
     );
     for (const [size, repeats] of [
       [1000, 21],
@@ -160,12 +189,15 @@ async function main(): Promise<void> {
       const r = await writeCost(size, repeats, directory);
       console.log(
         `  ${String(r.size).padStart(8)}  ${r.megabytes.toFixed(2).padStart(9)}  ` +
-          `${r.plain.toFixed(2).padStart(12)}  ${r.onThread.toFixed(2).padStart(20)}  ` +
-          `${(r.onThread / r.plain).toFixed(2).padStart(5)}  ${r.toDisk.toFixed(2).padStart(18)}`,
+          `${r.plain.toFixed(2).padStart(12)}  ${r.onThread.toFixed(2).padStart(24)}  ` +
+          `${(r.onThread / r.plain).toFixed(2).padStart(5)}  ${r.onTap.toFixed(3).padStart(12)}` +
+          `  ${r.toDisk.toFixed(2).padStart(18)}`,
       );
     }
     console.log(
-      '  (medians; JS thread: until the write is handed to the storage; goal ratio <= 1.2)',
+      '  (medians; JS thread: until the write is handed to the storage, all lists new, goal' +
+        ' ratio <= 1.2, spread over tasks of about 8 ms in the app; tap write: the lists' +
+        " written before, only the listing's choices changed)",
     );
 
     console.log('\n1,000 actions dispatched over one second, 1,000 projects in the listing');
