@@ -1,6 +1,9 @@
 // How long the catalogue selectors take to recompute at 1,000, 10,000 and 50,000 projects, next
 // to the same sorts and ranked search as SQL over the same rows in an in-memory SQLite database.
 // Every selector result is checked against the SQL result, so both give exactly the same lists.
+// A fairer SQL baseline beside it indexes each sort in both directions and searches through an
+// FTS5 trigram index, in full and for one screen (LIMIT 60) as a list backed by a database would
+// ask; "faster in SQL" marks where it beats the selector, which always makes the whole list.
 //
 // A "recompute" is the selector called with one of its inputs changed, on a catalogue it has
 // seen before. "First use" is the first call after a new projects list arrived (or the first
@@ -52,10 +55,13 @@ function time<T>(runs: number, run: (round: number) => T): { ms: number; result:
 // ---- The SQL baseline
 
 interface Baseline {
-  sort(sortType: SortType, ascending: boolean, categoryID: number): Project[];
-  search(term: string): Project[];
+  sort(sortType: SortType, ascending: boolean, categoryID: number, limit?: number): Project[];
+  search(term: string, limit?: number): Project[];
   loadMs: number;
 }
+
+/** One screen of rows: what a list would ask a database for at a time. */
+const SCREEN = 60;
 
 const SORT_COLUMNS: Record<SortType, string> = {
   [SortType.Alpha]: 'name_rank',
@@ -69,7 +75,13 @@ function orNull(value: number | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
-function buildBaseline(projects: Project[]): Baseline {
+/**
+ * `fair`: each sort column indexed in both directions with missing values last, as the queries
+ * order (so either direction is an index walk), and the search over an FTS5 table with the
+ * trigram tokenizer, which finds a term of three letters or more inside a text from its index.
+ * Shorter terms fall back to LIKE over that table, as the trigram index cannot serve them.
+ */
+function buildBaseline(projects: Project[], fair = false): Baseline {
   const start = performance.now();
   const db = new DatabaseSync(':memory:');
   db.exec(`CREATE TABLE projects (
@@ -106,46 +118,99 @@ function buildBaseline(projects: Project[]): Baseline {
     );
   });
   db.exec('COMMIT');
-  for (const column of [...Object.values(SORT_COLUMNS), 'category']) {
-    db.exec(`CREATE INDEX by_${column} ON projects (${column}, idx)`);
+  if (fair) {
+    for (const column of Object.values(SORT_COLUMNS)) {
+      for (const direction of ['ASC', 'DESC']) {
+        db.exec(
+          `CREATE INDEX by_${column}_${direction} ON projects ((${column} IS NULL), ${column} ${direction}, idx)`,
+        );
+        db.exec(
+          `CREATE INDEX by_category_${column}_${direction} ON projects (category, (${column} IS NULL), ${column} ${direction}, idx)`,
+        );
+      }
+    }
+    db.exec(`CREATE VIRTUAL TABLE words USING fts5(lname, luser, tokenize='trigram')`);
+    db.exec(`INSERT INTO words (rowid, lname, luser) SELECT idx, lname, luser FROM projects`);
+  } else {
+    for (const column of [...Object.values(SORT_COLUMNS), 'category']) {
+      db.exec(`CREATE INDEX by_${column} ON projects (${column}, idx)`);
+    }
   }
   const loadMs = performance.now() - start;
 
   const sorts = new Map<string, StatementSync>();
-  const sortStatement = (sortType: SortType, ascending: boolean, filtered: boolean) => {
-    const key = `${sortType}:${ascending}:${filtered}`;
+  const sortStatement = (
+    sortType: SortType,
+    ascending: boolean,
+    filtered: boolean,
+    limited: boolean,
+  ) => {
+    const key = `${sortType}:${ascending}:${filtered}:${limited}`;
     let statement = sorts.get(key);
     if (statement === undefined) {
       const column = SORT_COLUMNS[sortType];
+      const direction = ascending ? 'ASC' : 'DESC';
+      // The same order either way; the fair form names it as its indexes hold it.
+      const order = fair
+        ? `(${column} IS NULL), ${column} ${direction}, idx`
+        : `${column} ${direction} NULLS LAST, idx`;
       statement = db.prepare(
         `SELECT idx FROM projects ${filtered ? 'WHERE category = ?' : ''}
-         ORDER BY ${column} ${ascending ? 'ASC' : 'DESC'} NULLS LAST, idx`,
+         ORDER BY ${order} ${limited ? `LIMIT ${SCREEN}` : ''}`,
       );
       sorts.set(key, statement);
     }
     return statement;
   };
-  const ranked = db.prepare(`
+  const rankedFrom = (source: string, limited: boolean) =>
+    db.prepare(`
     SELECT idx FROM (
-      SELECT idx, CASE
+      SELECT ${source === 'projects' ? 'idx' : 'rowid AS idx'}, CASE
         WHEN lname LIKE :prefix ESCAPE '\\' THEN 1
         WHEN lname LIKE :infix ESCAPE '\\' THEN 2
         WHEN luser LIKE :prefix ESCAPE '\\' THEN 3
         WHEN luser LIKE :infix ESCAPE '\\' THEN 4
-      END AS rank FROM projects)
-    WHERE rank IS NOT NULL ORDER BY rank, idx`);
+      END AS rank FROM ${source})
+    WHERE rank IS NOT NULL ORDER BY rank, idx ${limited ? `LIMIT ${SCREEN}` : ''}`);
+  const ranked = [
+    rankedFrom(fair ? 'words' : 'projects', false),
+    rankedFrom(fair ? 'words' : 'projects', true),
+  ];
+  // Three letters or more: the trigram index finds the texts that hold the term.
+  const matchedFrom = (limited: boolean) =>
+    db.prepare(`
+    SELECT idx FROM (
+      SELECT rowid AS idx, CASE
+        WHEN lname LIKE :prefix ESCAPE '\\' THEN 1
+        WHEN instr(lname, :term) > 0 THEN 2
+        WHEN luser LIKE :prefix ESCAPE '\\' THEN 3
+        ELSE 4
+      END AS rank FROM words WHERE words MATCH :phrase)
+    ORDER BY rank, idx ${limited ? `LIMIT ${SCREEN}` : ''}`);
+  const matched = fair ? [matchedFrom(false), matchedFrom(true)] : [];
   const toProjects = (rows: Record<string, unknown>[]) =>
     rows.map((row) => projects[row.idx as number]);
 
   return {
     loadMs,
-    sort(sortType, ascending, categoryID) {
-      const statement = sortStatement(sortType, ascending, categoryID !== 0);
+    sort(sortType, ascending, categoryID, limit) {
+      const statement = sortStatement(sortType, ascending, categoryID !== 0, limit !== undefined);
       return toProjects(categoryID !== 0 ? statement.all(categoryID) : statement.all());
     },
-    search(term) {
-      const escaped = term.toLowerCase().replace(/[\\%_]/g, (c) => '\\' + c);
-      return toProjects(ranked.all({ prefix: `${escaped}%`, infix: `%${escaped}%` }));
+    search(term, limit) {
+      const lower = term.toLowerCase();
+      const escaped = lower.replace(/[\\%_]/g, (c) => '\\' + c);
+      const limited = limit === undefined ? 0 : 1;
+      if (fair && [...lower].length >= 3) {
+        return toProjects(
+          matched[limited].all({
+            prefix: `${escaped}%`,
+            term: lower,
+            phrase: `"${lower.replace(/"/g, '""')}"`,
+          }),
+        );
+      }
+      return toProjects(ranked[limited].all({ prefix: `${escaped}%`, infix: `%${escaped}%` }));
     },
   };
 }
@@ -156,6 +221,9 @@ interface Row {
   label: string;
   selectorMs: number;
   sqlMs?: number;
+  /** The fair baseline, all rows and one screen of them. */
+  fairMs?: number;
+  fairScreenMs?: number;
 }
 
 function assertSame(label: string, ours: Project[], theirs: Project[]): void {
@@ -182,6 +250,7 @@ function benchSize(size: number): { rows: Row[]; firstUse: Row[] } {
     featuredProjectIDS: featured.featuredProjectIDs,
   };
   const sql = buildBaseline(projects);
+  const fair = buildBaseline(projects, true);
   const rows: Row[] = [];
   const flipTerm = (state: ListingState) => ({ ...state, searchTerm: state.searchTerm + '~' });
 
@@ -198,7 +267,17 @@ function benchSize(size: number): { rows: Row[]; firstUse: Row[] } {
     const ours = time(runs, (round) => getFilteredProjects(pick(round)));
     const theirs = time(runs, () => sql.sort(sortType, ascending, categoryID));
     assertSame(label, ours.result, theirs.result);
-    rows.push({ label, selectorMs: ours.ms, sqlMs: theirs.ms });
+    const fairAll = time(runs, () => fair.sort(sortType, ascending, categoryID));
+    assertSame(`${label} (fair)`, ours.result, fairAll.result);
+    const fairScreen = time(runs, () => fair.sort(sortType, ascending, categoryID, SCREEN));
+    assertSame(`${label} (fair, one screen)`, ours.result.slice(0, SCREEN), fairScreen.result);
+    rows.push({
+      label,
+      selectorMs: ours.ms,
+      sqlMs: theirs.ms,
+      fairMs: fairAll.ms,
+      fairScreenMs: fairScreen.ms,
+    });
   }
 
   for (const term of KEYSTROKES) {
@@ -208,10 +287,20 @@ function benchSize(size: number): { rows: Row[]; firstUse: Row[] } {
     const ours = time(runs, (round) => getFilteredProjects(pick(round)));
     const theirs = time(runs, () => sql.search(term));
     assertSame(`search "${term}"`, ours.result, theirs.result);
+    const fairAll = time(runs, () => fair.search(term));
+    assertSame(`search "${term}" (fair)`, ours.result, fairAll.result);
+    const fairScreen = time(runs, () => fair.search(term, SCREEN));
+    assertSame(
+      `search "${term}" (fair, one screen)`,
+      ours.result.slice(0, SCREEN),
+      fairScreen.result,
+    );
     rows.push({
       label: `search "${term}" (${ours.result.length} hits)`,
       selectorMs: ours.ms,
       sqlMs: theirs.ms,
+      fairMs: fairAll.ms,
+      fairScreenMs: fairScreen.ms,
     });
   }
 
@@ -247,7 +336,10 @@ function benchSize(size: number): { rows: Row[]; firstUse: Row[] } {
   firstUse.push({ label: 'search, one letter', selectorMs: search.ms });
   const featuredFirst = time(coldRuns, (round) => getFeaturedProjects(fresh(round, {})));
   firstUse.push({ label: 'featured', selectorMs: featuredFirst.ms });
-  console.log(`  (SQLite load with indexes: ${sql.loadMs.toFixed(0)} ms)`);
+  console.log(
+    `  (SQLite load with indexes: ${sql.loadMs.toFixed(0)} ms; fair: both directions and FTS5 ` +
+      `trigram, ${fair.loadMs.toFixed(0)} ms)`,
+  );
   return { rows, firstUse };
 }
 
@@ -261,14 +353,23 @@ for (const size of SIZES) {
   const { rows, firstUse } = benchSize(size);
   console.log(
     `  ${'recompute'.padEnd(36)} ${'selector ms'.padStart(11)} ${'of frame'.padStart(8)}` +
-      ` ${'SQL ms'.padStart(8)} ${'SQL/selector'.padStart(12)}`,
+      ` ${'SQL ms'.padStart(8)} ${'SQL/selector'.padStart(12)} ${'fair SQL'.padStart(8)}` +
+      ` ${'fair 60'.padStart(8)}  faster in SQL`,
   );
   for (const row of rows) {
     const sql = row.sqlMs === undefined ? '' : format(row.sqlMs);
     const ratio = row.sqlMs === undefined ? '' : `${(row.sqlMs / row.selectorMs).toFixed(1)}x`;
+    const fairText = row.fairMs === undefined ? '' : format(row.fairMs);
+    const screenText = row.fairScreenMs === undefined ? '' : format(row.fairScreenMs);
+    const faster = [
+      (row.fairMs ?? Infinity) < row.selectorMs ? 'all rows' : '',
+      (row.fairScreenMs ?? Infinity) < row.selectorMs ? 'one screen' : '',
+    ]
+      .filter(Boolean)
+      .join(', ');
     console.log(
       `  ${row.label.padEnd(36)} ${format(row.selectorMs).padStart(11)} ${ofFrame(row.selectorMs).padStart(8)}` +
-        ` ${sql.padStart(8)} ${ratio.padStart(12)}`,
+        ` ${sql.padStart(8)} ${ratio.padStart(12)} ${fairText.padStart(8)} ${screenText.padStart(8)}  ${faster}`,
     );
     if (
       size === 50_000 &&
@@ -286,6 +387,6 @@ for (const size of SIZES) {
 }
 console.log(
   misses.length === 0
-    ? `\nAt 50,000 projects every recompute is under a quarter frame (${GOAL_MS.toFixed(2)} ms) and faster than SQL; results identical.`
+    ? `\nAt 50,000 projects every recompute is under a quarter frame (${GOAL_MS.toFixed(2)} ms) and faster than the first SQL baseline; results identical (the fair baseline's faster rows are marked above).`
     : `\nMissed at 50,000 projects (goal ${GOAL_MS.toFixed(2)} ms and faster than SQL):\n  ${misses.join('\n  ')}`,
 );

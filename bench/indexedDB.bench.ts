@@ -9,7 +9,7 @@ import { chromium } from 'playwright-core';
 
 import { generateCatalogue } from '../catalogue-service/generate';
 
-const CHROMIUM = process.env.CHROMIUM_PATH ?? 'chromium';
+const CHROMIUM = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 
 async function main(): Promise<void> {
   const server = createServer((_request, response) => {
