@@ -120,6 +120,40 @@ describe('the search field keeps its focus', () => {
     }
   });
 
+  it('comes back from search to the browse position the user had', async () => {
+    const { page } = tab;
+    await waitForRows(page, names(byPopularity(projects)));
+    const position = await scrollList(page, 2500);
+    // The wheel's scroll may go on for a few frames: take the position once it rests.
+    let resting = position;
+    for (let i = 0; i < 20; i++) {
+      await page.waitForTimeout(50);
+      const now = await listScrollTop(page);
+      if (now === resting) break;
+      resting = now;
+    }
+    assert.ok(resting > 1000, `scrolled only to ${resting}`);
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await field(page).waitFor();
+    await page.keyboard.type('Ender', { delay: 30 });
+    await waitForRows(page, names(expectedSearch(projects, 'Ender')));
+    await page.getByRole('button', { name: 'Close' }).click();
+    await page.getByRole('button', { name: 'Categories: All Categories' }).waitFor();
+    await page.waitForFunction(
+      ({ row, expected }) => {
+        let node = document.querySelector(row)?.parentElement ?? null;
+        while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+        return node !== null && Math.abs(node.scrollTop - expected) <= 1;
+      },
+      { row: ROW, expected: resting },
+      { polling: 50, timeout: 5000 },
+    );
+    // And it stays there once the carousel above has its tiles again.
+    await page.locator('[data-testid="featured-tile"]').first().waitFor({ state: 'attached' });
+    await page.waitForTimeout(300);
+    assert.ok(Math.abs((await listScrollTop(page)) - resting) <= 1);
+  });
+
   it('is focused when the app starts again in search mode', async () => {
     const again = await freshPage(session.browser);
     const { page } = again;

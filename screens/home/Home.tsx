@@ -6,6 +6,8 @@ import {
   Keyboard,
   type LayoutChangeEvent,
   type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
   Platform,
   StyleSheet,
   Text,
@@ -72,8 +74,66 @@ export function listHeaderKind(props: HomeProps): ListHeaderKind {
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 const dismissOnDrag = Platform.OS === 'web' ? () => Keyboard.dismiss() : undefined;
 
+/** Longest the browse position waits for its rows and header after the search closes. */
+const RESTORE_WINDOW_MS = 2000;
+
+interface BrowsePosition {
+  offset: number;
+  /** The list header's height when the offset was taken: the rows start below it. */
+  headerHeight: number;
+  /** Given up after this time on the device clock. */
+  until: number;
+}
+
 export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
   override state: HomeState = { rows: NO_ROWS, headerHeight: 0 };
+  private readonly list = React.createRef<FlatList<Row>>();
+  private scrollOffset = 0;
+  // The browse list's position as the search opened, brought back once the search closes and the
+  // browse rows and header are drawn again.
+  private browsePosition: BrowsePosition | undefined;
+  private pendingRestore: BrowsePosition | undefined;
+  private drawnRows: readonly Row[] = NO_ROWS;
+  private drawnHeaderHeight = 0;
+
+  override componentDidUpdate(previous: HomeProps): void {
+    super.componentDidUpdate(previous);
+    const { isSearching } = this.props;
+    if (isSearching && !previous.isSearching) {
+      this.browsePosition = {
+        offset: this.scrollOffset,
+        headerHeight: this.state.headerHeight,
+        until: 0,
+      };
+      this.pendingRestore = undefined;
+      // The matches start at the top.
+      this.list.current?.scrollToOffset({ offset: 0, animated: false });
+    } else if (!isSearching && previous.isSearching && this.browsePosition) {
+      this.pendingRestore = { ...this.browsePosition, until: Date.now() + RESTORE_WINDOW_MS };
+      this.browsePosition = undefined;
+    }
+    const { rows, headerHeight } = this.state;
+    const drawn = rows !== this.drawnRows || headerHeight !== this.drawnHeaderHeight;
+    this.drawnRows = rows;
+    this.drawnHeaderHeight = headerHeight;
+    if (this.pendingRestore && drawn) this.restoreBrowsePosition(this.pendingRestore);
+  }
+
+  private restoreBrowsePosition(position: BrowsePosition): void {
+    if (Date.now() > position.until) {
+      this.pendingRestore = undefined;
+      return;
+    }
+    if (this.state.rows.length === 0) return;
+    // The carousel above the rows may not have its tiles yet: the rows keep their place.
+    const offset = position.offset - position.headerHeight + this.state.headerHeight;
+    this.list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
+    if (this.state.headerHeight === position.headerHeight) this.pendingRestore = undefined;
+  }
+
+  private handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
+    this.scrollOffset = event.nativeEvent.contentOffset.y;
+  };
 
   override getStyles(): typeof styles {
     return styles;
@@ -144,6 +204,8 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
       <View style={s.screen}>
         <HeaderContainer />
         <FlatList
+          ref={this.list}
+          onScroll={this.handleScroll}
           data={this.state.rows}
           keyExtractor={rowKey}
           renderItem={this.renderRow}
