@@ -2,8 +2,9 @@
 // The tree is immutable, so a field that is the same object as at the last write has the same
 // text: the catalogue's lists (tens of megabytes of JSON at 50,000 addons) are serialised once
 // per new list, not once per write, and a new long list is serialised a slice of entries at a
-// time, so that the work can be spread over several tasks. Texts are joined with + (not
-// Array.join), which in V8 links them rather than copying them.
+// time, so that the work can be spread over several tasks. The pieces are joined by one
+// String.prototype.concat at the end: V8 links them without copying, and Hermes, which copies
+// on every +, copies the long texts once instead of once per piece after them.
 
 /** Entries of a list serialised in one step of a sliced build. */
 export const ENTRIES_PER_STEP = 1000;
@@ -38,15 +39,18 @@ function isPlainObject(value: unknown): value is Readonly<Record<string, unknown
 // A list's text in slices of entries. JSON.stringify writes an entry that gives no text
 // (undefined, a function) in a list as null, and so does this.
 function* listText(list: readonly unknown[], perStep: number): Generator<void, string, void> {
-  let text = '';
+  const pieces: string[] = ['['];
   for (let start = 0; start < list.length; start += perStep) {
-    if (start > 0) yield;
+    if (start > 0) {
+      yield;
+      pieces.push(',');
+    }
     const slice = JSON.stringify(list.slice(start, start + perStep));
     // Without its brackets, joined to the slices before it.
-    const inner = slice.slice(1, -1);
-    text += start === 0 ? inner : `,${inner}`;
+    pieces.push(slice.slice(1, -1));
   }
-  return `[${text}]`;
+  pieces.push(']');
+  return ''.concat(...pieces);
 }
 
 /**
@@ -75,30 +79,45 @@ export function createRecordTextBuilder(perStep = ENTRIES_PER_STEP): RecordTextB
     return text;
   }
 
+  // Pushes the part's text, as pieces, and says whether it gave one.
   function* partText(
     next: Map<string, KeptText>,
+    pieces: string[],
     key: string,
     part: unknown,
-  ): Generator<void, string | undefined, void> {
-    if (!isPlainObject(part)) return JSON.stringify(part);
-    let text = '';
+  ): Generator<void, boolean, void> {
+    if (!isPlainObject(part)) {
+      const text = JSON.stringify(part);
+      if (text === undefined) return false;
+      pieces.push(text);
+      return true;
+    }
+    pieces.push('{');
+    let first = true;
     // Object.keys gives the order JSON.stringify uses.
     for (const field of Object.keys(part)) {
       const value = yield* fieldText(next, `${key}\u0000${field}`, part[field]);
-      if (value !== undefined) text += `${text === '' ? '' : ','}${JSON.stringify(field)}:${value}`;
+      if (value === undefined) continue;
+      pieces.push(`${first ? '' : ','}${JSON.stringify(field)}:`, value);
+      first = false;
     }
-    return `{${text}}`;
+    pieces.push('}');
+    return true;
   }
 
   function* steps(record: Readonly<Record<string, unknown>>): Generator<void, string, void> {
     const next = new Map<string, KeptText>();
-    let text = '';
+    const pieces: string[] = ['{'];
+    let first = true;
     for (const key of Object.keys(record)) {
-      const part = yield* partText(next, key, record[key]);
-      if (part !== undefined) text += `${text === '' ? '' : ','}${JSON.stringify(key)}:${part}`;
+      const keyAt = pieces.length;
+      pieces.push(`${first ? '' : ','}${JSON.stringify(key)}:`);
+      if (yield* partText(next, pieces, key, record[key])) first = false;
+      else pieces.length = keyAt;
     }
+    pieces.push('}');
     kept = next;
-    return `{${text}}`;
+    return ''.concat(...pieces);
   }
 
   const build = (record: Readonly<Record<string, unknown>>): string => {

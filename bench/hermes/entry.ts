@@ -1,0 +1,126 @@
+// The selector and index code as one script for both engines: run under Hermes by
+// hermes.bench.ts (bundled for it) and under V8 in the same form, so the figures sit side by
+// side. Hermes 0.12 has neither Intl nor performance: a code-unit comparison stands in for the
+// collator on both engines, and time is read from Date.now over repeated runs.
+import { createRecordTextBuilder } from '../../app/recordText';
+import type { ListingState } from '../../catalogue/listingSlice';
+import { getFilteredProjects } from '../../catalogue/selectors';
+import { type Project, SortType } from '../../catalogue/types';
+import { generateCatalogue } from '../../catalogue-service/generate';
+import { NO_ROWS, rebuildRows } from '../../screens/home/rows';
+
+declare const print: ((...values: unknown[]) => void) | undefined;
+
+const out = (line: string): void => {
+  if (typeof print === 'function') print(line);
+  else console.log(line);
+};
+
+interface CollatorLike {
+  compare(a: string, b: string): number;
+}
+// The same stand-in on both engines, so that both sort by the same order.
+(globalThis as { Intl?: { Collator: new () => CollatorLike } }).Intl = {
+  Collator: class {
+    compare(a: string, b: string): number {
+      return a < b ? -1 : a > b ? 1 : 0;
+    }
+  },
+};
+
+/** Milliseconds per run of `run`, over as many runs as fill about 200 ms (at least 3). */
+function msPerRun(run: (round: number) => unknown): number {
+  // Both kinds of round once, so that what a round makes on first use is made before timing.
+  run(0);
+  run(1);
+  let runs = 0;
+  const start = Date.now();
+  while (runs < 3 || Date.now() - start < 200) run(++runs);
+  return (Date.now() - start) / runs;
+}
+
+function benchSize(size: number): void {
+  const { listing } = generateCatalogue({ size, seed: 4559 });
+  const projects: Project[] = listing.projects;
+  // The listing slice's initial state, written out: the slice module holds the fetch procedure,
+  // whose async functions Hermes 0.12 cannot run.
+  const base: ListingState = {
+    lastFetch: 0,
+    lastFetchAttempt: 0,
+    isError: false,
+    isFetching: false,
+    projects,
+    featuredProjectIDS: [],
+    categories: listing.categories,
+    currentCategoryID: 0,
+    isSearching: false,
+    searchTerm: '',
+    sortType: SortType.Popularity,
+    isSortAscending: false,
+    isHydrated: true,
+  };
+  const fresh = () => projects.slice();
+  const line = (label: string, ms: number) => out(`${size}\t${label}\t${ms.toFixed(3)}`);
+
+  // First use: every call on a fresh copy of the list, so the per-list work is done each time.
+  for (const sortType of [SortType.Alpha, SortType.Popularity, SortType.Created]) {
+    line(
+      `first use, ${SortType[sortType]} descending`,
+      msPerRun(() =>
+        getFilteredProjects({ ...base, projects: fresh(), sortType, isSortAscending: false }),
+      ),
+    );
+  }
+  line(
+    'first use, search "d"',
+    msPerRun(() =>
+      getFilteredProjects({ ...base, projects: fresh(), isSearching: true, searchTerm: 'd' }),
+    ),
+  );
+  // Recomputes on a list seen before.
+  const states = (change: (round: number) => Partial<ListingState>) => (round: number) =>
+    getFilteredProjects({ ...base, ...change(round) });
+  line(
+    'sort change',
+    msPerRun(states((round) => ({ sortType: round % 2 ? SortType.Alpha : SortType.Downloads }))),
+  );
+  line('direction change', msPerRun(states((round) => ({ isSortAscending: round % 2 === 0 }))));
+  line(
+    'category pick',
+    msPerRun(states((round) => ({ currentCategoryID: round % 2 ? listing.categories[1].id : 0 }))),
+  );
+  for (const term of ['d', 'dr', 'dra']) {
+    line(
+      `search "${term}"`,
+      msPerRun(
+        states((round) => ({ isSearching: true, searchTerm: round % 2 ? term : `${term} ` })),
+      ),
+    );
+  }
+  // The row list following a new list, with one screen of rows read.
+  let rows = NO_ROWS;
+  const reversed = projects.slice().reverse();
+  line(
+    'rows follow a new list',
+    msPerRun((round) => {
+      rows = rebuildRows(rows, round % 2 ? projects : reversed);
+      let read = 0;
+      for (let i = 0; i < 20; i++) read += rows[i].key.length;
+      return read;
+    }),
+  );
+  // A tap's write: the lists kept, the listing's choices changed; then a whole new record.
+  const build = createRecordTextBuilder();
+  const record = (term: string) => ({ listing: { ...base, searchTerm: term }, settings: {} });
+  build(record(''));
+  line(
+    'tap write (lists kept)',
+    msPerRun((round) => build(record(String(round))).length),
+  );
+  line(
+    'JSON.stringify of the record',
+    msPerRun((round) => JSON.stringify(record(String(round)))),
+  );
+}
+
+for (const size of [10_000, 50_000]) benchSize(size);
