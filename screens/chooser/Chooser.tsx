@@ -1,5 +1,12 @@
 import React from 'react';
-import { type ImageSourcePropType, ScrollView, StyleSheet, Text, View } from 'react-native';
+import {
+  type ImageSourcePropType,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
 
 import { Images } from '../../assets/images/images';
 import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
@@ -40,6 +47,10 @@ interface ChooserState {
 
 const CLOSE_SIZE = 32;
 
+// The browser has no "selected" for a button: the chosen rows are the current ones of the list.
+const webCurrent = (isSelected: boolean) =>
+  Platform.OS === 'web' && isSelected ? { 'aria-current': true } : undefined;
+
 /** Asks for one value from a short list, reports it and closes itself. */
 export class Chooser extends BaseComponent<ChooserProps, ChooserState, typeof styles> {
   override state: ChooserState = { rows: [...this.props.choices] };
@@ -73,6 +84,7 @@ export class Chooser extends BaseComponent<ChooserProps, ChooserState, typeof st
         accessibilityRole="button"
         accessibilityLabel={spoken}
         accessibilityState={{ selected: choice.isSelected }}
+        {...webCurrent(choice.isSelected)}
         onPress={() => this.dismiss(() => this.props.onSelect(choice.value))}
         style={s.row}
       >

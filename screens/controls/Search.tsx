@@ -79,12 +79,15 @@ export const SearchContainer = connect(
 )(Search);
 
 const styles = StyleSheet.create({
-  area: { flex: 1, height: 41, justifyContent: 'center', backgroundColor: COLORS.white },
+  area: { flex: 1, height: 41, backgroundColor: COLORS.white },
+  // The 10 of space at each side is inside the field, so that the browser's focus ring goes
+  // round the whole white box rather than sitting on the text.
   field: {
     flex: 1,
-    marginLeft: 10,
-    marginRight: 10,
-    padding: 0,
+    paddingTop: 0,
+    paddingBottom: 0,
+    paddingLeft: 10,
+    paddingRight: 10,
     fontSize: 16,
     fontFamily: FONT_FAMILY,
     color: COLORS.black,

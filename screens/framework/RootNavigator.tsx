@@ -111,6 +111,7 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   readonly navigator: Navigator = {
     push: (route) => {
       const sceneKey = `scene-${this.nextKey++}`;
+      this.rememberOpener(sceneKey);
       // Each record is stored as the navigator sees every route: inputs of unknown shape.
       this.records.set(sceneKey, route as unknown as RouteRecord);
       this.startMove();
@@ -163,6 +164,22 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     }
   }
 
+  // In the browser the element that had the focus when a screen was pushed (the control that
+  // opened it) gets it back when that screen closes, so that keyboard users keep their place.
+  private readonly openers = new Map<string, HTMLElement>();
+
+  private rememberOpener(sceneKey: string): void {
+    if (Platform.OS !== 'web' || typeof document === 'undefined') return;
+    const active = document.activeElement;
+    if (active instanceof HTMLElement && active !== document.body) this.openers.set(sceneKey, active);
+  }
+
+  private returnFocus(sceneKey: string): void {
+    const opener = this.openers.get(sceneKey);
+    this.openers.delete(sceneKey);
+    if (opener?.isConnected) opener.focus({ preventScroll: true });
+  }
+
   /** A push or pop is under way. */
   get isMoving(): boolean {
     return this.moveHandles.length > 0;
@@ -171,6 +188,7 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   /** A scene has left the stack: the pop that took it away is over, with or without a transition. */
   sceneClosed(sceneKey: string): void {
     this.forgetScene(sceneKey);
+    if (!this.isUnmounted) this.returnFocus(sceneKey);
     // A close without a transition reports no end of its own; the scene going is the end.
     if (!this.isUnmounted && this.moveHandles.some((move) => move.popped === sceneKey)) {
       this.didFocus();

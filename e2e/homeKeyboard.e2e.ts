@@ -1,0 +1,107 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+import { openSession, type Session } from './harness';
+import { byPopularity, freshPage, seriousViolations, waitForRows } from './homePage';
+
+const FIRST = 6;
+
+const names = (projects: readonly GeneratedProject[], count = FIRST) =>
+  projects.slice(0, count).map((project) => project.name);
+
+/** What a screen reader would be told of the element with the focus. */
+const focusedLabel = (page: Page) =>
+  page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
+
+describe('the home screen by keyboard and screen reader', () => {
+  let session: Session;
+  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let projects: GeneratedProject[];
+
+  before(async () => {
+    session = await openSession({ size: 300 });
+    projects = session.service.catalogue.listing.projects;
+    tab = await freshPage(session.browser);
+  });
+  after(async () => {
+    await tab.close();
+    await session.close();
+  });
+
+  it('says which rows of a chooser are chosen, not only by their check marks', async () => {
+    const { page } = tab;
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, names(byPopularity(projects)));
+    await page.getByRole('button', { name: 'Sort: Popularity' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Sort' }).waitFor();
+    const current = async (name: string) =>
+      page.getByRole('button', { name, exact: true }).getAttribute('aria-current');
+    assert.equal(await current('Popularity'), 'true');
+    assert.equal(await current('Descending'), 'true');
+    assert.equal(await current('Downloads'), null);
+    assert.equal(await current('Ascending'), null);
+    assert.deepEqual(await seriousViolations(page), []);
+  });
+
+  it('gives the focus back to the control that opened a chooser when it closes', async () => {
+    const { page } = tab;
+    // Closed without a choice, by Escape.
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Sort' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Sort: Popularity',
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+
+    // Closed by a choice made with the keyboard.
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Sort' }).waitFor();
+    await page.getByRole('button', { name: 'Downloads', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Sort' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Sort: Downloads',
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+
+    // The category control, from the header bar.
+    await page.getByRole('button', { name: 'Categories: All Categories' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Categories' }).waitFor();
+    await page.getByRole('button', { name: 'Close' }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Categories' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Categories: All Categories',
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+    assert.equal(await focusedLabel(page), 'Categories: All Categories');
+  });
+
+  it('draws the search field’s focus ring round the whole white box, clear of the text', async () => {
+    const { page } = tab;
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search All Addons' });
+    await field.waitFor();
+    const boxes = await field.evaluate((node) => {
+      const inner = node.getBoundingClientRect();
+      const outer = node.parentElement!.getBoundingClientRect();
+      const style = getComputedStyle(node);
+      return {
+        inner: [inner.left, inner.top, inner.width, inner.height],
+        outer: [outer.left, outer.top, outer.width, outer.height],
+        padding: parseFloat(style.paddingLeft),
+      };
+    });
+    assert.deepEqual(boxes.inner, boxes.outer);
+    assert.equal(boxes.padding, 10);
+    assert.deepEqual(await seriousViolations(page), []);
+  });
+});
