@@ -171,7 +171,8 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   private rememberOpener(sceneKey: string): void {
     if (Platform.OS !== 'web' || typeof document === 'undefined') return;
     const active = document.activeElement;
-    if (active instanceof HTMLElement && active !== document.body) this.openers.set(sceneKey, active);
+    if (active instanceof HTMLElement && active !== document.body)
+      this.openers.set(sceneKey, active);
   }
 
   private returnFocus(sceneKey: string): void {
