@@ -53,6 +53,8 @@ export function createDomAlert(getDocument: () => Document = () => document): Al
       fontFamily: FONT,
     });
     const dialog = styled(doc, 'div', {
+      // The width and its cap include the padding, so the box keeps its margins on a narrow phone.
+      boxSizing: 'border-box',
       backgroundColor: '#ffffff',
       color: '#212121',
       borderRadius: '4px',

@@ -1,0 +1,38 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import { launchBrowser, openSession, type Session } from './harness';
+import { ROW } from './homePage';
+
+// The browser draws the app's alerts itself; on a narrow phone the box must still stand clear
+// of the window's edges, as a phone's own alert does.
+describe('the alert in the browser', () => {
+  let session: Session;
+  before(async () => {
+    session = await openSession({ size: 50 });
+  });
+  after(() => session.close());
+
+  for (const width of [360, 414]) {
+    it(`stands inside the window with a margin on each side at ${width} wide`, async () => {
+      const browser = await launchBrowser();
+      try {
+        const page = await browser.newPage({ viewport: { width, height: 640 } });
+        await page.goto(session.previewOrigin);
+        await page.locator(ROW).first().waitFor();
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await page.getByRole('heading', { name: 'Settings' }).waitFor();
+        // The hidden strip's sixth tap shows an alert.
+        const strip = page.getByTestId('test-data-area');
+        for (let i = 0; i < 6; i++) await strip.click();
+        const box = await page.getByRole('alertdialog', { name: 'Test data loaded' }).boundingBox();
+        assert.ok(box);
+        assert.ok(box.x >= 24, `left edge at ${box.x}`);
+        assert.ok(box.x + box.width <= width - 24, `right edge at ${box.x + box.width}`);
+        assert.ok(box.width <= 320, `${box.width} wide`);
+      } finally {
+        await browser.close();
+      }
+    });
+  }
+});
