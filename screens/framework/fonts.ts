@@ -11,6 +11,17 @@ export const FONT_FAMILY_SEMI_BOLD = 'OpenSans-SemiBold';
 /** Weight 700. */
 export const FONT_FAMILY_BOLD = 'OpenSans-Bold';
 
+/**
+ * The largest system text size that the fixed-height list rows follow: they grow with the font
+ * scale up to this, and their texts stop growing there.
+ */
+export const MAX_FONT_SCALE = 2;
+
+/** The system font scale as the fixed-height rows follow it, between 1 and `MAX_FONT_SCALE`. */
+export function rowFontScale(fontScale: number): number {
+  return Number.isFinite(fontScale) ? Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE) : 1;
+}
+
 export function loadFonts(): Promise<void> {
   return Font.loadAsync({
     [FONT_FAMILY]: OpenSans_400Regular,

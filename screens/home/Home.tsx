@@ -29,7 +29,7 @@ import type { SceneInputs } from '../framework/routes';
 import { FeaturedContainer } from './featured/Featured';
 import { FollowingRows } from './FollowingRows';
 import { HeaderContainer } from './Header';
-import { ItemContainer, ROW_HEIGHT } from './Item';
+import { ItemContainer, rowHeight } from './Item';
 import { NO_ROWS, type Row, rowKey } from './rows';
 
 export interface HomeProps extends SceneInputs {
@@ -88,6 +88,8 @@ interface BrowsePosition {
 export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
   override state: HomeState = { rows: NO_ROWS, headerHeight: 0 };
   private readonly list = React.createRef<FlatList<Row>>();
+  // Rows follow the system's text size as it is when the screen is built, as their styles do.
+  private readonly rowHeight = rowHeight();
   private scrollOffset = 0;
   // The browse list's position as the search opened, brought back once the search closes and the
   // browse rows and header are drawn again.
@@ -146,8 +148,8 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
 
   // Every row has the same height, so the list places rows it has not drawn without measuring.
   private getItemLayout = (_data: ArrayLike<Row> | null | undefined, index: number) => ({
-    length: ROW_HEIGHT,
-    offset: this.state.headerHeight + ROW_HEIGHT * index,
+    length: this.rowHeight,
+    offset: this.state.headerHeight + this.rowHeight * index,
     index,
   });
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { PixelRatio, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
@@ -11,7 +11,7 @@ import { interactions } from '../framework/interactionScheduler';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { FeaturedContainer } from './featured/Featured';
 import { Item as Tile, tileGeometry } from './featured/Item';
-import { ItemContainer } from './Item';
+import { ItemContainer, rowHeight } from './Item';
 
 jest.useFakeTimers();
 
@@ -114,6 +114,53 @@ describe('the list row', () => {
     expect(screen.getByRole('header', { name: 'Addon 7' })).toBeTruthy();
   });
 });
+
+describe('the list row with larger system text', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  type Node = ReturnType<typeof screen.getByTestId>;
+  const style = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+  /** The height a text takes at `fontScale`: its lines at its scaled line height. */
+  function textHeight(node: Node, fontScale: number): number {
+    const scale = Math.min(fontScale, node.props.maxFontSizeMultiplier ?? Infinity);
+    return Number(style(node).lineHeight) * scale * (node.props.numberOfLines ?? 1);
+  }
+
+  it.each([1, 1.3, 2, 3])('has room for every text line at font scale %s', async (fontScale) => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+    await renderRow(project(1, { fileSize: 2048, dateLastReleasedFile: '2020-01-01T00:00:00Z' }));
+    const row = screen.getByTestId('project-row');
+    const name = screen.getByTestId('project-name');
+    const column = name.parent!;
+    const texts = screen.getAllByText(/./).filter((t) => isWithin(t, column));
+    expect(texts.map((t) => t.props.children)).toEqual(['Addon 1', 'Summary 1', 'author1']);
+    const needed = texts.reduce((sum, t) => sum + textHeight(t, fontScale), 0);
+    const top = column.parent!;
+    expect(style(top).height).toBeGreaterThanOrEqual(needed);
+    // The stats' line fits the bottom part likewise.
+    const bottom = top.parent!.children[1] as Node;
+    const stats = screen.getAllByText(/./).filter((t) => isWithin(t, bottom));
+    expect(stats).toHaveLength(3);
+    for (const stat of stats) {
+      expect(style(bottom).height).toBeGreaterThanOrEqual(textHeight(stat, fontScale));
+    }
+    // The list places every row at the height the row itself has.
+    expect(style(row).height).toBe(rowHeight());
+  });
+
+  it('keeps the standard row height at the standard text size', () => {
+    jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(1);
+    expect(rowHeight()).toBe(116);
+  });
+});
+
+function isWithin(node: { parent: unknown }, ancestor: unknown): boolean {
+  for (let n = node.parent as { parent: unknown } | null; n; n = n.parent as typeof n) {
+    if (n === ancestor) return true;
+  }
+  return false;
+}
 
 describe('the featured carousel', () => {
   it.each([

@@ -1,6 +1,6 @@
 // One row of the home list: thumbnail, name, two lines of text, author, stats and category icons.
 import React from 'react';
-import { Image, type ImageSourcePropType, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageSourcePropType, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -16,10 +16,15 @@ import {
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
-import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import {
+  FONT_FAMILY,
+  FONT_FAMILY_SEMI_BOLD,
+  MAX_FONT_SCALE,
+  rowFontScale,
+} from '../framework/fonts';
 import { Touchable } from '../framework/Touchable';
 import { openDetail } from './navigation';
-import { AuthorLine, LOADING_PICTURE, Thumbnail } from './projectParts';
+import { AUTHOR_LINE_HEIGHT, AuthorLine, LOADING_PICTURE, Thumbnail } from './projectParts';
 
 export interface ItemOwnProps {
   project: Project;
@@ -33,12 +38,35 @@ const SPACE_VERTICAL = 10;
 const THUMBNAIL_SIZE = 60;
 const CATEGORY_ICON_SIZE = 25;
 
+const NAME_LINE_HEIGHT = 18;
+const SUMMARY_LINE_HEIGHT = 14;
+const STAT_LINE_HEIGHT = 13;
+
 /**
- * Every row is exactly this high, whatever its project holds, so that the list can place rows it
- * has not drawn: the spaces, the top part, the bottom part and the divider.
+ * Every row is exactly as high as this gives for the system's font scale, whatever its project
+ * holds, so that the list can place rows it has not drawn: the spaces, the top part, the bottom
+ * part and the divider. The top part is the thumbnail's height, or the three text lines' when
+ * larger text needs more; the bottom part likewise the icons' or the stats' line.
  */
-export const ROW_HEIGHT =
-  SPACE_VERTICAL + THUMBNAIL_SIZE + SPACE_VERTICAL + CATEGORY_ICON_SIZE + SPACE_VERTICAL + 1;
+export function rowGeometry(fontScale: number) {
+  const scale = rowFontScale(fontScale);
+  const texts = NAME_LINE_HEIGHT + 2 * SUMMARY_LINE_HEIGHT + AUTHOR_LINE_HEIGHT;
+  const top = Math.max(THUMBNAIL_SIZE, Math.ceil(texts * scale));
+  const bottom = Math.max(CATEGORY_ICON_SIZE, Math.ceil(STAT_LINE_HEIGHT * scale));
+  return {
+    top,
+    bottom,
+    height: SPACE_VERTICAL + top + SPACE_VERTICAL + bottom + SPACE_VERTICAL + 1,
+  };
+}
+
+/** The row's height at the system's font scale now; the home list reads it once. */
+export function rowHeight(): number {
+  return rowGeometry(PixelRatio.getFontScale()).height;
+}
+
+/** The row's height at the standard text size. */
+export const ROW_HEIGHT = rowGeometry(1).height;
 
 /** The summary, or the description when the summary is empty or missing. */
 export function rowText(project: Project): string {
@@ -47,9 +75,24 @@ export function rowText(project: Project): string {
 }
 
 /** The list row `Item`. */
-export class Item extends BaseComponent<ItemProps, object, typeof styles> {
-  override getStyles(): typeof styles {
-    return styles;
+type ItemStyles = ReturnType<typeof makeItemStyles>;
+
+// One style table per font scale met, shared by every row.
+const stylesByScale = new Map<number, ItemStyles>();
+
+function itemStyles(fontScale: number): ItemStyles {
+  const scale = rowFontScale(fontScale);
+  let table = stylesByScale.get(scale);
+  if (!table) {
+    table = makeItemStyles(scale);
+    stylesByScale.set(scale, table);
+  }
+  return table;
+}
+
+export class Item extends BaseComponent<ItemProps, object, ItemStyles> {
+  override getStyles(): ItemStyles {
+    return itemStyles(PixelRatio.getFontScale());
   }
 
   private handlePress = (): void => openDetail(this.props.project);
@@ -59,7 +102,7 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
     return (
       <View key={key} style={s.stat}>
         <DecorativeImage source={icon} style={s.statIcon} />
-        <Text numberOfLines={1} style={s.statText}>
+        <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={s.statText}>
           {text}
         </Text>
       </View>
@@ -95,10 +138,15 @@ export class Item extends BaseComponent<ItemProps, object, typeof styles> {
         <View style={s.top}>
           <Thumbnail project={project} style={s.thumbnail} />
           <View style={s.texts}>
-            <Text numberOfLines={1} style={s.name} testID="project-name">
+            <Text
+              numberOfLines={1}
+              maxFontSizeMultiplier={MAX_FONT_SCALE}
+              style={s.name}
+              testID="project-name"
+            >
               {project.name}
             </Text>
-            <Text numberOfLines={2} style={s.summary}>
+            <Text numberOfLines={2} maxFontSizeMultiplier={MAX_FONT_SCALE} style={s.summary}>
               {rowText(project)}
             </Text>
             <AuthorLine project={project} iconStyle={s.authorIcon} />
@@ -135,36 +183,54 @@ function makeMapState() {
 
 export const ItemContainer = connect(makeMapState)(Item);
 
-const styles = StyleSheet.create({
-  row: {
-    height: ROW_HEIGHT,
-    paddingTop: SPACE_VERTICAL,
-    paddingBottom: SPACE_VERTICAL,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: COLORS.divider,
-  },
-  top: { height: THUMBNAIL_SIZE, flexDirection: 'row', marginBottom: SPACE_VERTICAL },
-  thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginRight: 14 },
-  texts: { flex: 1, justifyContent: 'space-between', overflow: 'hidden' },
-  name: { fontSize: 14, lineHeight: 18, fontFamily: FONT_FAMILY_SEMI_BOLD, color: COLORS.black },
-  summary: { fontSize: 11, lineHeight: 14, fontFamily: FONT_FAMILY, color: COLORS.textGrey },
-  authorIcon: { width: 10, height: 10, marginRight: 5 },
-  bottom: { height: CATEGORY_ICON_SIZE, flexDirection: 'row', alignItems: 'center' },
-  // The stats sit at the left and the icons at the right, each part growing by the same share of
-  // the room left, which looks like two halves. The stats never shrink, though: on a narrow
-  // window three stats need more than half the row, and the icons give way rather than a stat
-  // being cut.
-  stats: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
-  stat: { flexDirection: 'row', alignItems: 'center', marginRight: 13 },
-  statIcon: { width: 10, height: 10, marginRight: 6.5 },
-  statText: { fontSize: 10, lineHeight: 13, fontFamily: FONT_FAMILY, color: COLORS.textGrey },
-  categories: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexDirection: 'row',
-    justifyContent: 'flex-end',
-    alignItems: 'center',
-    overflow: 'hidden',
-  },
-  categoryIcon: { width: CATEGORY_ICON_SIZE, height: CATEGORY_ICON_SIZE, marginLeft: 3 },
-});
+function makeItemStyles(scale: number) {
+  const { top, bottom, height } = rowGeometry(scale);
+  return StyleSheet.create({
+    row: {
+      height,
+      paddingTop: SPACE_VERTICAL,
+      paddingBottom: SPACE_VERTICAL,
+      borderBottomWidth: StyleSheet.hairlineWidth,
+      borderBottomColor: COLORS.divider,
+    },
+    top: { height: top, flexDirection: 'row', marginBottom: SPACE_VERTICAL },
+    thumbnail: { width: THUMBNAIL_SIZE, height: THUMBNAIL_SIZE, marginRight: 14 },
+    texts: { flex: 1, justifyContent: 'space-between', overflow: 'hidden' },
+    name: {
+      fontSize: 14,
+      lineHeight: NAME_LINE_HEIGHT,
+      fontFamily: FONT_FAMILY_SEMI_BOLD,
+      color: COLORS.black,
+    },
+    summary: {
+      fontSize: 11,
+      lineHeight: SUMMARY_LINE_HEIGHT,
+      fontFamily: FONT_FAMILY,
+      color: COLORS.textGrey,
+    },
+    authorIcon: { width: 10, height: 10, marginRight: 5 },
+    bottom: { height: bottom, flexDirection: 'row', alignItems: 'center' },
+    // The stats sit at the left and the icons at the right, each part growing by the same share of
+    // the room left, which looks like two halves. The stats never shrink, though: on a narrow
+    // window three stats need more than half the row, and the icons give way rather than a stat
+    // being cut.
+    stats: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
+    stat: { flexDirection: 'row', alignItems: 'center', marginRight: 13 },
+    statIcon: { width: 10, height: 10, marginRight: 6.5 },
+    statText: {
+      fontSize: 10,
+      lineHeight: STAT_LINE_HEIGHT,
+      fontFamily: FONT_FAMILY,
+      color: COLORS.textGrey,
+    },
+    categories: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+      alignItems: 'center',
+      overflow: 'hidden',
+    },
+    categoryIcon: { width: CATEGORY_ICON_SIZE, height: CATEGORY_ICON_SIZE, marginLeft: 3 },
+  });
+}

@@ -14,7 +14,7 @@ import type { Project } from '../../catalogue/types';
 import { ProjectHelper } from '../../services/display';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
-import { FONT_FAMILY } from '../framework/fonts';
+import { FONT_FAMILY, MAX_FONT_SCALE } from '../framework/fonts';
 
 /** Stands in while a remote picture loads; a bundled picture is a number. */
 export const LOADING_PICTURE = Images.thumbnailDefault as ImageRequireSource;
@@ -49,19 +49,22 @@ export function AuthorLine({ project, iconStyle }: AuthorLineProps) {
   return (
     <View style={styles.authorLine} testID="author-line">
       <DecorativeImage source={Images.author} style={iconStyle} />
-      <Text numberOfLines={1} style={styles.authorName}>
+      <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.authorName}>
         {name}
       </Text>
     </View>
   );
 }
 
+/** The author line's text: its line height, which the list row's height allows for. */
+export const AUTHOR_LINE_HEIGHT = 13;
+
 const styles = StyleSheet.create({
   authorLine: { flexDirection: 'row', alignItems: 'center' },
   authorName: {
     flex: 1,
     fontSize: 10,
-    lineHeight: 13,
+    lineHeight: AUTHOR_LINE_HEIGHT,
     fontFamily: FONT_FAMILY,
     color: COLORS.textGrey,
   },
