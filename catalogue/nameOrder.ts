@@ -80,11 +80,15 @@ function* sortByName(
   const cheap: string[] = [];
   for (const i of named) cheap[i] = names[i].toLowerCase();
   yield;
-  named.sort((a, b) => {
+  const cheapOrder = (a: number, b: number) => {
     const x = cheap[a];
     const y = cheap[b];
     return x < y ? -1 : x > y ? 1 : a - b;
-  });
+  };
+  // A total order (ties go by position), so either sort gives the same: the built-in one when
+  // nothing waits, the one that pauses when building while idle.
+  if (budget === Infinity) named.sort(cheapOrder);
+  else yield* mergeSortSteps(named, cheapOrder, budget);
   yield;
   yield* mergeSortSteps(named, (a, b) => compareText(names[a], names[b]), budget);
   let start = 0;

@@ -28,49 +28,67 @@ function letterBits(text: string): number {
   return bits;
 }
 
-function lowerCaseColumn(texts: (string | null)[]) {
-  const letters = new Int32Array(texts.length);
-  const first = new Int32Array(texts.length).fill(-1);
-  for (let i = 0; i < texts.length; i++) {
-    const text = texts[i];
-    if (text === null || text.length === 0) continue;
-    letters[i] = letterBits(text);
-    first[i] = text.charCodeAt(0);
+/** Records whose texts are worked out in one step of an idle build. */
+const RECORDS_PER_STEP = 5000;
+
+function lowerName(project: Project): string | null {
+  return typeof project.name === 'string' ? project.name.toLowerCase() : null;
+}
+
+function lowerUsername(project: Project): string | null {
+  // The owner is carried as served: anything but a record has no user name.
+  const username = isRecord(project.owner) ? project.owner.username : undefined;
+  return typeof username === 'string' ? username.toLowerCase() : null;
+}
+
+/** The columns in steps of a few thousand records, pausing (yielding) between them. */
+function* columnSteps(records: readonly Project[]): Generator<void, SearchColumns, void> {
+  const n = records.length;
+  // Locale-independent lower-casing, so that a search finds the same on every device.
+  const names: (string | null)[] = new Array<string | null>(n);
+  const usernames: (string | null)[] = new Array<string | null>(n);
+  const nameLetters = new Int32Array(n);
+  const usernameLetters = new Int32Array(n);
+  const nameFirst = new Int32Array(n).fill(-1);
+  const usernameFirst = new Int32Array(n).fill(-1);
+  for (let start = 0; start < n; start += RECORDS_PER_STEP) {
+    if (start > 0) yield;
+    const end = Math.min(n, start + RECORDS_PER_STEP);
+    for (let i = start; i < end; i++) {
+      const name = lowerName(records[i]);
+      const username = lowerUsername(records[i]);
+      names[i] = name;
+      usernames[i] = username;
+      if (name !== null && name.length > 0) {
+        nameLetters[i] = letterBits(name);
+        nameFirst[i] = name.charCodeAt(0);
+      }
+      if (username !== null && username.length > 0) {
+        usernameLetters[i] = letterBits(username);
+        usernameFirst[i] = username.charCodeAt(0);
+      }
+    }
   }
-  return { letters, first };
+  return { names, usernames, nameLetters, usernameLetters, nameFirst, usernameFirst };
 }
 
 function searchColumns(records: readonly Project[]): SearchColumns {
   const known = columnsByList.get(records);
   if (known !== undefined) return known;
-  // Locale-independent lower-casing, so that a search finds the same on every device.
-  const names = records.map((project) =>
-    typeof project.name === 'string' ? project.name.toLowerCase() : null,
-  );
-  const usernames = records.map((project) => {
-    // The owner is carried as served: anything but a record has no user name.
-    const username = isRecord(project.owner) ? project.owner.username : undefined;
-    return typeof username === 'string' ? username.toLowerCase() : null;
-  });
-  const name = lowerCaseColumn(names);
-  const username = lowerCaseColumn(usernames);
-  const columns: SearchColumns = {
-    names,
-    usernames,
-    nameLetters: name.letters,
-    usernameLetters: username.letters,
-    nameFirst: name.first,
-    usernameFirst: username.first,
-  };
-  columnsByList.set(records, columns);
-  return columns;
+  const run = columnSteps(records);
+  let step = run.next();
+  while (!step.done) step = run.next();
+  columnsByList.set(records, step.value);
+  return step.value;
 }
 
-/** The search columns of a list, made as one step unless already made. */
+/** The search columns of a list, made in steps unless already made. */
 export function* searchSteps(records: readonly Project[]): Generator<void, void, void> {
   if (columnsByList.has(records)) return;
   yield;
-  searchColumns(records);
+  const columns = yield* columnSteps(records);
+  // A search may have made them meanwhile: the first made stays.
+  if (!columnsByList.has(records)) columnsByList.set(records, columns);
 }
 
 /** 1 or 2 for a text that starts with or contains the term, 0 for one that does not hold it. */
