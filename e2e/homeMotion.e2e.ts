@@ -154,7 +154,9 @@ describe('the home screen with reduced motion', () => {
       const tapped = (await motion(page)).clicks.at(-1)!;
       const delay = (await firstShown(page, ascending[0].name, tapped)) - tapped;
       console.log(`with reduced motion the rows followed ${Math.round(delay)} ms after the tap`);
-      assert.ok(delay < 350, `the rows followed ${delay} ms after the tap`);
+      // The fault this guards is the navigator's 2000 ms fallback; a loaded machine can take a few
+      // hundred ms to draw, so the bound sits well between the two.
+      assert.ok(delay < 1000, `the rows followed ${delay} ms after the tap`);
       assert.deepEqual(tab.errors, []);
     } finally {
       await tab.close();
