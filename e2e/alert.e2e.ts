@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import { DETAIL_PREFIX } from '../catalogue-service/server';
 import { launchBrowser, openSession, type Session } from './harness';
-import { ROW } from './homePage';
+import { NAME, ROW } from './homePage';
 
 // The browser draws the app's alerts itself; on a narrow phone the box must still stand clear
 // of the window's edges, as a phone's own alert does.
@@ -35,4 +36,40 @@ describe('the alert in the browser', () => {
       }
     });
   }
+
+  it('takes Escape for itself: the popover and the screen beneath stay', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+      await page.goto(session.previewOrigin);
+      const row = page.locator(ROW).first();
+      const name = await row.locator(NAME).innerText();
+      const project = session.service.catalogue.listing.projects.find((p) => p.name === name);
+      assert.ok(project);
+      // A donation link the browser cannot open, so that the link helper shows its alert.
+      session.service.setFault(`${DETAIL_PREFIX}${project.id}`, {
+        kind: 'body',
+        body: JSON.stringify({
+          id: project.id,
+          description: '<p>x</p>',
+          donationLink: 'ftp://x/y',
+        }),
+      });
+      await row.click();
+      await page.getByRole('button', { name: 'DONATE', exact: true }).click();
+      const popover = page.getByRole('dialog');
+      await popover.getByRole('button', { name: 'DONATE', exact: true }).click();
+      await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+      // The focus is back on the popover's button; a pop, had one started, ends within a second.
+      await page.waitForFunction(() => document.activeElement?.textContent === 'DONATE');
+      await page.waitForTimeout(1000);
+      assert.equal(await popover.count(), 1);
+      assert.equal(await page.getByRole('heading', { name, exact: true }).count(), 1);
+    } finally {
+      session.service.clearFaults();
+      await browser.close();
+    }
+  });
 });

@@ -65,6 +65,27 @@ describe('createDomAlert', () => {
     expect(dialogs()).toHaveLength(0);
   });
 
+  it("keeps Escape from the app's back action, which listens on the window once the app is drawn", () => {
+    const alert = createDomAlert(() => document);
+    // Like the preview's back action: registered later, on the window, in the capture phase.
+    const back = jest.fn();
+    dom.window.addEventListener(
+      'keydown',
+      (event) => {
+        if (event.key === 'Escape' && !event.defaultPrevented) back();
+      },
+      true,
+    );
+    alert.alert('Error', 'Unable to open link.');
+    pressKey('Escape');
+    expect(dialogs()).toHaveLength(0);
+    expect(back).not.toHaveBeenCalled();
+
+    // With no dialog open, Escape is the app's again.
+    pressKey('Escape');
+    expect(back).toHaveBeenCalledTimes(1);
+  });
+
   it('shows every alert, one after another in order', () => {
     const alert = createDomAlert(() => document);
     alert.alert('Error', 'first');

@@ -24,10 +24,30 @@ function styled<K extends keyof HTMLElementTagNameMap>(
   return element;
 }
 
+/** The page's document; none where this file is loaded outside a browser (the phone's tests). */
+const pageDocument = (): Document | undefined =>
+  typeof document === 'undefined' ? undefined : document;
+
 /** A dialog drawn in the page's DOM, one at a time. */
-export function createDomAlert(getDocument: () => Document = () => document): AlertService {
+export function createDomAlert(
+  getDocument: () => Document | undefined = pageDocument,
+): AlertService {
   const pending: PendingAlert[] = [];
   let isOpen = false;
+  let handleKey: ((event: KeyboardEvent) => void) | undefined;
+  let keysOf: Window | null = null;
+
+  // The app's back action takes Escape on the window, in the capture phase, once the app is
+  // drawn. Listening there from before that, the open dialog gets its keys first and keeps them,
+  // so that Escape closes the dialog alone and not the screen beneath too.
+  function listenForKeys(doc: Document): void {
+    const win = doc.defaultView;
+    if (!win || win === keysOf) return;
+    win.addEventListener('keydown', (event) => handleKey?.(event), true);
+    keysOf = win;
+  }
+  const startDocument = getDocument();
+  if (startDocument) listenForKeys(startDocument);
 
   function showNext(): void {
     const next = pending.shift();
@@ -35,8 +55,11 @@ export function createDomAlert(getDocument: () => Document = () => document): Al
   }
 
   function open({ title, message, buttons }: PendingAlert): void {
+    const found = getDocument();
+    // Outside a browser there is nothing to draw on.
+    if (!found) return;
+    const doc = found;
     isOpen = true;
-    const doc = getDocument();
     const id = `alert-${++nextId}`;
     // Whatever had the focus gets it back when the dialog closes.
     // The focus is only ever on an element of the page, which can take it back.
@@ -115,10 +138,12 @@ export function createDomAlert(getDocument: () => Document = () => document): Al
     function onKeyDown(event: KeyboardEvent): void {
       if (event.key === 'Escape') {
         event.preventDefault();
+        event.stopImmediatePropagation();
         close(buttons.find((button) => button.style === 'cancel'));
       } else if (event.key === 'Tab') {
         // Keep the focus on the dialog's buttons.
         event.preventDefault();
+        event.stopImmediatePropagation();
         // Any other element is simply not found among the buttons.
         const at = buttonElements.indexOf(doc.activeElement as HTMLButtonElement);
         const step = event.shiftKey ? -1 : 1;
@@ -132,7 +157,7 @@ export function createDomAlert(getDocument: () => Document = () => document): Al
     }
 
     function close(button: AlertButton | undefined): void {
-      doc.removeEventListener('keydown', onKeyDown, true);
+      handleKey = undefined;
       overlay.remove();
       madeInert.forEach((element) => element.removeAttribute('inert'));
       if (previousFocus?.isConnected && typeof previousFocus.focus === 'function') {
@@ -147,7 +172,8 @@ export function createDomAlert(getDocument: () => Document = () => document): Al
     }
 
     overlay.addEventListener('mousedown', onBackdropMouseDown);
-    doc.addEventListener('keydown', onKeyDown, true);
+    listenForKeys(doc);
+    handleKey = onKeyDown;
     doc.body.append(overlay);
     buttonElements[0].focus();
   }
