@@ -72,10 +72,11 @@ const TAPS: Taps[] = [
   },
   { name: 'category pick', actions: () => [setCategoryID(4563), setCategoryID(0)] },
   { name: 'open search', actions: () => [setIsSearching(true)] },
-  {
-    name: 'search term',
-    actions: () => ['d', 'dr', 'dra', 'drag', 'b', 'bl', 'blo'].map((term) => setSearchTerm(term)),
-  },
+  // Each term on its own line: a term with many matches costs more than one with few.
+  ...['d', 'dr', 'dra', 'drag', 'b', 'bl', 'blo'].map((term) => ({
+    name: `search "${term}"`,
+    actions: () => [setSearchTerm(term)],
+  })),
   { name: 'close search', actions: () => [setSearchTerm(''), setIsSearching(false)] },
 ];
 
