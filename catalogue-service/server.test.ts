@@ -87,6 +87,12 @@ describe('paths', () => {
     expect(response.headers.get('content-type')).toContain(type);
   });
 
+  it('writes each paragraph of the open-source notice on one line, for a phone to wrap', async () => {
+    // A plain text page keeps its line breaks: one inside a sentence breaks it at any width.
+    const text = await (await get(OPEN_SOURCE_PATH)).text();
+    for (const paragraph of text.trim().split('\n\n')) expect(paragraph).not.toContain('\n');
+  });
+
   it('serves the pages, pictures and files a detail record names', async () => {
     const withAll = service.catalogue.listing.projects
       .map((p) => ({ project: p, detail: service.catalogue.detail(p.id)! }))
