@@ -13,6 +13,8 @@ interface SearchColumns {
   /** The first UTF-16 unit of the text, or -1 for no text. */
   nameFirst: Int32Array;
   usernameFirst: Int32Array;
+  /** The last term searched in this list and the indexes it matched, in listing order. */
+  last?: { term: string; matches: Int32Array };
 }
 
 const columnsByList = new WeakMap<readonly Project[], SearchColumns>();
@@ -113,10 +115,16 @@ export function searchProjects(records: readonly Project[], searchTerm: string):
   // A single letter is settled by the columns alone.
   const single = term.length === 1 && wanted !== 0;
   const unit = term.charCodeAt(0);
-  const n = records.length;
-  const groups = new Uint8Array(n);
+  // A term that extends the last one can only match what the last one matched: while typing,
+  // each keystroke looks at the last matches rather than the whole list.
+  const last = columns.last;
+  const narrowed = last !== undefined && term.startsWith(last.term);
+  const candidates = narrowed ? last.matches : undefined;
+  const count = candidates !== undefined ? candidates.length : records.length;
+  const groups = new Uint8Array(count);
   const sizes = [0, 0, 0, 0, 0];
-  for (let i = 0; i < n; i++) {
+  for (let k = 0; k < count; k++) {
+    const i = candidates !== undefined ? candidates[k] : k;
     let group = 0;
     if ((nameLetters[i] & wanted) === wanted) {
       group = single ? (nameFirst[i] === unit ? 1 : 2) : matchGroup(names[i], term);
@@ -125,16 +133,21 @@ export function searchProjects(records: readonly Project[], searchTerm: string):
       const found = single ? (usernameFirst[i] === unit ? 1 : 2) : matchGroup(usernames[i], term);
       if (found !== 0) group = found + 2;
     }
-    groups[i] = group;
+    groups[k] = group;
     sizes[group]++;
   }
   const next = [0, 0, sizes[1], sizes[1] + sizes[2], sizes[1] + sizes[2] + sizes[3]];
-  const found: Project[] = new Array(n - sizes[0]);
-  if (found.length > 0) {
-    for (let i = 0; i < n; i++) {
-      const group = groups[i];
-      if (group !== 0) found[next[group]++] = records[i];
+  const found: Project[] = new Array(count - sizes[0]);
+  const matches = new Int32Array(found.length);
+  let m = 0;
+  for (let k = 0; k < count; k++) {
+    const group = groups[k];
+    if (group !== 0) {
+      const i = candidates !== undefined ? candidates[k] : k;
+      found[next[group]++] = records[i];
+      matches[m++] = i;
     }
   }
+  columns.last = { term, matches };
   return found;
 }

@@ -238,6 +238,34 @@ describe('on a generated catalogue with gaps', () => {
       expect(ids(getFilteredProjects(state))).toEqual(ids(referenceSearch(projects, term)));
     },
   );
+
+  // Each keystroke that extends the term searches only the last matches: typing on, back and
+  // across must still find what a search from scratch finds, ranks moving between groups included.
+  it('agrees with the plain rules while a term is typed, erased and retyped', () => {
+    const typed = [
+      'd',
+      'dr',
+      'dra',
+      'drag',
+      'dra',
+      'd',
+      'de',
+      'e',
+      'er',
+      'e',
+      'É',
+      'Ée',
+      'c',
+      'cr',
+    ];
+    for (const term of typed) {
+      const state = listing({ projects, isSearching: true, searchTerm: term });
+      expect([term, ids(getFilteredProjects(state))]).toEqual([
+        term,
+        ids(referenceSearch(projects, term)),
+      ]);
+    }
+  });
 });
 
 describe('getFilteredProjects, searching', () => {

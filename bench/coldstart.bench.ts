@@ -1,0 +1,130 @@
+// The preview's cold start with 50,000 addons stored, beside the least any page could do with the
+// same record: read it from IndexedDB, JSON.parse it and draw one screen of plain rows. Both are
+// loaded in turn in the same browser, origin and storage, timed by the same recorder (the page's
+// clock from navigation to the first row in the document).
+//
+// Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
+// against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
+import { execFileSync } from 'node:child_process';
+
+import type { Page } from 'playwright-core';
+
+import { openSession } from '../e2e/harness';
+import {
+  byPopularity,
+  freshPage,
+  screenSamples,
+  STORAGE_KEY,
+  waitForRows,
+  waitForStoredProjects,
+} from '../e2e/homePage';
+
+const SIZE = 50_000;
+const RUNS = 7;
+const GOAL = 1.5;
+const SCREEN_ROWS = 20;
+
+process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], {
+  encoding: 'utf8',
+}).trim();
+
+// A page that does only what any start must: read the record, parse it, draw one screen of rows
+// the way the recorder counts them.
+const TRIVIAL_PAGE = `<!doctype html><meta charset="utf-8"><title>baseline</title><body><div id="root"></div>
+<script>
+const open = indexedDB.open('oriel', 1);
+open.onsuccess = () => {
+  const get = open.result.transaction('keyValue', 'readonly').objectStore('keyValue').get(${JSON.stringify(STORAGE_KEY)});
+  get.onsuccess = () => {
+    const record = JSON.parse(get.result);
+    const root = document.getElementById('root');
+    const list = document.createElement('div');
+    for (const project of record.listing.projects.slice(0, ${SCREEN_ROWS})) {
+      const row = document.createElement('div');
+      row.setAttribute('data-testid', 'project-row');
+      row.style.height = '116px';
+      const name = document.createElement('div');
+      name.setAttribute('data-testid', 'project-name');
+      name.textContent = project.name;
+      row.appendChild(name);
+      list.appendChild(row);
+    }
+    root.appendChild(list);
+  };
+};
+</script>`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+/** Navigation to the first sample with a row in it, on the page's clock. */
+async function firstRowMs(page: Page): Promise<number> {
+  const sample = (await screenSamples(page)).find((entry) => entry.rows > 0);
+  if (sample === undefined) throw new Error('No row was drawn');
+  return sample.t;
+}
+
+async function main(): Promise<void> {
+  const session = await openSession({ size: SIZE });
+  const tab = await freshPage(session.browser);
+  const { page } = tab;
+  try {
+    const baselineURL = `${session.previewOrigin}/__coldstart-baseline`;
+    await page.route(baselineURL, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRIVIAL_PAGE }),
+    );
+    const projects = session.service.catalogue.listing.projects;
+    const first = byPopularity(projects)
+      .slice(0, 3)
+      .map((p) => p.name);
+    // The first start fetches the catalogue and stores it; the runs below start from the store.
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, first);
+    await waitForStoredProjects(page, projects.length);
+    const bytes = await page.evaluate(
+      (key) =>
+        new Promise<number>((resolve) => {
+          const open = indexedDB.open('oriel', 1);
+          open.onsuccess = () => {
+            const get = open.result.transaction('keyValue').objectStore('keyValue').get(key);
+            get.onsuccess = () => resolve((get.result as string).length);
+          };
+        }),
+      STORAGE_KEY,
+    );
+
+    const app: number[] = [];
+    const baseline: number[] = [];
+    // Taken in turn, so that a busy moment of the machine falls on both alike.
+    for (let run = 0; run < RUNS; run++) {
+      await page.goto(baselineURL);
+      await page.waitForFunction(() => window.__screen.some((entry) => entry.rows > 0));
+      baseline.push(await firstRowMs(page));
+      await page.goto(session.previewOrigin);
+      await waitForRows(page, first);
+      app.push(await firstRowMs(page));
+    }
+    const ratio = median(app) / median(baseline);
+    const fmt = (values: number[]) =>
+      `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
+    console.log(
+      `Cold start in Chromium, ${SIZE} addons stored (${(bytes / 1e6).toFixed(1)} MB), ${RUNS} runs each, navigation to first row`,
+    );
+    console.log(`  preview:                            ${fmt(app)}`);
+    console.log(`  read + JSON.parse + one screen:     ${fmt(baseline)}`);
+    console.log(
+      `  ratio ${ratio.toFixed(2)}x against a goal of ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'}`,
+    );
+  } finally {
+    await tab.close();
+    await session.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
