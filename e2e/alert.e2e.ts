@@ -72,4 +72,47 @@ describe('the alert in the browser', () => {
       await browser.close();
     }
   });
+
+  it('takes the browser’s back button for itself: only the next press leaves the screen', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+      await page.goto(session.previewOrigin);
+      const home = page.url();
+      const row = page.locator(ROW).first();
+      const name = await row.locator(NAME).innerText();
+      const project = session.service.catalogue.listing.projects.find((p) => p.name === name);
+      assert.ok(project);
+      session.service.setFault(`${DETAIL_PREFIX}${project.id}`, {
+        kind: 'body',
+        body: JSON.stringify({
+          id: project.id,
+          description: '<p>x</p>',
+          donationLink: 'ftp://x/y',
+        }),
+      });
+      await row.click();
+      const heading = page.getByRole('heading', { name, exact: true });
+      await page.getByRole('button', { name: 'DONATE', exact: true }).click();
+      const popover = page.getByRole('dialog');
+      await popover.getByRole('button', { name: 'DONATE', exact: true }).click();
+      const alert = page.getByRole('alertdialog', { name: 'Error' });
+      await alert.waitFor();
+      // The press is the alert's: it stays, and so does everything beneath it.
+      await page.goBack();
+      await page.waitForFunction(() => (history.state as { orielBack?: boolean })?.orielBack);
+      assert.equal(await alert.count(), 1);
+      await page.keyboard.press('Escape');
+      await alert.waitFor({ state: 'detached' });
+      // The next press leaves the screen, popover and all, as Android's back button does, and
+      // the app keeps its page: had the first press gone through, this one would leave the app.
+      await page.goBack();
+      await heading.waitFor({ state: 'detached' });
+      await page.locator(ROW).first().waitFor();
+      assert.equal(page.url(), home);
+    } finally {
+      session.service.clearFaults();
+      await browser.close();
+    }
+  });
 });

@@ -4,6 +4,7 @@ import { Platform } from 'react-native';
 import { createAppLifecycle } from '../../app/appLifecycle';
 import { logger, store } from '../../app/globals';
 import type { RootLifecycle } from '../../app/lifecycle';
+import { alertService } from '../../services/alert/alert';
 import { HomeContainer } from '../home/Home';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
@@ -41,7 +42,9 @@ export class Oriel extends BaseComponent<object, OrielState> {
 
   // In the browser preview the browser's back button and Escape are the back action.
   private readonly browserBack =
-    Platform.OS === 'web' && typeof window !== 'undefined' ? new BrowserBack(window) : undefined;
+    Platform.OS === 'web' && typeof window !== 'undefined'
+      ? new BrowserBack(window, () => alertService.isShowing())
+      : undefined;
 
   override componentDidMount(): void {
     AndroidBackStack.logger = logger;

@@ -41,7 +41,14 @@ export class BrowserBack {
   private ownPops = 0;
   private stopFollowing: (() => void) | undefined;
 
-  constructor(private readonly win: BackWindow) {}
+  /**
+   * `isAlertShowing`: while an alert is open the back press is the alert's, which keeps it, as
+   * the phone's alert does with Android's back button; nothing beneath it closes.
+   */
+  constructor(
+    private readonly win: BackWindow,
+    private readonly isAlertShowing: () => boolean = () => false,
+  ) {}
 
   listen(): void {
     if (this.stopFollowing) return;
@@ -94,7 +101,7 @@ export class BrowserBack {
     }
     // The guard was popped: that was the back press.
     this.guarded = false;
-    this.back();
+    if (!this.isAlertShowing()) this.back();
     // The stack changes only when the pop has ended; until then it still needs its guard.
     this.follow();
   };

@@ -7,4 +7,7 @@ export const alertService: AlertService = {
   alert(title, message, buttons) {
     Alert.alert(title, message, buttons ? [...buttons] : undefined);
   },
+  // The phone's alert is a native dialog that takes the back button itself before the app
+  // hears it, so nobody needs to ask.
+  isShowing: () => false,
 };

@@ -183,6 +183,7 @@ export function createDomAlert(
       pending.push({ title, message, buttons });
       if (!isOpen) showNext();
     },
+    isShowing: () => isOpen,
   };
 }
 

@@ -14,4 +14,9 @@ export interface AlertService {
    * default button, which only closes it. Alerts shown while another is open all get shown.
    */
   alert(title: string, message?: string, buttons?: readonly AlertButton[]): void;
+  /**
+   * Whether an alert is open now. A back press while one is open belongs to the alert, which
+   * keeps it: the browser's back action asks this before it closes anything.
+   */
+  isShowing(): boolean;
 }

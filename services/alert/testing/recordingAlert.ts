@@ -21,6 +21,8 @@ export function createRecordingAlert(): RecordingAlert {
     alert(title, message, buttons = []) {
       shown.push({ title, message, buttons });
     },
+    // A recorded alert is answered by the test at once; none stays open.
+    isShowing: () => false,
     press(label) {
       const button = shown
         .flatMap((entry) => entry.buttons)
