@@ -17,21 +17,16 @@ import {
   type UpdateHelper as UpdateChecker,
 } from '../services/updates/updateHelper';
 import { buildConfig, buildTimeValues, type Config } from './config';
-import { STORAGE_KEYS } from './constants';
 import { createCrashReporter } from './crashReporter/crashReporter';
 import { type CrashReporter, disabledCrashReporter } from './crashReporter/types';
 import { createLogger } from './logger';
 import type { LogEntry, Logger } from './loggerTypes';
-import { createStateWriter, createStorageHelper, STORAGE_KEY_PREFIX } from './persistence';
+import { createStateWriter, createStorageHelper } from './persistence';
 import type { Services } from './services';
 import { createDeviceStorage } from './storage/deviceStorage';
 import { type AppStore, createAppStore } from './store';
 
-// The stored record is read while the rest of the app loads, in the browser, where that read is
-// a large part of the start.
-export const storageHelper = createStorageHelper(
-  createDeviceStorage([STORAGE_KEY_PREFIX + STORAGE_KEYS.GLOBAL_STATE]),
-);
+export const storageHelper = createStorageHelper(createDeviceStorage());
 
 /** Made at load, before `initGlobals`; it reaches the logger only when it writes. */
 export const stateWriter = createStateWriter({ storageHelper, getLogger: () => logger });

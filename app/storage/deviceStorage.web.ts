@@ -23,14 +23,7 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return promised(request);
 }
 
-/**
- * `readEarly` keys are read as soon as the storage is made, while the rest of the page is still
- * loading; the first `getItem` of such a key gets that read, unless a write of the key came first.
- */
-export function createIndexedDBStorage(
-  factory: IDBFactory,
-  readEarly: readonly string[] = [],
-): KeyValueStorage {
+export function createIndexedDBStorage(factory: IDBFactory): KeyValueStorage {
   let opened: Promise<IDBDatabase> | null = null;
   // A failed open is tried again by the next operation rather than remembered for good.
   function database(): Promise<IDBDatabase> {
@@ -40,30 +33,15 @@ export function createIndexedDBStorage(
     });
     return opened;
   }
-  async function read(key: string): Promise<string | null> {
-    const db = await database();
-    const value = await promised(
-      db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(key),
-    );
-    return typeof value === 'string' ? value : null;
-  }
-  const early = new Map<string, Promise<string | null>>();
-  for (const key of readEarly) {
-    const reading = read(key);
-    // A failure is seen by the getItem that takes this read; until then it is not unhandled.
-    reading.catch(() => undefined);
-    early.set(key, reading);
-  }
   return {
-    getItem(key) {
-      const reading = early.get(key);
-      if (reading === undefined) return read(key);
-      // Used once: a later read asks the database again.
-      early.delete(key);
-      return reading;
+    async getItem(key) {
+      const db = await database();
+      const value = await promised(
+        db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(key),
+      );
+      return typeof value === 'string' ? value : null;
     },
     async setItem(key, value) {
-      early.delete(key);
       const db = await database();
       const transaction = db.transaction(STORE_NAME, 'readwrite');
       transaction.objectStore(STORE_NAME).put(value, key);
@@ -82,10 +60,10 @@ export function createIndexedDBStorage(
   };
 }
 
-export const createDeviceStorage: CreateDeviceStorage = (readEarly) => {
+export const createDeviceStorage: CreateDeviceStorage = () => {
   if (typeof indexedDB === 'undefined') {
     const missing = () => Promise.reject(new Error('This browser has no IndexedDB'));
     return { getItem: missing, setItem: missing };
   }
-  return inStartOrder(createIndexedDBStorage(indexedDB, readEarly));
+  return inStartOrder(createIndexedDBStorage(indexedDB));
 };

@@ -10,8 +10,5 @@ export interface KeyValueStorage {
   setItem(key: string, value: string): Promise<void>;
 }
 
-/**
- * Each platform's file exports one of these as `createDeviceStorage`. `readEarly` names keys the
- * app reads first at start: a storage may start reading them at once (the browser's does).
- */
-export type CreateDeviceStorage = (readEarly?: readonly string[]) => KeyValueStorage;
+/** Each platform's file exports one of these as `createDeviceStorage`. */
+export type CreateDeviceStorage = () => KeyValueStorage;
