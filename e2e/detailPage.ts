@@ -4,7 +4,7 @@ import type { ConsoleMessage, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { CATALOGUE_PORT } from './harness';
-import { NAME, ROW, STORAGE_KEY } from './homePage';
+import { NAME, ROW, storedPart } from './homePage';
 
 export const TOP = '[data-testid="detail-top"]';
 export const DESCRIPTION = '[data-testid="detail-description"]';
@@ -84,27 +84,9 @@ export async function tabOpenedBy(page: Page, action: () => Promise<unknown>): P
 }
 
 /** The stored record's "never show the install prompt" setting, or null while there is none. */
-export function storedNoInstallPrompt(page: Page): Promise<boolean | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<boolean | null>((resolve) => {
-        const open = indexedDB.open('oriel', 1);
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyValue')) return resolve(null);
-          const get = db.transaction('keyValue', 'readonly').objectStore('keyValue').get(key);
-          get.onerror = () => resolve(null);
-          get.onsuccess = () => {
-            const text = get.result as string | undefined;
-            if (typeof text !== 'string') return resolve(null);
-            const record = JSON.parse(text) as { settings?: { noInstallPrompt?: boolean } };
-            resolve(record.settings?.noInstallPrompt ?? null);
-          };
-        };
-      }),
-    STORAGE_KEY,
-  );
+export async function storedNoInstallPrompt(page: Page): Promise<boolean | null> {
+  const settings = await storedPart<{ noInstallPrompt?: boolean }>(page, 'settings');
+  return settings?.noInstallPrompt ?? null;
 }
 
 /** Whether the topmost element at the middle of `selector`'s first match is that element. */

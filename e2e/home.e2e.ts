@@ -16,23 +16,20 @@ import {
   TILE,
   waitForRows,
   waitForStoredProjects,
+  firstNames,
+  openHomeSession,
+  type FreshPage,
+  FIRST,
 } from './homePage';
-
-const FIRST = 6;
-
-const names = (projects: readonly GeneratedProject[], count = FIRST) =>
-  projects.slice(0, count).map((project) => project.name);
 
 describe('the home screen, as a new user meets it', () => {
   let session: Session;
-  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let tab: FreshPage;
   let projects: GeneratedProject[];
 
   before(async () => {
-    session = await openSession({ size: 1000 });
-    projects = session.service.catalogue.listing.projects;
     // Storage answers late, as on a slow phone, so that the screen before the restore shows.
-    tab = await freshPage(session.browser, { stallStorageMs: 600 });
+    ({ session, projects, tab } = await openHomeSession(1000, { stallStorageMs: 600 }));
   });
   after(async () => {
     await tab.close();
@@ -42,7 +39,7 @@ describe('the home screen, as a new user meets it', () => {
   it('shows "Loading..." first, then the catalogue by popularity with its featured carousel', async () => {
     const { page } = tab;
     await page.goto(session.previewOrigin);
-    await waitForRows(page, names(byPopularity(projects, false)));
+    await waitForRows(page, firstNames(byPopularity(projects, false)));
     const { featuredProjectIDs } = session.service.catalogue.featured;
     const featured = featuredProjectIDs
       .map((id) => projects.find((project) => project.id === id))
@@ -50,7 +47,7 @@ describe('the home screen, as a new user meets it', () => {
     await page.getByText('Featured Addons').waitFor();
     const tiles = await shownNames(page, TILE);
     assert.ok(tiles.length >= 3, `only ${tiles.length} featured tiles drawn`);
-    assert.deepEqual(tiles, names(featured, tiles.length));
+    assert.deepEqual(tiles, firstNames(featured, tiles.length));
     await page.getByRole('heading', { name: 'All Addons' }).waitFor();
     await page.getByRole('button', { name: 'Sort: Popularity' }).waitFor();
 
@@ -74,7 +71,7 @@ describe('the home screen, as a new user meets it', () => {
     await page.getByRole('heading', { name: category.name }).waitFor();
     await page.getByRole('button', { name: `Categories: ${category.name}` }).waitFor();
     const inCategory = projects.filter((project) => project.primaryCategory === category.id);
-    await waitForRows(page, names(byPopularity(inCategory, false)));
+    await waitForRows(page, firstNames(byPopularity(inCategory, false)));
     // Only primary categories count: a project with the category among its secondary ones is out.
     const secondaryOnly = projects.find(
       (project) =>
@@ -88,7 +85,7 @@ describe('the home screen, as a new user meets it', () => {
     await page.getByRole('button', { name: `Categories: ${category.name}` }).click();
     await page.getByRole('button', { name: 'All Categories', exact: true }).click();
     await page.getByRole('heading', { name: 'All Addons' }).waitFor();
-    await waitForRows(page, names(byPopularity(projects, false)));
+    await waitForRows(page, firstNames(byPopularity(projects, false)));
   });
 
   it('changes the sort type in one visit of the sort chooser and the direction in another', async () => {
@@ -102,16 +99,16 @@ describe('the home screen, as a new user meets it', () => {
     await choose('Popularity', 'Downloads');
     await page.getByRole('button', { name: 'Sort: Downloads' }).waitFor();
     const byDownloads = [...projects].sort((a, b) => b.totalDownloads - a.totalDownloads);
-    await waitForRows(page, names(byDownloads));
+    await waitForRows(page, firstNames(byDownloads));
 
     await choose('Downloads', 'Popularity');
     await choose('Popularity', 'Ascending');
     await page.getByText('Popularity - ASC').waitFor();
-    await waitForRows(page, names(byPopularity(projects, true)));
+    await waitForRows(page, firstNames(byPopularity(projects, true)));
 
     await choose('Popularity - ASC', 'Descending');
     await page.getByRole('button', { name: 'Sort: Popularity' }).waitFor();
-    await waitForRows(page, names(byPopularity(projects, false)));
+    await waitForRows(page, firstNames(byPopularity(projects, false)));
   });
 
   it('searches 250 ms after the last keystroke, clears at once, and says when nothing matches', async () => {
@@ -129,7 +126,7 @@ describe('the home screen, as a new user meets it', () => {
     const hits = expectedSearch(projects, term);
     assert.ok(hits.length > FIRST, 'the term should find several projects');
     await field.pressSequentially(term, { delay: 40 });
-    await waitForRows(page, names(hits));
+    await waitForRows(page, firstNames(hits));
 
     const inputs = await inputSamples(page);
     const lastKey = inputs.at(-1)!;
@@ -159,7 +156,7 @@ describe('the home screen, as a new user meets it', () => {
     const { page } = tab;
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Categories: All Categories' }).waitFor();
-    await waitForRows(page, names(byPopularity(projects, false)));
+    await waitForRows(page, firstNames(byPopularity(projects, false)));
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.getByRole('textbox', { name: 'Search All Addons' });
@@ -174,7 +171,7 @@ describe('the home screen, as a new user meets it', () => {
 
   it('has no serious or critical accessibility violations while browsing', async () => {
     const { page } = tab;
-    await waitForRows(page, names(byPopularity(projects, false)));
+    await waitForRows(page, firstNames(byPopularity(projects, false)));
     const violations = await seriousViolations(page);
     assert.deepEqual(violations, []);
   });
@@ -209,7 +206,7 @@ describe('the home screen offline', () => {
     try {
       const { page } = tab;
       const projects = session.service.catalogue.listing.projects;
-      const first = names(byPopularity(projects, false));
+      const first = firstNames(byPopularity(projects, false));
       await page.goto(session.previewOrigin);
       await waitForRows(page, first);
       await waitForStoredProjects(page, projects.length);

@@ -4,13 +4,16 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { openSession, type Session } from './harness';
-import { byPopularity, freshPage, ROW, waitForRows } from './homePage';
-
-const FIRST = 6;
-
-const names = (projects: readonly GeneratedProject[], count = FIRST) =>
-  projects.slice(0, count).map((project) => project.name);
+import { type Session } from './harness';
+import {
+  byPopularity,
+  freshPage,
+  ROW,
+  waitForRows,
+  firstNames,
+  openHomeSession,
+  type FreshPage,
+} from './homePage';
 
 const sortHeading = (page: Page) => page.getByRole('heading', { name: 'Sort' });
 const searchField = (page: Page) => page.getByRole('textbox', { name: 'Search All Addons' });
@@ -18,15 +21,13 @@ const categories = (page: Page) => page.getByRole('button', { name: /^Categories
 
 describe('the browser’s back button and Escape do what Android’s back button does', () => {
   let session: Session;
-  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let tab: FreshPage;
   let projects: GeneratedProject[];
   /** The page before the app, which leaving the app goes back to. */
   const before_ = 'about:blank';
 
   before(async () => {
-    session = await openSession({ size: 300 });
-    projects = session.service.catalogue.listing.projects;
-    tab = await freshPage(session.browser);
+    ({ session, projects, tab } = await openHomeSession(300));
   });
   after(async () => {
     await tab.close();
@@ -36,7 +37,7 @@ describe('the browser’s back button and Escape do what Android’s back button
   it('closes the sort chooser with the browser’s back button, and the app stays', async () => {
     const { page } = tab;
     await page.goto(session.previewOrigin);
-    await waitForRows(page, names(byPopularity(projects)));
+    await waitForRows(page, firstNames(byPopularity(projects)));
     await page.getByRole('button', { name: 'Sort: Popularity' }).click();
     await sortHeading(page).waitFor();
     await page.goBack();
@@ -61,7 +62,7 @@ describe('the browser’s back button and Escape do what Android’s back button
     await page.keyboard.press('Escape');
     await detailTitle.waitFor({ state: 'detached' });
     await categories(page).waitFor();
-    await waitForRows(page, names(byPopularity(projects)));
+    await waitForRows(page, firstNames(byPopularity(projects)));
 
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await searchField(page).waitFor();
@@ -82,7 +83,7 @@ describe('the browser’s back button and Escape do what Android’s back button
       const { page } = own;
       await page.goto(before_);
       await page.goto(session.previewOrigin);
-      await waitForRows(page, names(byPopularity(projects)));
+      await waitForRows(page, firstNames(byPopularity(projects)));
       // Search open, then settings over it: two back presses close them, the third leaves.
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await searchField(page).waitFor();
@@ -111,7 +112,7 @@ describe('the browser’s back button and Escape do what Android’s back button
       const { page } = own;
       await page.goto(before_);
       await page.goto(session.previewOrigin);
-      await waitForRows(page, names(byPopularity(projects)));
+      await waitForRows(page, firstNames(byPopularity(projects)));
       await page.getByRole('button', { name: 'Sort: Popularity' }).click();
       await sortHeading(page).waitFor();
       await page.getByRole('button', { name: 'Close' }).click();

@@ -4,13 +4,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { openSession, type Session } from './harness';
-import { byPopularity, freshPage, seriousViolations, waitForRows } from './homePage';
-
-const FIRST = 6;
-
-const names = (projects: readonly GeneratedProject[], count = FIRST) =>
-  projects.slice(0, count).map((project) => project.name);
+import { type Session } from './harness';
+import {
+  byPopularity,
+  seriousViolations,
+  waitForRows,
+  firstNames,
+  openHomeSession,
+  type FreshPage,
+} from './homePage';
 
 /** What a screen reader would be told of the element with the focus. */
 const focusedLabel = (page: Page) =>
@@ -18,13 +20,11 @@ const focusedLabel = (page: Page) =>
 
 describe('the home screen by keyboard and screen reader', () => {
   let session: Session;
-  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let tab: FreshPage;
   let projects: GeneratedProject[];
 
   before(async () => {
-    session = await openSession({ size: 300 });
-    projects = session.service.catalogue.listing.projects;
-    tab = await freshPage(session.browser);
+    ({ session, projects, tab } = await openHomeSession(300));
   });
   after(async () => {
     await tab.close();
@@ -34,7 +34,7 @@ describe('the home screen by keyboard and screen reader', () => {
   it('says which rows of a chooser are chosen, not only by their check marks', async () => {
     const { page } = tab;
     await page.goto(session.previewOrigin);
-    await waitForRows(page, names(byPopularity(projects)));
+    await waitForRows(page, firstNames(byPopularity(projects)));
     await page.getByRole('button', { name: 'Sort: Popularity' }).focus();
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Sort' }).waitFor();

@@ -5,12 +5,15 @@ import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { openSession, type Session } from './harness';
-import { byPopularity, freshPage, screenSamples, waitForRows } from './homePage';
-
-const FIRST = 6;
-
-const names = (projects: readonly GeneratedProject[], count = FIRST) =>
-  projects.slice(0, count).map((project) => project.name);
+import {
+  byPopularity,
+  freshPage,
+  screenSamples,
+  waitForRows,
+  firstNames,
+  openHomeSession,
+  type FreshPage,
+} from './homePage';
 
 // Records, in the page, when each click landed and when a chooser's heading left the page, so
 // that a test can say how long after the tap and after the transition the rows followed.
@@ -51,13 +54,11 @@ async function firstShown(page: Page, name: string, since: number): Promise<numb
 
 describe('the home screen follows a choice within the chooser’s transition', () => {
   let session: Session;
-  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let tab: FreshPage;
   let projects: GeneratedProject[];
 
   before(async () => {
-    session = await openSession({ size: 1000 });
-    projects = session.service.catalogue.listing.projects;
-    tab = await freshPage(session.browser);
+    ({ session, projects, tab } = await openHomeSession(1000));
     await tab.page.addInitScript(installMotionRecorder);
   });
   after(async () => {
@@ -68,7 +69,7 @@ describe('the home screen follows a choice within the chooser’s transition', (
   it('slides the sort chooser up and down, and the rows follow as it goes', async () => {
     const { page } = tab;
     await page.goto(session.previewOrigin);
-    await waitForRows(page, names(byPopularity(projects)));
+    await waitForRows(page, firstNames(byPopularity(projects)));
 
     await page.getByRole('button', { name: 'Sort: Popularity' }).click();
     const heading = page.getByRole('heading', { name: 'Sort' });
@@ -87,7 +88,7 @@ describe('the home screen follows a choice within the chooser’s transition', (
 
     await page.getByRole('button', { name: 'Ascending', exact: true }).click();
     const ascending = byPopularity(projects, true);
-    await waitForRows(page, names(ascending));
+    await waitForRows(page, firstNames(ascending));
     await page.getByRole('button', { name: 'Sort: Popularity - ASC' }).waitFor();
     await heading.waitFor({ state: 'detached' });
 
@@ -121,7 +122,7 @@ describe('the home screen follows a choice within the chooser’s transition', (
         projects.filter((project) => project.primaryCategory === category.id),
         true,
       );
-      await waitForRows(page, names(inCategory));
+      await waitForRows(page, firstNames(inCategory));
       const tapped = (await motion(page)).clicks.at(-1)!;
       delays.push((await firstShown(page, inCategory[0].name, tapped)) - tapped);
       current = category.name;
@@ -145,12 +146,12 @@ describe('the home screen with reduced motion', () => {
       await page.addInitScript(installMotionRecorder);
       const projects = session.service.catalogue.listing.projects;
       await page.goto(session.previewOrigin);
-      await waitForRows(page, names(byPopularity(projects)));
+      await waitForRows(page, firstNames(byPopularity(projects)));
       await page.getByRole('button', { name: 'Sort: Popularity' }).click();
       await page.getByRole('heading', { name: 'Sort' }).waitFor();
       await page.getByRole('button', { name: 'Ascending', exact: true }).click();
       const ascending = byPopularity(projects, true);
-      await waitForRows(page, names(ascending));
+      await waitForRows(page, firstNames(ascending));
       const tapped = (await motion(page)).clicks.at(-1)!;
       const delay = (await firstShown(page, ascending[0].name, tapped)) - tapped;
       console.log(`with reduced motion the rows followed ${Math.round(delay)} ms after the tap`);

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { collectErrors, VIEWPORT } from './harness';
+import { collectErrors, openSession, VIEWPORT, type Session } from './harness';
 
 export const ROW = '[data-testid="project-row"]';
 export const TILE = '[data-testid="featured-tile"]';
@@ -14,6 +14,13 @@ export const NAME = '[data-testid="project-name"]';
 
 /** Where the preview keeps the persisted record. */
 export const STORAGE_KEY = 'STORAGE_HELPER::GLOBAL_STATE';
+
+/** How many of the list's first rows the home tests compare. */
+export const FIRST = 6;
+
+/** The names of the first `count` of `projects`. */
+export const firstNames = (projects: readonly GeneratedProject[], count = FIRST) =>
+  projects.slice(0, count).map((project) => project.name);
 
 /** One change of what the screen shows, stamped with the page's clock. */
 export interface ScreenSample {
@@ -103,11 +110,14 @@ export interface PageOptions {
   reducedMotion?: boolean;
 }
 
+export interface FreshPage {
+  page: Page;
+  errors: string[];
+  close(): Promise<void>;
+}
+
 /** A page in a context of its own: its own, empty storage unless the context is reused. */
-export async function freshPage(
-  browser: Browser,
-  options: PageOptions = {},
-): Promise<{ page: Page; errors: string[]; close(): Promise<void> }> {
+export async function freshPage(browser: Browser, options: PageOptions = {}): Promise<FreshPage> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
@@ -120,6 +130,16 @@ export async function freshPage(
   await context.addInitScript(installRecorder, { row: ROW, tile: TILE, name: NAME });
   const page = await context.newPage();
   return { page, errors: collectErrors(page), close: () => context.close() };
+}
+
+/** A session with a catalogue of `size` projects, and a fresh page in its browser. */
+export async function openHomeSession(
+  size: number,
+  options: PageOptions = {},
+): Promise<{ session: Session; projects: GeneratedProject[]; tab: FreshPage }> {
+  const session = await openSession({ size });
+  const tab = await freshPage(session.browser, options);
+  return { session, projects: session.service.catalogue.listing.projects, tab };
 }
 
 export function screenSamples(page: Page): Promise<ScreenSample[]> {
@@ -186,28 +206,53 @@ export function expectedSearch(
   return groups.flat();
 }
 
-/** How many projects the stored record holds, or -1 while there is none. */
-export function storedProjectCount(page: Page): Promise<number> {
+/**
+ * Reads the stored record in the page: its top-level `part`, or with `countOf`, how many entries
+ * that part's field holds, counted in the page so that a large catalogue is not copied out.
+ * Null while there is no record (or no such part).
+ */
+function readStored(
+  page: Page,
+  part: string,
+  countOf?: string,
+): Promise<{ value: unknown } | null> {
   return page.evaluate(
-    (key) =>
-      new Promise<number>((resolve) => {
+    ({ key, part, countOf }) =>
+      new Promise<{ value: unknown } | null>((resolve) => {
         const open = indexedDB.open('oriel', 1);
-        open.onerror = () => resolve(-1);
+        open.onerror = () => resolve(null);
         open.onsuccess = () => {
           const db = open.result;
-          if (!db.objectStoreNames.contains('keyValue')) return resolve(-1);
+          if (!db.objectStoreNames.contains('keyValue')) return resolve(null);
           const get = db.transaction('keyValue', 'readonly').objectStore('keyValue').get(key);
-          get.onerror = () => resolve(-1);
+          get.onerror = () => resolve(null);
           get.onsuccess = () => {
             const text = get.result as string | undefined;
-            if (typeof text !== 'string') return resolve(-1);
-            const record = JSON.parse(text) as { listing?: { projects?: unknown[] } };
-            resolve(record.listing?.projects?.length ?? -1);
+            if (typeof text !== 'string') return resolve(null);
+            const record = JSON.parse(text) as Record<string, Record<string, unknown> | undefined>;
+            const value = record[part];
+            if (value === undefined || value === null) return resolve(null);
+            if (countOf === undefined) return resolve({ value });
+            const entries = value[countOf];
+            resolve(Array.isArray(entries) ? { value: entries.length } : null);
           };
         };
       }),
-    STORAGE_KEY,
+    { key: STORAGE_KEY, part, countOf },
   );
+}
+
+/** The stored record's `part` ("listing", "settings", ...), or null while there is none. */
+export async function storedPart<T>(page: Page, part: string): Promise<T | null> {
+  const read = await readStored(page, part);
+  // The record is the app's own, written by the store; the tests read it as the app wrote it.
+  return read ? (read.value as T) : null;
+}
+
+/** How many projects the stored record holds, or -1 while there is none. */
+export async function storedProjectCount(page: Page): Promise<number> {
+  const read = await readStored(page, 'listing', 'projects');
+  return typeof read?.value === 'number' ? read.value : -1;
 }
 
 /** Waits until the stored record holds `count` projects (the writer is throttled). */

@@ -4,13 +4,18 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { openSession, type Session } from './harness';
-import { byPopularity, expectedSearch, freshPage, ROW, STORAGE_KEY, waitForRows } from './homePage';
-
-const FIRST = 6;
-
-const names = (projects: readonly GeneratedProject[], count = FIRST) =>
-  projects.slice(0, count).map((project) => project.name);
+import { type Session } from './harness';
+import {
+  byPopularity,
+  expectedSearch,
+  freshPage,
+  ROW,
+  STORAGE_KEY,
+  waitForRows,
+  firstNames,
+  openHomeSession,
+  type FreshPage,
+} from './homePage';
 
 /** How far the home list is scrolled, read from the scrolling element that holds the rows. */
 function listScrollTop(page: Page): Promise<number> {
@@ -78,13 +83,11 @@ const isFocused = (page: Page) => field(page).evaluate((node) => node === docume
 
 describe('the search field keeps its focus', () => {
   let session: Session;
-  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let tab: FreshPage;
   let projects: GeneratedProject[];
 
   before(async () => {
-    session = await openSession({ size: 1000 });
-    projects = session.service.catalogue.listing.projects;
-    tab = await freshPage(session.browser);
+    ({ session, projects, tab } = await openHomeSession(1000));
   });
   after(async () => {
     await tab.close();
@@ -94,7 +97,7 @@ describe('the search field keeps its focus', () => {
   it('takes the letters typed after the list was scrolled, a little or a lot', async () => {
     const { page } = tab;
     await page.goto(session.previewOrigin);
-    await waitForRows(page, names(byPopularity(projects)));
+    await waitForRows(page, firstNames(byPopularity(projects)));
     for (const [by, term] of [
       [120, 'End'],
       [3000, 'Cre'],
@@ -110,7 +113,7 @@ describe('the search field keeps its focus', () => {
       assert.ok(await isFocused(page), `not focused after a scroll of ${by}`);
       await page.keyboard.type(term, { delay: 30 });
       assert.equal(await field(page).inputValue(), term);
-      await waitForRows(page, names(expectedSearch(projects, term)));
+      await waitForRows(page, firstNames(expectedSearch(projects, term)));
       assert.ok(await isFocused(page), 'the focus went while the matches were listed');
       await field(page).press('Control+A');
       await field(page).press('Backspace');
@@ -122,7 +125,7 @@ describe('the search field keeps its focus', () => {
 
   it('comes back from search to the browse position the user had', async () => {
     const { page } = tab;
-    await waitForRows(page, names(byPopularity(projects)));
+    await waitForRows(page, firstNames(byPopularity(projects)));
     const position = await scrollList(page, 2500);
     // The wheel's scroll may go on for a few frames: take the position once it rests.
     let resting = position;
@@ -136,7 +139,7 @@ describe('the search field keeps its focus', () => {
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await field(page).waitFor();
     await page.keyboard.type('Ender', { delay: 30 });
-    await waitForRows(page, names(expectedSearch(projects, 'Ender')));
+    await waitForRows(page, firstNames(expectedSearch(projects, 'Ender')));
     await page.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: 'Categories: All Categories' }).waitFor();
     await page.waitForFunction(
@@ -158,11 +161,11 @@ describe('the search field keeps its focus', () => {
     const again = await freshPage(session.browser);
     const { page } = again;
     await page.goto(session.previewOrigin);
-    await waitForRows(page, names(byPopularity(projects)));
+    await waitForRows(page, firstNames(byPopularity(projects)));
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await field(page).waitFor();
     await page.keyboard.type('Ender', { delay: 30 });
-    await waitForRows(page, names(expectedSearch(projects, 'Ender')));
+    await waitForRows(page, firstNames(expectedSearch(projects, 'Ender')));
     // The mode and term are in the stored record once the throttled writer has run.
     await waitForStoredSearch(page, 'Ender');
     // Fonts that load late let the stored state come first, so that the search field is built
@@ -173,7 +176,7 @@ describe('the search field keeps its focus', () => {
     });
     await page.reload();
     await field(page).waitFor();
-    await waitForRows(page, names(expectedSearch(projects, 'Ender')));
+    await waitForRows(page, firstNames(expectedSearch(projects, 'Ender')));
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Search All Addons',
       undefined,

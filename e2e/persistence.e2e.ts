@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { openSession, type Session } from './harness';
-import { freshPage, ROW, STORAGE_KEY, waitForStoredProjects } from './homePage';
+import { freshPage, ROW, storedPart, waitForStoredProjects } from './homePage';
 
 interface StoredListing {
   isSearching?: boolean;
@@ -14,24 +14,7 @@ interface StoredListing {
 }
 
 function storedListing(page: Page): Promise<StoredListing | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<StoredListing | null>((resolve) => {
-        const open = indexedDB.open('oriel', 1);
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyValue')) return resolve(null);
-          const get = db.transaction('keyValue', 'readonly').objectStore('keyValue').get(key);
-          get.onerror = () => resolve(null);
-          get.onsuccess = () => {
-            const text = get.result as string | undefined;
-            resolve(typeof text === 'string' ? (JSON.parse(text).listing ?? null) : null);
-          };
-        };
-      }),
-    STORAGE_KEY,
-  );
+  return storedPart<StoredListing>(page, 'listing');
 }
 
 describe('the stored record in the preview', () => {

@@ -11,7 +11,7 @@ import {
   seriousViolations,
   shownNames,
   ROW,
-  STORAGE_KEY,
+  storedPart,
   waitForStoredProjects,
 } from './homePage';
 
@@ -22,24 +22,7 @@ interface StoredSettings {
 
 /** The settings part of the stored record, or null while there is none. */
 function storedSettings(page: Page): Promise<StoredSettings | null> {
-  return page.evaluate(
-    (key) =>
-      new Promise<StoredSettings | null>((resolve) => {
-        const open = indexedDB.open('oriel', 1);
-        open.onerror = () => resolve(null);
-        open.onsuccess = () => {
-          const db = open.result;
-          if (!db.objectStoreNames.contains('keyValue')) return resolve(null);
-          const get = db.transaction('keyValue', 'readonly').objectStore('keyValue').get(key);
-          get.onerror = () => resolve(null);
-          get.onsuccess = () => {
-            const text = get.result as string | undefined;
-            resolve(typeof text === 'string' ? (JSON.parse(text).settings ?? null) : null);
-          };
-        };
-      }),
-    STORAGE_KEY,
-  );
+  return storedPart<StoredSettings>(page, 'settings');
 }
 
 /** Polls the stored record until its settings hold `expected` (the writer is throttled). */
