@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
 
+import type { Page } from 'playwright-core';
+
 import { DETAIL_PREFIX } from '../catalogue-service/server';
 import { launchBrowser, openSession, type Session } from './harness';
 import { NAME, ROW } from './homePage';
@@ -13,6 +15,27 @@ describe('the alert in the browser', () => {
     session = await openSession({ size: 50 });
   });
   after(() => session.close());
+
+  /**
+   * Opens the first row's detail with a donation link the browser cannot open, so that the link
+   * helper shows its alert; gives the addon's name.
+   */
+  async function openDetailWithFailingDonation(page: Page): Promise<string> {
+    const row = page.locator(ROW).first();
+    const name = await row.locator(NAME).innerText();
+    const project = session.service.catalogue.listing.projects.find((p) => p.name === name);
+    assert.ok(project);
+    session.service.setFault(`${DETAIL_PREFIX}${project.id}`, {
+      kind: 'body',
+      body: JSON.stringify({
+        id: project.id,
+        description: '<p>x</p>',
+        donationLink: 'ftp://x/y',
+      }),
+    });
+    await row.click();
+    return name;
+  }
 
   for (const width of [360, 414]) {
     it(`stands inside the window with a margin on each side at ${width} wide`, async () => {
@@ -42,20 +65,7 @@ describe('the alert in the browser', () => {
     try {
       const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
       await page.goto(session.previewOrigin);
-      const row = page.locator(ROW).first();
-      const name = await row.locator(NAME).innerText();
-      const project = session.service.catalogue.listing.projects.find((p) => p.name === name);
-      assert.ok(project);
-      // A donation link the browser cannot open, so that the link helper shows its alert.
-      session.service.setFault(`${DETAIL_PREFIX}${project.id}`, {
-        kind: 'body',
-        body: JSON.stringify({
-          id: project.id,
-          description: '<p>x</p>',
-          donationLink: 'ftp://x/y',
-        }),
-      });
-      await row.click();
+      const name = await openDetailWithFailingDonation(page);
       await page.getByRole('button', { name: 'DONATE', exact: true }).click();
       const popover = page.getByRole('dialog');
       await popover.getByRole('button', { name: 'DONATE', exact: true }).click();
@@ -79,19 +89,7 @@ describe('the alert in the browser', () => {
       const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
       await page.goto(session.previewOrigin);
       const home = page.url();
-      const row = page.locator(ROW).first();
-      const name = await row.locator(NAME).innerText();
-      const project = session.service.catalogue.listing.projects.find((p) => p.name === name);
-      assert.ok(project);
-      session.service.setFault(`${DETAIL_PREFIX}${project.id}`, {
-        kind: 'body',
-        body: JSON.stringify({
-          id: project.id,
-          description: '<p>x</p>',
-          donationLink: 'ftp://x/y',
-        }),
-      });
-      await row.click();
+      const name = await openDetailWithFailingDonation(page);
       const heading = page.getByRole('heading', { name, exact: true });
       await page.getByRole('button', { name: 'DONATE', exact: true }).click();
       const popover = page.getByRole('dialog');
