@@ -1,7 +1,7 @@
 // The phone's description view: the page as inline HTML in a web view that runs its scripts but
 // does not scroll (the screen does), loads nothing but the page, and hands every other address to
 // the link helper.
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import WebView from 'react-native-webview';
 import type {
@@ -11,10 +11,10 @@ import type {
   WebViewOpenWindowEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
-import { processDescriptionHTML } from '../../../detail/descriptionPage';
-import { applyBridgeMessage, parsePhoneMessage, PHONE_BRIDGE, withBridge } from './bridge';
-import { allowLoad, MIN_VIEW_HEIGHT, reportedHeight, viewHeight } from './rules';
+import { applyBridgeMessage, parsePhoneMessage, PHONE_BRIDGE } from './bridge';
+import { allowLoad, reportedHeight } from './rules';
 import type { DescriptionViewComponent } from './types';
+import { useDescriptionPage } from './useDescriptionPage';
 
 // Every address reaches the load check below. A narrower list would make the web view open the
 // addresses outside it itself, past the link helper and its refusal of anything but web and mail
@@ -27,17 +27,11 @@ export const DescriptionView: DescriptionViewComponent = ({
   onHeightChange,
   style,
 }) => {
-  const page = useMemo(
-    () => withBridge(processDescriptionHTML(description), PHONE_BRIDGE),
-    [description],
+  const { page, height, setReported } = useDescriptionPage(
+    description,
+    PHONE_BRIDGE,
+    onHeightChange,
   );
-  const [reported, setReported] = useState(MIN_VIEW_HEIGHT);
-  const height = viewHeight(reported);
-
-  useEffect(() => {
-    onHeightChange?.(height);
-  }, [height, onHeightChange]);
-
   const onShouldStartLoadWithRequest = useCallback(
     (request: ShouldStartLoadRequest) => allowLoad(request.url, openURL),
     [openURL],
@@ -49,10 +43,13 @@ export const DescriptionView: DescriptionViewComponent = ({
     },
     [openURL],
   );
-  const onNavigationStateChange = useCallback((navigation: WebViewNavigation) => {
-    const next = reportedHeight(navigation.title);
-    if (next !== undefined) setReported(next);
-  }, []);
+  const onNavigationStateChange = useCallback(
+    (navigation: WebViewNavigation) => {
+      const next = reportedHeight(navigation.title);
+      if (next !== undefined) setReported(next);
+    },
+    [setReported],
+  );
   const onMessage = useCallback(
     (event: WebViewMessageEvent) => {
       const message = parsePhoneMessage(event.nativeEvent.data);
@@ -60,7 +57,7 @@ export const DescriptionView: DescriptionViewComponent = ({
       if (message?.type === 'link')
         applyBridgeMessage(message, { onReportedHeight: setReported, openURL });
     },
-    [openURL],
+    [openURL, setReported],
   );
 
   return (

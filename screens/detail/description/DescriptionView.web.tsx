@@ -2,14 +2,13 @@
 // it runs in an opaque origin with no way into the app's window, its storage, pop-ups or the top
 // page. Heights and link taps come out as messages, taken only from this frame and in the
 // expected shape, and links go through the same load rule as on the phone.
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { processDescriptionHTML } from '../../../detail/descriptionPage';
 import { t } from '../../../strings/i18n';
-import { applyBridgeMessage, BROWSER_BRIDGE, parseBridgeMessage, withBridge } from './bridge';
-import { MIN_VIEW_HEIGHT, viewHeight } from './rules';
+import { applyBridgeMessage, BROWSER_BRIDGE, parseBridgeMessage } from './bridge';
 import type { DescriptionViewComponent } from './types';
+import { useDescriptionPage } from './useDescriptionPage';
 
 const FRAME_STYLE: React.CSSProperties = {
   border: 0,
@@ -25,18 +24,12 @@ export const DescriptionView: DescriptionViewComponent = ({
   onHeightChange,
   style,
 }) => {
-  const page = useMemo(
-    () => withBridge(processDescriptionHTML(description), BROWSER_BRIDGE),
-    [description],
+  const { page, height, setReported } = useDescriptionPage(
+    description,
+    BROWSER_BRIDGE,
+    onHeightChange,
   );
   const frame = useRef<HTMLIFrameElement>(null);
-  const [reported, setReported] = useState(MIN_VIEW_HEIGHT);
-  const height = viewHeight(reported);
-
-  useEffect(() => {
-    onHeightChange?.(height);
-  }, [height, onHeightChange]);
-
   useEffect(() => {
     const onMessage = (event: MessageEvent) => {
       const source = frame.current?.contentWindow;
@@ -47,7 +40,7 @@ export const DescriptionView: DescriptionViewComponent = ({
     };
     window.addEventListener('message', onMessage);
     return () => window.removeEventListener('message', onMessage);
-  }, [openURL]);
+  }, [openURL, setReported]);
 
   return (
     <View style={[style, styles.frame, { height }]}>
