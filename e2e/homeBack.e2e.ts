@@ -76,14 +76,26 @@ describe('the browser’s back button and Escape do what Android’s back button
     assert.equal(page.url(), `${session.previewOrigin}/`);
   });
 
-  it('pops screens one back press at a time, then leaves the app for the page before it', async () => {
-    // A page of its own: the stored state of the one before may still be on its way.
+  /**
+   * Runs `steps` in a page of its own, after the page before the app and then the app's list;
+   * the page is closed after them.
+   */
+  async function inOwnPage(steps: (page: Page) => Promise<void>): Promise<void> {
     const own = await freshPage(session.browser);
     try {
       const { page } = own;
       await page.goto(before_);
       await page.goto(session.previewOrigin);
       await waitForRows(page, firstNames(byPopularity(projects)));
+      await steps(page);
+    } finally {
+      await own.close();
+    }
+  }
+
+  it('pops screens one back press at a time, then leaves the app for the page before it', async () => {
+    // A page of its own: the stored state of the one before may still be on its way.
+    await inOwnPage(async (page) => {
       // Search open, then settings over it: two back presses close them, the third leaves.
       await page.getByRole('button', { name: 'Search', exact: true }).click();
       await searchField(page).waitFor();
@@ -100,27 +112,18 @@ describe('the browser’s back button and Escape do what Android’s back button
       assert.equal(page.url(), `${session.previewOrigin}/`);
       await page.goBack();
       assert.equal(page.url(), before_);
-    } finally {
-      await own.close();
-    }
+    });
   });
 
   it('drops its guard when a screen closes itself, so one back press then leaves', async () => {
     // A page of its own: the one before left the app while searching.
-    const own = await freshPage(session.browser);
-    try {
-      const { page } = own;
-      await page.goto(before_);
-      await page.goto(session.previewOrigin);
-      await waitForRows(page, firstNames(byPopularity(projects)));
+    await inOwnPage(async (page) => {
       await page.getByRole('button', { name: 'Sort: Popularity' }).click();
       await sortHeading(page).waitFor();
       await page.getByRole('button', { name: 'Close' }).click();
       await sortHeading(page).waitFor({ state: 'detached' });
       await page.goBack();
       assert.equal(page.url(), before_);
-    } finally {
-      await own.close();
-    }
+    });
   });
 });
