@@ -247,6 +247,22 @@ describe('the detail screen in the preview', () => {
     assert.match(errors[0], /500/);
   });
 
+  it('leaves with one press of the browser’s back button after the description reported its height', async () => {
+    await page.evaluate(() => {
+      window.__heightReports = 0;
+      window.addEventListener('message', (event: MessageEvent<{ type?: unknown }>) => {
+        if (event.data?.type === 'title') window.__heightReports++;
+      });
+    });
+    await openRow(1);
+    await waitForDescription(page);
+    // At once, at load and a second later: each report once changed the frame's fragment.
+    await page.waitForFunction(() => window.__heightReports >= 3);
+    await page.evaluate(() => history.back());
+    await page.locator(TOP).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(ROW).first().waitFor();
+  });
+
   it('goes back to the list at the scroll position it had', async () => {
     const list = page.locator(ROW).first();
     await list.evaluate((row) => {

@@ -12,6 +12,8 @@ declare global {
     __clicks: number[];
     /** When a chooser's heading left the page, from the motion recorder. */
     __chooserGone: number[];
+    /** The description frame's height reports that reached the app. */
+    __heightReports: number;
     /** axe-core, once its script is added to the page. */
     axe: { run(): Promise<{ violations: AxeViolation[] }> };
   }

@@ -29,7 +29,7 @@ describe('the page with a bridge', () => {
       const page = withBridge(processDescriptionHTML(description), bridge);
       const { document } = new JSDOM(page).window;
       const scripts = Array.from(document.scripts).map((element) => element.textContent);
-      expect(scripts).toEqual([bridge.script, HEIGHT_SCRIPT]);
+      expect(scripts).toEqual([bridge.script, bridge.heightScript]);
       const [policy, script] = Array.from(document.head.children);
       expect(policy.getAttribute('http-equiv')).toBe('Content-Security-Policy');
       expect(policy.getAttribute('content')).toBe(contentPolicy(bridge));
@@ -42,11 +42,29 @@ describe('the page with a bridge', () => {
     ['browser', BROWSER_BRIDGE],
   ])('%s: the content policy names the hashes of exactly those two scripts', (_l, bridge) => {
     expect(bridge.hash).toBe(sha256(bridge.script));
+    expect(bridge.heightScriptHash).toBe(sha256(bridge.heightScript));
     expect(HEIGHT_SCRIPT_HASH).toBe(sha256(HEIGHT_SCRIPT));
     const scriptSources = contentPolicy(bridge)
       .split('; ')
       .find((directive) => directive.startsWith('script-src '));
-    expect(scriptSources).toBe(`script-src '${sha256(HEIGHT_SCRIPT)}' '${sha256(bridge.script)}'`);
+    expect(scriptSources).toBe(
+      `script-src '${sha256(bridge.heightScript)}' '${sha256(bridge.script)}'`,
+    );
+  });
+
+  it('the browser runs the page’s height script but for its fragment step, which it needs not', () => {
+    expect(PHONE_BRIDGE.heightScript).toBe(HEIGHT_SCRIPT);
+    expect(BROWSER_BRIDGE.heightScript).not.toBe(HEIGHT_SCRIPT);
+    expect(
+      BROWSER_BRIDGE.heightScript.replace("window.dispatchEvent(new Event('heightreport'));", ''),
+    ).toBe(HEIGHT_SCRIPT.replace('window.location.hash = String(counter);', ''));
+  });
+
+  it('a description that repeats the height script’s words leaves the page’s own script the one that runs', () => {
+    const page = withBridge(processDescriptionHTML(`<p>${HEIGHT_SCRIPT}</p>`), BROWSER_BRIDGE);
+    const { document } = new JSDOM(page).window;
+    const scripts = Array.from(document.scripts).map((element) => element.textContent);
+    expect(scripts).toEqual([BROWSER_BRIDGE.script, BROWSER_BRIDGE.heightScript]);
   });
 });
 

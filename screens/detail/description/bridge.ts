@@ -3,6 +3,7 @@
 // a load check that the app does not answer within 250 ms lets the load through). In the browser,
 // whose frame hides its title from the app, it also passes on each height report.
 import { isRecord } from '../../../app/isRecord';
+import { HEIGHT_SCRIPT } from '../../../detail/descriptionPage';
 import { allowLoad, reportedHeight } from './rules';
 
 const LINK_TAPS = `document.addEventListener('click', function (event) {
@@ -16,7 +17,25 @@ export interface Bridge {
   script: string;
   /** The script's hash in the page's content policy (its tests check it against the text). */
   hash: string;
+  /** The height script as this view runs it, and its hash in the content policy. */
+  heightScript: string;
+  heightScriptHash: string;
 }
+
+/** The hash of the page's own height script, `HEIGHT_SCRIPT`. */
+export const HEIGHT_SCRIPT_HASH = 'sha256-gB1LOWvIp68bjksMJQp8ve4tbWMT3VTYlzj/+gsrd+U=';
+
+const HASH_STEP = 'window.location.hash = String(counter);';
+
+/**
+ * The height script as the browser runs it. A frame's history is the tab's own, so a fragment
+ * added per report would make the browser's back button step through the reports before it
+ * reached the app; the browser needs no fragment, the bridge hears each report directly.
+ */
+export const BROWSER_HEIGHT_SCRIPT = HEIGHT_SCRIPT.replace(
+  HASH_STEP,
+  () => "window.dispatchEvent(new Event('heightreport'));",
+);
 
 /** Phone: messages go through the web view's own channel, as text. */
 const PHONE_BRIDGE_SCRIPT = `(function () {
@@ -26,11 +45,11 @@ const PHONE_BRIDGE_SCRIPT = `(function () {
   ${LINK_TAPS}
 })();`;
 
-/** Browser: messages go to the app's window; each fragment change follows a height report. */
+/** Browser: messages go to the app's window, with each height report as it is made. */
 const BROWSER_BRIDGE_SCRIPT = `(function () {
   function post(message) { window.parent.postMessage(message, '*'); }
   ${LINK_TAPS}
-  window.addEventListener('hashchange', function () {
+  window.addEventListener('heightreport', function () {
     post({ type: 'title', title: document.title });
   });
 })();`;
@@ -38,15 +57,16 @@ const BROWSER_BRIDGE_SCRIPT = `(function () {
 export const PHONE_BRIDGE: Bridge = {
   script: PHONE_BRIDGE_SCRIPT,
   hash: 'sha256-pqoED2BCwtX7sWNjTD3LXxtC6EQ2lWyA/sGlrNNXzw8=',
+  heightScript: HEIGHT_SCRIPT,
+  heightScriptHash: HEIGHT_SCRIPT_HASH,
 };
 
 export const BROWSER_BRIDGE: Bridge = {
   script: BROWSER_BRIDGE_SCRIPT,
-  hash: 'sha256-tJ554ywYWdmuJaimThZAjwel5Dt80lCE7hB5xyKxWwg=',
+  hash: 'sha256-FiOo8kq2NG/hCFgi9iqUjXTUkzO1+H0dLkE1nabaKF8=',
+  heightScript: BROWSER_HEIGHT_SCRIPT,
+  heightScriptHash: 'sha256-PeAegf5S4kJRyRUNFBKCP1ZnmJxobrd6ELbUTqWEroA=',
 };
-
-/** The hash of the page's own height script, `HEIGHT_SCRIPT`. */
-export const HEIGHT_SCRIPT_HASH = 'sha256-gB1LOWvIp68bjksMJQp8ve4tbWMT3VTYlzj/+gsrd+U=';
 
 /**
  * A second line behind the sanitiser: the page runs only its two known scripts (no inline
@@ -55,7 +75,7 @@ export const HEIGHT_SCRIPT_HASH = 'sha256-gB1LOWvIp68bjksMJQp8ve4tbWMT3VTYlzj/+g
 export function contentPolicy(bridge: Bridge): string {
   return [
     "default-src 'none'",
-    `script-src '${HEIGHT_SCRIPT_HASH}' '${bridge.hash}'`,
+    `script-src '${bridge.heightScriptHash}' '${bridge.hash}'`,
     "style-src 'unsafe-inline'",
     'img-src https: http:',
     "base-uri 'none'",
@@ -69,7 +89,13 @@ export function contentPolicy(bridge: Bridge): string {
  */
 export function withBridge(page: string, bridge: Bridge): string {
   const policy = `<meta http-equiv="Content-Security-Policy" content="${contentPolicy(bridge)}">`;
-  return page.replace('<head>', () => `<head>${policy}<script>${bridge.script}</script>`);
+  // The page's own script is its last one: a description's text may repeat the script's words.
+  const at = page.lastIndexOf(HEIGHT_SCRIPT);
+  const ownHeight =
+    bridge.heightScript === HEIGHT_SCRIPT || at < 0
+      ? page
+      : page.slice(0, at) + bridge.heightScript + page.slice(at + HEIGHT_SCRIPT.length);
+  return ownHeight.replace('<head>', () => `<head>${policy}<script>${bridge.script}</script>`);
 }
 
 export type BridgeMessage = { type: 'link'; url: string } | { type: 'title'; title: string };
