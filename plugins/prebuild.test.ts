@@ -145,18 +145,25 @@ describe('the generated native projects', () => {
 });
 
 describe('the MinecraftLink module', () => {
-  it.each([
-    ['android', 'expo.modules.minecraftlink.MinecraftLinkModule'],
-    ['apple', 'MinecraftLinkModule'],
-  ])('is linked into the %s project', (platform, moduleClass) => {
+  const linked = (platform: string) => {
     const resolved = JSON.parse(
       execFileSync(bin('expo-modules-autolinking'), ['resolve', '--platform', platform, '--json'], {
         cwd: ROOT,
         encoding: 'utf8',
       }),
     ) as { modules: { packageName: string }[] };
-    const ours = resolved.modules.find((entry) => entry.packageName === 'minecraft-link');
-    expect(JSON.stringify(ours)).toContain(moduleClass);
+    return resolved.modules.find((entry) => entry.packageName === 'minecraft-link');
+  };
+
+  it('is linked into the Android project', () => {
+    expect(JSON.stringify(linked('android'))).toContain(
+      'expo.modules.minecraftlink.MinecraftLinkModule',
+    );
+  });
+
+  // iOS refuses in the module's script, so the iOS project carries no native code of it.
+  it('is not linked into the iOS project', () => {
+    expect(linked('apple')).toBeUndefined();
   });
 });
 
