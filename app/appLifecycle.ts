@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { deleteAllAddons } from '../detail/downloadsSlice';
-import { platformAppState } from './appState';
+import { platformAppState } from '../services/appState/appState';
 import { logger, stateWriter, storageHelper, store, UpdateHelper } from './globals';
 import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './lifecycle';
 import { restoreAtStart } from './persistence';

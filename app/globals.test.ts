@@ -1,9 +1,9 @@
 import { DEFAULT_STATE as LISTING_DEFAULT } from '../catalogue/listingSlice';
 import { t } from '../strings/i18n';
+import { LogLevel } from './base/loggerTypes';
 import * as globals from './globals';
 import { prepareProcess } from './loadSequence';
-import { LogLevel } from './loggerTypes';
-import { DEFAULT_STATE as SETTINGS_DEFAULT } from './settingsSlice';
+import { DEFAULT_STATE as SETTINGS_DEFAULT } from './settings/settingsSlice';
 
 describe('the load sequence', () => {
   it('has the writer before the process-wide objects, which it makes once', () => {

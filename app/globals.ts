@@ -4,6 +4,8 @@
 import { Platform } from 'react-native';
 
 import { alertService } from '../services/alert/alert';
+import { createCrashReporter } from '../services/crashReporter/crashReporter';
+import { type CrashReporter, disabledCrashReporter } from '../services/crashReporter/types';
 import { fileSystem } from '../services/fileSystem/fileSystem';
 import { linkingService } from '../services/linking/linking';
 import {
@@ -11,19 +13,17 @@ import {
   type LinkingHelper as LinkOpener,
 } from '../services/linking/linkingHelper';
 import { minecraftService } from '../services/minecraft/minecraft';
+import { createDeviceStorage } from '../services/storage/deviceStorage';
+import type { Services } from '../services/types';
 import { createUpdateClient } from '../services/updates/updateClient';
 import {
   createUpdateHelper,
   type UpdateHelper as UpdateChecker,
 } from '../services/updates/updateHelper';
-import { buildConfig, buildTimeValues, type Config } from './config';
-import { createCrashReporter } from './crashReporter/crashReporter';
-import { type CrashReporter, disabledCrashReporter } from './crashReporter/types';
+import { buildConfig, buildTimeValues, type Config } from './base/config';
+import type { LogEntry, Logger } from './base/loggerTypes';
 import { createLogger } from './logger';
-import type { LogEntry, Logger } from './loggerTypes';
 import { createStateWriter, createStorageHelper } from './persistence';
-import type { Services } from './services';
-import { createDeviceStorage } from './storage/deviceStorage';
 import { type AppStore, createAppStore } from './store';
 
 export const storageHelper = createStorageHelper(createDeviceStorage());

@@ -1,9 +1,12 @@
 import type { PlatformOSType } from 'react-native';
 
 import { FETCH_DATA } from '../catalogue/listingSlice';
-import type { Action } from './actions';
-import { FETCH_INTERVAL, STATE_WRITE_INTERVAL } from './constants';
-import { type AppStateSource, createRootLifecycle } from './lifecycle';
+import type { AppStateSource } from '../services/appState/types';
+import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
+import type { KeyValueStorage } from '../services/storage/types';
+import type { Action } from './base/actions';
+import { FETCH_INTERVAL, STATE_WRITE_INTERVAL } from './base/constants';
+import { createRootLifecycle } from './lifecycle';
 import {
   buildPersistedRecord,
   READ_ATTEMPTS,
@@ -11,9 +14,7 @@ import {
   restoreAtStart,
   STORAGE_KEY_PREFIX,
 } from './persistence';
-import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settingsSlice';
-import { createMemoryStorage } from './storage/testing/memoryStorage';
-import type { KeyValueStorage } from './storage/types';
+import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settings/settingsSlice';
 import type { RootState } from './store';
 import { makeApp } from './testing/makeApp';
 

@@ -4,23 +4,16 @@
 import type { PlatformOSType } from 'react-native';
 
 import { fetchData } from '../catalogue/listingSlice';
-import type { Dispatch } from './actions';
+import type { AppStateSource } from '../services/appState/types';
+import type { Dispatch } from './base/actions';
 import {
   ANDROID,
   APP_STATE_ACTIVE,
   APP_STATE_BACKGROUND,
   APP_STATE_INACTIVE,
   FETCH_INTERVAL,
-} from './constants';
+} from './base/constants';
 import type { RestoreOutcome } from './persistence';
-
-/** The platform's app-state change notifications. */
-export interface AppStateSource {
-  /** The platform's state now ("active", "background", ...), or empty when it does not know. */
-  currentState?(): string;
-  /** Calls the listener with the new state's text on every change; returns the unsubscribe. */
-  subscribe(listener: (state: string) => void): () => void;
-}
 
 /** Steps that other parts of the app provide; each handles its own failures. */
 export interface LifecycleSeams {

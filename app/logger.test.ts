@@ -1,8 +1,9 @@
 import type { PlatformOSType } from 'react-native';
 
-import { createRecordingCrashReporter } from './crashReporter/testing/recordingCrashReporter';
-import { createLogger, entryToJSON } from './logger';
-import { type LogEntry, LogLevel } from './loggerTypes';
+import { createRecordingCrashReporter } from '../services/crashReporter/testing/recordingCrashReporter';
+import { entryToJSON } from './base/logEntryJSON';
+import { type LogEntry, LogLevel } from './base/loggerTypes';
+import { createLogger } from './logger';
 
 const NOW = new Date(Date.UTC(2026, 2, 4, 5, 6, 7, 89));
 

@@ -15,7 +15,11 @@ import { SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
 import { DEFAULT_STATE as DETAIL_DEFAULT, hydrate as hydrateDetail } from '../detail/detailSlice';
 import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
-import { LogLevel } from './loggerTypes';
+import { inStartOrder } from '../services/storage/inStartOrder';
+import { createFileStorage } from '../services/storage/testing/fileStorage';
+import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
+import type { KeyValueStorage } from '../services/storage/types';
+import { LogLevel } from './base/loggerTypes';
 import {
   buildPersistedRecord,
   createStateWriter,
@@ -24,11 +28,7 @@ import {
   restoreGlobalState,
   STORAGE_KEY_PREFIX,
 } from './persistence';
-import { setIsAlphaTester, setLocale, setRefreshInterval } from './settingsSlice';
-import { inStartOrder } from './storage/inStartOrder';
-import { createFileStorage } from './storage/testing/fileStorage';
-import { createMemoryStorage } from './storage/testing/memoryStorage';
-import type { KeyValueStorage } from './storage/types';
+import { setIsAlphaTester, setLocale, setRefreshInterval } from './settings/settingsSlice';
 import { createAppStore, type RootState } from './store';
 import { makeApp } from './testing/makeApp';
 import { makeServices } from './testing/makeServices';

@@ -1,14 +1,14 @@
 // The persisted record: the whole state tree, slightly adjusted, as one JSON text, written by a
 // throttled writer and read back once at start.
 import { setIsHydrated } from '../catalogue/listingSlice';
-import type { Dispatch } from './actions';
-import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './constants';
-import { asError } from './errors';
-import { isRecord } from './isRecord';
-import type { Logger } from './loggerTypes';
-import { isNestedWithin, MAX_NESTING } from './nesting';
+import type { KeyValueStorage } from '../services/storage/types';
+import type { Dispatch } from './base/actions';
+import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './base/constants';
+import { asError } from './base/errors';
+import { isRecord } from './base/isRecord';
+import type { Logger } from './base/loggerTypes';
+import { isNestedWithin, MAX_NESTING } from './base/nesting';
 import { createRecordTextBuilder } from './recordText';
-import type { KeyValueStorage } from './storage/types';
 import { recordOfSlices, type RootState, SLICE_KEYS, SLICES } from './store';
 
 export const STORAGE_KEY_PREFIX = 'STORAGE_HELPER::';

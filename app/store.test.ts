@@ -4,9 +4,9 @@ import {
   setIsHydrated,
 } from '../catalogue/listingSlice';
 import { DEFAULT_STATE as DETAIL_DEFAULT } from '../detail/detailSlice';
-import { type Action, applyHandlers, createAction, createHandlerTable, on } from './actions';
+import { type Action, applyHandlers, createAction, createHandlerTable, on } from './base/actions';
 import { buildPersistedRecord } from './persistence';
-import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settingsSlice';
+import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settings/settingsSlice';
 import { type RootState, SLICE_KEYS, SLICES } from './store';
 import { makeTestStore } from './testing/makeTestStore';
 

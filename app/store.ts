@@ -12,10 +12,14 @@ import {
   hydrate as hydrateDownloads,
   parseStoredDownloads,
 } from '../detail/downloadsSlice';
-import { type Action, applyHandlers, type HandlerTable } from './actions';
-import { isRecord } from './isRecord';
-import type { Services } from './services';
-import { hydrate as hydrateSettings, parseStoredSettings, settingsTable } from './settingsSlice';
+import type { Services } from '../services/types';
+import { type Action, applyHandlers, type HandlerTable } from './base/actions';
+import { isRecord } from './base/isRecord';
+import {
+  hydrate as hydrateSettings,
+  parseStoredSettings,
+  settingsTable,
+} from './settings/settingsSlice';
 
 /**
  * How the persisted record keeps a slice: written (adjusted as `write` says) and restored from

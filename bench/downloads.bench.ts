@@ -9,19 +9,19 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
-import type { Action } from '../app/actions';
-import { buildConfig } from '../app/config';
-import { disabledCrashReporter } from '../app/crashReporter/types';
+import type { Action } from '../app/base/actions';
+import { buildConfig } from '../app/base/config';
 import { createLogger } from '../app/logger';
 import { createStateWriter, createStorageHelper, type StorageHelper } from '../app/persistence';
-import type { Services } from '../app/services';
-import { createFileStorage } from '../app/storage/testing/fileStorage';
 import { createAppStore } from '../app/store';
 import { hydrate as hydrateListing } from '../catalogue/listingSlice';
 import { generateCatalogue } from '../catalogue-service/generate';
 import { downloadAddon, UPDATE_DOWNLOAD } from '../detail/downloadsSlice';
+import { disabledCrashReporter } from '../services/crashReporter/types';
 import { createNodeFileSystem } from '../services/fileSystem/testing/nodeFileSystem';
 import type { FileSystem } from '../services/fileSystem/types';
+import { createFileStorage } from '../services/storage/testing/fileStorage';
+import type { Services } from '../services/types';
 
 const MB = 1024 * 1024;
 const FILE_BYTES = 50 * MB;

@@ -5,19 +5,19 @@ import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { buildConfig } from '../app/config';
-import { STORAGE_KEYS } from '../app/constants';
-import { disabledCrashReporter } from '../app/crashReporter/types';
+import { buildConfig } from '../app/base/config';
+import { STORAGE_KEYS } from '../app/base/constants';
 import { createLogger } from '../app/logger';
 import { buildPersistedRecord, createStateWriter, createStorageHelper } from '../app/persistence';
-import { setLocale } from '../app/settingsSlice';
-import { createFileStorage } from '../app/storage/testing/fileStorage';
-import { createMemoryStorage } from '../app/storage/testing/memoryStorage';
-import type { KeyValueStorage } from '../app/storage/types';
+import { setLocale } from '../app/settings/settingsSlice';
 import { createAppStore, type RootState } from '../app/store';
 import { hydrate as hydrateListing } from '../catalogue/listingSlice';
 import { generateCatalogue } from '../catalogue-service/generate';
+import { disabledCrashReporter } from '../services/crashReporter/types';
 import { refusingFileSystem } from '../services/fileSystem/testing/refusingFileSystem';
+import { createFileStorage } from '../services/storage/testing/fileStorage';
+import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
+import type { KeyValueStorage } from '../services/storage/types';
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const logger = createLogger({ crashReporter: disabledCrashReporter, platformOS: 'android' });

@@ -12,10 +12,9 @@
 // gap between two probes is the longest task.
 import { performance } from 'node:perf_hooks';
 
-import type { Action } from '../app/actions';
-import { STORAGE_KEYS } from '../app/constants';
+import type { Action } from '../app/base/actions';
+import { STORAGE_KEYS } from '../app/base/constants';
 import { buildPersistedRecord, createStateWriter, createStorageHelper } from '../app/persistence';
-import { createMemoryStorage } from '../app/storage/testing/memoryStorage';
 import { createAppStore, type RootState } from '../app/store';
 import { makeServices } from '../app/testing/makeServices';
 import {
@@ -33,6 +32,7 @@ import { getFilteredProjects } from '../catalogue/selectors';
 import { type Project, SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
 import { NO_ROWS, rebuildRows, type Row } from '../screens/home/rows';
+import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
 import { NO_ROWS as EAGER_NO_ROWS, rebuildRows as rebuildEagerRows } from './baseline/eagerRows';
 
 const FRAME_MS = 1000 / 60;

@@ -1,7 +1,7 @@
-import { buildConfig } from '../app/config';
-import { LogLevel } from '../app/loggerTypes';
-import { REQUEST_TIMEOUT, RequestTimeoutError } from '../app/request';
-import { RefreshInterval, setRefreshInterval } from '../app/settingsSlice';
+import { buildConfig } from '../app/base/config';
+import { LogLevel } from '../app/base/loggerTypes';
+import { REQUEST_TIMEOUT, RequestTimeoutError } from '../app/base/request';
+import { RefreshInterval, setRefreshInterval } from '../app/settings/settingsSlice';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import {
   type CatalogueService,

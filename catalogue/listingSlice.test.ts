@@ -1,4 +1,4 @@
-import { applyHandlers } from '../app/actions';
+import { applyHandlers } from '../app/base/actions';
 import { deepFreeze } from '../app/testing/deepFreeze';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import {

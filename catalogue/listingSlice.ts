@@ -7,11 +7,11 @@ import {
   on,
   type Procedure,
   takeField,
-} from '../app/actions';
-import { asError } from '../app/errors';
-import { isRecord } from '../app/isRecord';
-import { httpGet } from '../app/request';
-import type { Services } from '../app/services';
+} from '../app/base/actions';
+import { asError } from '../app/base/errors';
+import { isRecord } from '../app/base/isRecord';
+import { httpGet } from '../app/base/request';
+import type { Services } from '../services/types';
 import { isRefreshDue } from './refreshRule';
 import { parseFeaturedResponse, parseListingResponse } from './responses';
 import { getTestCatalogue } from './testCatalogue';
@@ -210,7 +210,7 @@ async function requestFeatured(dispatch: Dispatch, services: Services): Promise<
  */
 export const fetchData = createAction(
   FETCH_DATA,
-  (force?: boolean): Procedure<CatalogueRootState> =>
+  (force?: boolean): Procedure<CatalogueRootState, Services> =>
     async (dispatch, getState, services) => {
       const { listing, settings } = getState();
       if (listing.isFetching) return;
@@ -230,7 +230,7 @@ export const fetchData = createAction(
 /** Installs the built-in test catalogue, without any request. */
 export const loadTestData = createAction(
   LOAD_TEST_DATA,
-  (): Procedure<CatalogueRootState> => (dispatch, _getState, services) => {
+  (): Procedure<CatalogueRootState, Services> => (dispatch, _getState, services) => {
     const { listing, featured } = getTestCatalogue();
     dispatch(setIsFetching(true));
     dispatch(setLastFetch(services.now()));

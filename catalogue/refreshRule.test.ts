@@ -1,5 +1,5 @@
-import { LogLevel } from '../app/loggerTypes';
-import { RefreshInterval } from '../app/settingsSlice';
+import { LogLevel } from '../app/base/loggerTypes';
+import { RefreshInterval } from '../app/settings/settingsSlice';
 import { createRecordingLogger } from '../app/testing/recordingLogger';
 import { isRefreshDue } from './refreshRule';
 

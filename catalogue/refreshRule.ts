@@ -1,6 +1,6 @@
 // When an unforced fetch goes ahead: once the chosen interval has passed since the last success.
-import type { Logger } from '../app/loggerTypes';
-import { RefreshInterval } from '../app/settingsSlice';
+import type { Logger } from '../app/base/loggerTypes';
+import { RefreshInterval } from '../app/settings/settingsSlice';
 
 const THRESHOLDS_MS: Readonly<Record<number, number>> = {
   [RefreshInterval.OneHour]: 3_600_000,

@@ -1,4 +1,4 @@
-import { MAX_NESTING } from '../app/nesting';
+import { MAX_NESTING } from '../app/base/nesting';
 import {
   MAX_LISTING_PROJECTS,
   parseFeaturedResponse,

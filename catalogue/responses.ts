@@ -1,8 +1,8 @@
 // Checks of the listing and featured bodies, and of the stored listing, where they enter the app,
 // so that the slice and the selectors can trust their types. A body that fails here never
 // replaces the stored catalogue.
-import { isRecord } from '../app/isRecord';
-import { isNestedWithin, MAX_NESTING } from '../app/nesting';
+import { isRecord } from '../app/base/isRecord';
+import { isNestedWithin, MAX_NESTING } from '../app/base/nesting';
 import type { ListingState } from './listingSlice';
 import {
   type FeaturedResponse,

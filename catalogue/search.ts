@@ -1,7 +1,7 @@
 // Searching the catalogue by name and user name, fast enough for tens of thousands of projects on
 // every keystroke. The lower-cased texts are worked out once per projects list, when first
 // needed, and kept beside that list: the store never changes a list in place.
-import { isRecord } from '../app/isRecord';
+import { isRecord } from '../app/base/isRecord';
 import type { Project } from './types';
 
 interface SearchColumns {

@@ -1,6 +1,6 @@
 // The check of a detail body where it enters the app, so that the slice, the screen and the
 // download manager can trust the record's types.
-import { isRecord } from '../app/isRecord';
+import { isRecord } from '../app/base/isRecord';
 
 export interface ProjectMember {
   id: number;

@@ -1,4 +1,4 @@
-import { applyHandlers } from '../app/actions';
+import { applyHandlers } from '../app/base/actions';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import {
   clearDetail,

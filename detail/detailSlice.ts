@@ -1,9 +1,10 @@
 // The detail slice: the record of the addon whose detail screen is open, with the flags of its
 // fetch, and the detail request.
-import { createAction, createHandlerTable, on, type Procedure } from '../app/actions';
-import { asError } from '../app/errors';
-import { isRecord } from '../app/isRecord';
-import { httpGet } from '../app/request';
+import { createAction, createHandlerTable, on, type Procedure } from '../app/base/actions';
+import { asError } from '../app/base/errors';
+import { isRecord } from '../app/base/isRecord';
+import { httpGet } from '../app/base/request';
+import type { Services } from '../services/types';
 import { type ProjectDetail, parseDetailResponse } from './detailResponse';
 
 export type { ProjectDetail, ProjectMember } from './detailResponse';
@@ -68,7 +69,7 @@ export const detailTable = createHandlerTable(DEFAULT_STATE, [
  */
 export const fetchDetail = createAction(
   FETCH_DETAIL,
-  (projectID: number): Procedure<DetailRootState> =>
+  (projectID: number): Procedure<DetailRootState, Services> =>
     async (dispatch, getState, services) => {
       const { logger } = services;
       dispatch(setIsFetching(projectID));

@@ -5,16 +5,16 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
-import { STORAGE_KEYS } from '../app/constants';
+import { STORAGE_KEYS } from '../app/base/constants';
+import { LogLevel } from '../app/base/loggerTypes';
 import { createRootLifecycle } from '../app/lifecycle';
-import { LogLevel } from '../app/loggerTypes';
 import { restoreAtStart, STORAGE_KEY_PREFIX } from '../app/persistence';
-import { createMemoryStorage } from '../app/storage/testing/memoryStorage';
 import { makeApp } from '../app/testing/makeApp';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import { withTempDirectory } from '../app/testing/tempDirectory';
 import { startCatalogueService, type CatalogueService } from '../catalogue-service/server';
 import { createNodeFileSystem } from '../services/fileSystem/testing/nodeFileSystem';
+import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
 import { nodeFetch } from '../testing/nodeFetch';
 import { type Download, deleteAllAddons, downloadAddon, MAX_REDIRECTS } from './downloadsSlice';
 

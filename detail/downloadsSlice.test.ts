@@ -1,5 +1,5 @@
-import { applyHandlers } from '../app/actions';
-import { LogLevel } from '../app/loggerTypes';
+import { applyHandlers } from '../app/base/actions';
+import { LogLevel } from '../app/base/loggerTypes';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import { createScriptedFileSystem } from '../services/fileSystem/testing/scriptedFileSystem';
 import {

@@ -7,11 +7,11 @@ import {
   type Dispatch,
   on,
   type Procedure,
-} from '../app/actions';
-import { asError } from '../app/errors';
-import { isRecord } from '../app/isRecord';
-import type { Services } from '../app/services';
+} from '../app/base/actions';
+import { asError } from '../app/base/errors';
+import { isRecord } from '../app/base/isRecord';
 import type { FileSystem, ResponseHeaders, TransferBegin } from '../services/fileSystem/types';
+import type { Services } from '../services/types';
 import { extensionFor, redirectTarget } from './downloadURL';
 import { Guid } from './guid';
 
@@ -261,7 +261,7 @@ export const downloadAddon = createAction(
     addon: DownloadableAddon,
     overrideURL?: string,
     redirects: number = 0,
-  ): Procedure<DownloadsRootState> =>
+  ): Procedure<DownloadsRootState, Services> =>
     (dispatch, getState, services) => {
       const sourceURL = overrideURL ?? addon.downloadUrl;
       if (typeof sourceURL !== 'string' || sourceURL === '') {
@@ -281,7 +281,7 @@ function isDownloadedFile(folder: string, path: string): boolean {
 
 export const deleteAllAddons = createAction(
   DELETE_ALL_ADDONS,
-  (): Procedure<DownloadsRootState> =>
+  (): Procedure<DownloadsRootState, Services> =>
     (dispatch, getState, { fileSystem }) => {
       const { downloads } = getState();
       const folder = downloadDirectory(fileSystem);

@@ -1,6 +1,6 @@
-import { buildConfig } from '../app/config';
-import { LogLevel } from '../app/loggerTypes';
-import { REQUEST_TIMEOUT } from '../app/request';
+import { buildConfig } from '../app/base/config';
+import { LogLevel } from '../app/base/loggerTypes';
+import { REQUEST_TIMEOUT } from '../app/base/request';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import {
   type CatalogueService,

@@ -1,10 +1,10 @@
 // A real store over the real writer and storage helper, for tests of the persisted state and the
 // lifecycle. The storage underneath records each text written as the record.
-import { STORAGE_KEYS } from '../constants';
+import { createMemoryStorage } from '../../services/storage/testing/memoryStorage';
+import type { KeyValueStorage } from '../../services/storage/types';
+import type { Services } from '../../services/types';
+import { STORAGE_KEYS } from '../base/constants';
 import { createStateWriter, createStorageHelper, STORAGE_KEY_PREFIX } from '../persistence';
-import type { Services } from '../services';
-import { createMemoryStorage } from '../storage/testing/memoryStorage';
-import type { KeyValueStorage } from '../storage/types';
 import { createAppStore, type RootState } from '../store';
 import { makeServices } from './makeServices';
 import { createRecordingLogger } from './recordingLogger';

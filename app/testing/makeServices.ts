@@ -1,8 +1,8 @@
 // Services for stores made in tests: a real logger over a recording crash reporter.
 import { refusingFileSystem } from '../../services/fileSystem/testing/refusingFileSystem';
 import { createRecordingMinecraft } from '../../services/minecraft/testing/recordingMinecraft';
-import { buildConfig } from '../config';
-import type { Services } from '../services';
+import type { Services } from '../../services/types';
+import { buildConfig } from '../base/config';
 import { createRecordingLogger } from './recordingLogger';
 
 export function makeServices(overrides: Partial<Services> = {}): Services {

@@ -1,8 +1,8 @@
 // A real store with the real handler tables, the services a test hands in, a recording logger and
 // a record of what the procedures dispatch and of every tree handed to the writer.
-import type { Action, Procedure } from '../actions';
-import type { LogEntry } from '../loggerTypes';
-import type { Services } from '../services';
+import type { Services } from '../../services/types';
+import type { Action, Procedure } from '../base/actions';
+import type { LogEntry } from '../base/loggerTypes';
 import { createAppStore, type RootState } from '../store';
 import { makeServices } from './makeServices';
 import { createRecordingLogger } from './recordingLogger';
@@ -18,7 +18,7 @@ export function makeTestStore(overrides: Partial<Services> = {}) {
     store.dispatch(action);
   };
   /** Runs a procedure action's procedure on the store, recording what it dispatches. */
-  const run = async (action: Action<Procedure<RootState>>) => {
+  const run = async (action: Action<Procedure<RootState, Services>>) => {
     await action.payload?.(dispatch, store.getState, services);
   };
   const messages = (level?: number) =>

@@ -1,7 +1,7 @@
 // A real logger whose entries the test can read.
-import { createRecordingCrashReporter } from '../crashReporter/testing/recordingCrashReporter';
+import { createRecordingCrashReporter } from '../../services/crashReporter/testing/recordingCrashReporter';
+import type { LogEntry, Logger } from '../base/loggerTypes';
 import { createLogger } from '../logger';
-import type { LogEntry, Logger } from '../loggerTypes';
 
 export function createRecordingLogger(): { logger: Logger; entries: LogEntry[] } {
   const entries: LogEntry[] = [];

@@ -3,7 +3,7 @@ import React from 'react';
 import { Platform, Pressable, StyleSheet, Text } from 'react-native';
 import { connect } from 'react-redux';
 
-import { RefreshInterval, setRefreshInterval } from '../../app/settingsSlice';
+import { RefreshInterval, setRefreshInterval } from '../../app/settings/settingsSlice';
 import type { RootState } from '../../app/store';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
 import { rootNavigation } from '../framework/rootNavigation';

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { setNoInstallPrompt } from '../../app/settingsSlice';
+import { setNoInstallPrompt } from '../../app/settings/settingsSlice';
 import { withTempDirectory } from '../../app/testing/tempDirectory';
 import { makeProject } from '../../catalogue/testing/exampleData';
 import type { Project } from '../../catalogue/types';

@@ -14,7 +14,7 @@ import {
 import { connect } from 'react-redux';
 
 import { LinkingHelper } from '../../app/globals';
-import { setNoInstallPrompt } from '../../app/settingsSlice';
+import { setNoInstallPrompt } from '../../app/settings/settingsSlice';
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
 import { makeGetProjectCategories } from '../../catalogue/selectors';

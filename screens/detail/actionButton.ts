@@ -2,7 +2,7 @@
 // detail, the platform and the addon's download record each time the screen is drawn.
 import type { PlatformOSType } from 'react-native';
 
-import { ANDROID } from '../../app/constants';
+import { ANDROID } from '../../app/base/constants';
 import type { ProjectDetail } from '../../detail/detailSlice';
 import type { Download } from '../../detail/downloadsSlice';
 import { ProjectHelper } from '../../services/display';

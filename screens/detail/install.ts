@@ -1,6 +1,7 @@
 // Installing a downloaded addon: its file is handed to the game through the app's native part.
-import { createAction, type Procedure } from '../../app/actions';
+import { createAction, type Procedure } from '../../app/base/actions';
 import type { RootState } from '../../app/store';
+import type { Services } from '../../services/types';
 
 export const INSTALL_ADDON = 'DOWNLOADS_INSTALL_ADDON';
 
@@ -10,7 +11,7 @@ export const INSTALL_ADDON = 'DOWNLOADS_INSTALL_ADDON';
  */
 export const installAddon = createAction(
   INSTALL_ADDON,
-  (path: string, onFailure: () => void): Procedure<RootState> =>
+  (path: string, onFailure: () => void): Procedure<RootState, Services> =>
     (_dispatch, _getState, { minecraft }) => {
       let handedOver: Promise<void>;
       try {

@@ -1,6 +1,6 @@
 import { BackHandler, Platform } from 'react-native';
 
-import { type LogEntry, LogLevel } from '../../app/loggerTypes';
+import { type LogEntry, LogLevel } from '../../app/base/loggerTypes';
 import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { AndroidBackStack, AndroidStackType } from './AndroidBackStack';
 import { interactions } from './interactionScheduler';

@@ -3,9 +3,9 @@
 // home screen's search). The browser's back button and Escape go through the same stack.
 import { BackHandler, type NativeEventSubscription, Platform } from 'react-native';
 
-import { ANDROID } from '../../app/constants';
-import { asError } from '../../app/errors';
-import type { Logger } from '../../app/loggerTypes';
+import { ANDROID } from '../../app/base/constants';
+import { asError } from '../../app/base/errors';
+import type { Logger } from '../../app/base/loggerTypes';
 import { interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';
 import type { RouteRecord } from './routes';

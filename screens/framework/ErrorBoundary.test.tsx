@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { LogLevel } from '../../app/base/loggerTypes';
 import { logger, store as processStore } from '../../app/globals';
 import { prepareProcess } from '../../app/loadSequence';
-import { LogLevel } from '../../app/loggerTypes';
 import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { HYDRATE, setLastFetch, setListing } from '../../catalogue/listingSlice';
 import { HomeContainer } from '../home/Home';

@@ -4,8 +4,8 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { useDispatch, useSelector } from 'react-redux';
 
-import { asError } from '../../app/errors';
-import type { Logger } from '../../app/loggerTypes';
+import { asError } from '../../app/base/errors';
+import type { Logger } from '../../app/base/loggerTypes';
 import type { AppStore, RootState } from '../../app/store';
 import { fetchData } from '../../catalogue/listingSlice';
 import { t } from '../../strings/i18n';

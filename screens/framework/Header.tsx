@@ -1,7 +1,7 @@
 import React from 'react';
 import { Dimensions, Platform, StyleSheet, View } from 'react-native';
 
-import { IOS } from '../../app/constants';
+import { IOS } from '../../app/base/constants';
 import { Images } from '../../assets/images/images';
 import { BaseComponent } from './BaseComponent';
 import { DecorativeImage } from './DecorativeImage';

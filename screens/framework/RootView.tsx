@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { Provider } from 'react-redux';
 
-import type { Logger } from '../../app/loggerTypes';
+import type { Logger } from '../../app/base/loggerTypes';
 import type { AppStore } from '../../app/store';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';

@@ -12,7 +12,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { ANDROID } from '../../app/constants';
+import { ANDROID } from '../../app/base/constants';
 import { BaseComponent } from './BaseComponent';
 import { COLORS } from './colors';
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { Platform, Pressable, Text } from 'react-native';
 import { Provider } from 'react-redux';
 
-import { buildConfig } from '../../app/config';
-import { hydrate, RefreshInterval, type SettingsState } from '../../app/settingsSlice';
+import { buildConfig } from '../../app/base/config';
+import { hydrate, RefreshInterval, type SettingsState } from '../../app/settings/settingsSlice';
 import type { AppStore } from '../../app/store';
 import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { getTestCatalogue } from '../../catalogue/testCatalogue';

@@ -11,7 +11,7 @@ import {
   setIsAlphaTester,
   setLocale,
   setRefreshInterval,
-} from '../../app/settingsSlice';
+} from '../../app/settings/settingsSlice';
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
 import { fetchData, loadTestData } from '../../catalogue/listingSlice';

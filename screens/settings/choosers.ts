@@ -1,6 +1,6 @@
 // What the settings rows show and the three choosers they open, with the marks as the settings
 // stand when the chooser is pushed.
-import { RefreshInterval } from '../../app/settingsSlice';
+import { RefreshInterval } from '../../app/settings/settingsSlice';
 import { t } from '../../strings/i18n';
 import type { ChooserInputs } from '../chooser/Chooser';
 

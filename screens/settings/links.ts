@@ -1,5 +1,5 @@
 // Where the settings screen's mail rows and legal links lead.
-import type { Config } from '../../app/config';
+import type { Config } from '../../app/base/config';
 
 export const SUPPORT_SUBJECT = 'Support Request: Pellam Addons for Minecraft';
 export const FEEDBACK_SUBJECT = 'Feedback Request: Pellam Addons for Minecraft';

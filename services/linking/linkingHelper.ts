@@ -1,5 +1,5 @@
-import { asError } from '../../app/errors';
-import type { Logger } from '../../app/loggerTypes';
+import { asError } from '../../app/base/errors';
+import type { Logger } from '../../app/base/loggerTypes';
 import { t } from '../../strings/i18n';
 import type { AlertService } from '../alert/types';
 import type { LinkingService } from './types';

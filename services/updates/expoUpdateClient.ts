@@ -2,7 +2,7 @@
 // "expo-channel-name" request header; a newer update is fetched (the library verifies its code
 // signature against the certificate in the app config before it keeps it) and put into effect by
 // a reload at the next return to the foreground, or by the library at the next start.
-import type { AppStateSource } from '../../app/lifecycle';
+import type { AppStateSource } from '../appState/types';
 import { SyncStatus, type UpdateClient } from './types';
 
 export const CHANNEL_HEADER = 'expo-channel-name';

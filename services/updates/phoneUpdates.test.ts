@@ -1,12 +1,13 @@
 // The phone's update path end to end inside the process: the root's lifecycle over a real store
 // and storage, the update helper, the expo-updates client and a stand-in for the library with a
 // small update service behind it.
-import { type AppStateSource, createRootLifecycle } from '../../app/lifecycle';
+import { createRootLifecycle } from '../../app/lifecycle';
 import { buildPersistedRecord, restoreAtStart, STORAGE_KEY_PREFIX } from '../../app/persistence';
-import { DEFAULT_STATE as SETTINGS_DEFAULT } from '../../app/settingsSlice';
-import { createMemoryStorage } from '../../app/storage/testing/memoryStorage';
+import { DEFAULT_STATE as SETTINGS_DEFAULT } from '../../app/settings/settingsSlice';
 import { makeApp } from '../../app/testing/makeApp';
 import { createRecordingAlert } from '../alert/testing/recordingAlert';
+import type { AppStateSource } from '../appState/types';
+import { createMemoryStorage } from '../storage/testing/memoryStorage';
 import { createExpoUpdateClient } from './expoUpdateClient';
 import { CONFIG_WITH_KEYS, DEPLOYMENT_KEYS } from './testing/deploymentKeys';
 import { createFakeExpoUpdates, type FakeExpoUpdates } from './testing/fakeExpoUpdates';

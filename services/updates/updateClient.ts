@@ -1,7 +1,7 @@
 // The phone's update client: expo-updates, with resumes seen through the platform's app state.
 import * as Updates from 'expo-updates';
 
-import { platformAppState } from '../../app/appState';
+import { platformAppState } from '../appState/appState';
 import { createExpoUpdateClient } from './expoUpdateClient';
 import type { UpdateClient } from './types';
 

@@ -3,7 +3,7 @@
 // resume, and the user may restart into it at once.
 import type { PlatformOSType } from 'react-native';
 
-import type { DeploymentKeys } from '../../app/config';
+import type { DeploymentKeys } from '../../app/base/config';
 import type { AlertService } from '../alert/types';
 import { InstallMode, SyncStatus, type UpdateClient } from './types';
 

@@ -2,7 +2,7 @@
 // hands them to the app as messages, so that a tapped link never starts a load at all (on Android
 // a load check that the app does not answer within 250 ms lets the load through). In the browser,
 // whose frame hides its title from the app, it also passes on each height report.
-import { isRecord } from '../../../app/isRecord';
+import { isRecord } from '../../../app/base/isRecord';
 import { HEIGHT_SCRIPT } from '../../../detail/descriptionPage';
 import { allowLoad, reportedHeight } from './rules';
 

@@ -5,8 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { type PlatformOSType, Pressable, Text } from 'react-native';
 
-import { buildConfig } from '../../../app/config';
-import type { Services } from '../../../app/services';
+import { buildConfig } from '../../../app/base/config';
 import type { AppStore } from '../../../app/store';
 import { makeTestStore } from '../../../app/testing/makeTestStore';
 import { setListing } from '../../../catalogue/listingSlice';
@@ -25,6 +24,7 @@ import {
   createRecordingMinecraft,
   type RecordingMinecraft,
 } from '../../../services/minecraft/testing/recordingMinecraft';
+import type { Services } from '../../../services/types';
 import { nodeFetch } from '../../../testing/nodeFetch';
 import { rootNavigation } from '../../framework/rootNavigation';
 import { renderRoot } from '../../framework/testing/renderRoot';

@@ -1,6 +1,6 @@
 // The four deployment keys for the update tests, frozen: tests share them. 37 characters each, as
 // the build configuration gives them.
-import { buildConfig, type Config } from '../../../app/config';
+import { buildConfig, type Config } from '../../../app/base/config';
 import { deepFreeze } from '../../../app/testing/deepFreeze';
 
 export const DEPLOYMENT_KEYS: Config['codePushURLS'] = deepFreeze({

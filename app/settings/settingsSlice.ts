@@ -1,6 +1,6 @@
 // The user's choices: refresh interval, language, update channel and the iOS install prompt.
-import { createAction, createHandlerTable, on, takeField } from './actions';
-import { isRecord } from './isRecord';
+import { createAction, createHandlerTable, on, takeField } from '../base/actions';
+import { isRecord } from '../base/isRecord';
 
 /** Stored and persisted as its number; `RefreshInterval[value]` gives the member name. */
 export enum RefreshInterval {

@@ -2,10 +2,10 @@
 // thunk extra argument, so that tests hand in real in-process implementations instead of mocks.
 import type { PlatformOSType } from 'react-native';
 
-import type { FileSystem } from '../services/fileSystem/types';
-import type { MinecraftService } from '../services/minecraft/types';
-import type { Config } from './config';
-import type { Logger } from './loggerTypes';
+import type { Config } from '../app/base/config';
+import type { Logger } from '../app/base/loggerTypes';
+import type { FileSystem } from './fileSystem/types';
+import type { MinecraftService } from './minecraft/types';
 
 export interface Services {
   logger: Logger;

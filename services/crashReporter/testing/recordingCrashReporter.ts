@@ -1,5 +1,5 @@
 // Keeps every report in memory, in order, so that tests can read what would have been sent.
-import type { LogEntry } from '../../loggerTypes';
+import type { LogEntry } from '../../../app/base/loggerTypes';
 import type { CrashReporter } from '../types';
 
 export type RecordedReport =

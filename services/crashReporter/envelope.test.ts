@@ -1,9 +1,9 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
+import { LogLevel } from '../../app/base/loggerTypes';
+import { createLogger } from '../../app/logger';
 import { nodeFetch } from '../../testing/nodeFetch';
-import { createLogger } from '../logger';
-import { LogLevel } from '../loggerTypes';
 import { createCrashReporter } from './crashReporter';
 import { createEnvelopeCrashReporter, parseDSN } from './envelope';
 import { disabledCrashReporter } from './types';

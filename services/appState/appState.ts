@@ -1,6 +1,6 @@
 import { AppState } from 'react-native';
 
-import type { AppStateSource } from './lifecycle';
+import type { AppStateSource } from './types';
 
 /** The platform's app-state notifications (react-native-web's in the browser preview). */
 export const platformAppState: AppStateSource = {

@@ -1,4 +1,5 @@
-import { type Action, applyHandlers } from './actions';
+import { type Action, applyHandlers } from '../base/actions';
+import { deepFreeze } from '../testing/deepFreeze';
 import {
   DEFAULT_STATE,
   hydrate,
@@ -10,7 +11,6 @@ import {
   settingsTable,
   type SettingsState,
 } from './settingsSlice';
-import { deepFreeze } from './testing/deepFreeze';
 
 // The previous state is frozen, so that a handler that changes it in place fails at once.
 const apply = (state: SettingsState, action: Action) =>

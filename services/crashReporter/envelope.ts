@@ -1,8 +1,8 @@
 // A small client of the Sentry ingestion protocol (one event per envelope, posted with fetch), so
 // that reports reach a Sentry-compatible service without the vendor's SDK. Sending is fire and
 // forget: a report that cannot be sent is dropped, and nothing here logs, which would loop.
-import { entryToJSON } from '../logger';
-import { type LogEntry, LogLevel } from '../loggerTypes';
+import { entryToJSON } from '../../app/base/logEntryJSON';
+import { type LogEntry, LogLevel } from '../../app/base/loggerTypes';
 import type { CrashReporter, CrashReporterOptions } from './types';
 
 export interface ParsedDSN {

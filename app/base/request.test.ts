@@ -2,8 +2,8 @@ import {
   DETAIL_PREFIX,
   type CatalogueService,
   startCatalogueService,
-} from '../catalogue-service/server';
-import { nodeFetch } from '../testing/nodeFetch';
+} from '../../catalogue-service/server';
+import { nodeFetch } from '../../testing/nodeFetch';
 import { httpGet, REQUEST_TIMEOUT, RequestTimeoutError } from './request';
 
 let service: CatalogueService;

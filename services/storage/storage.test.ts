@@ -1,7 +1,7 @@
 import { promises as fs, readdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { withTempDirectory } from '../testing/tempDirectory';
+import { withTempDirectory } from '../../app/testing/tempDirectory';
 import { inStartOrder } from './inStartOrder';
 import { createFileStorage } from './testing/fileStorage';
 import type { KeyValueStorage } from './types';

@@ -1,7 +1,4 @@
 // Action records, action creators and handler tables: the conventions every slice follows.
-import type { Config } from './config';
-import type { Logger } from './loggerTypes';
-import type { Services } from './services';
 
 export interface Action<P = unknown, M = unknown> {
   type: string;
@@ -112,13 +109,14 @@ export function applyHandlers<S>(table: HandlerTable<S>, state: S | undefined, a
   return handler ? handler(current, action) : current;
 }
 
-/** The store operations a procedure gets, and the device services as its third argument. */
+/**
+ * The store operations a procedure gets, and the services as its third argument. The services'
+ * record is named by the caller (`Services` from services/types.ts in the app), so that these
+ * conventions need nothing from the rest of the app.
+ */
 export type Dispatch = (action: Action) => void;
-export type Procedure<State> = (
+export type Procedure<State, ProcedureServices> = (
   dispatch: Dispatch,
   getState: () => State,
-  services: Services,
+  services: ProcedureServices,
 ) => void | Promise<void>;
-
-/** The services a procedure reaches through the store, re-exported for convenience. */
-export type { Config, Logger, Services };

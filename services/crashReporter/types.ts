@@ -1,6 +1,6 @@
 import type { PlatformOSType } from 'react-native';
 
-import type { LogEntry } from '../loggerTypes';
+import type { LogEntry } from '../../app/base/loggerTypes';
 
 /** Where Error and Fatal log entries go. Reporting never throws and never waits. */
 export interface CrashReporter {
