@@ -104,23 +104,27 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   private moveHandles: {
     handle: InteractionHandle;
     timer: ReturnType<typeof setTimeout>;
+    isPush: boolean;
     /** The scene that a pop takes away. */
     popped?: string;
   }[] = [];
 
   readonly navigator: Navigator = {
     push: (route) => {
+      // A second tap (a row, a tile, the settings icon) while a screen slides in would stack a
+      // second screen over the first, which then never shows its own content: the first wins.
+      if (this.isPushing) return;
       const sceneKey = `scene-${this.nextKey++}`;
       this.rememberOpener(sceneKey);
       // Each record is stored as the navigator sees every route: inputs of unknown shape.
       this.records.set(sceneKey, route as unknown as RouteRecord);
-      this.startMove();
+      this.startMove(true);
       this.containerRef.dispatch(StackActions.push('Scene', { sceneKey }));
     },
     pop: () => {
       const state = this.containerRef.isReady() ? this.containerRef.getRootState() : undefined;
       if (!state || state.routes.length <= 1) throw new Error('No route to pop');
-      this.startMove(this.sceneKeyOf(state.routes[state.routes.length - 1].params));
+      this.startMove(false, this.sceneKeyOf(state.routes[state.routes.length - 1].params));
       this.containerRef.dispatch(StackActions.pop());
     },
     getCurrentRoutes: () => {
@@ -149,10 +153,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     if (sceneKey !== HOME_KEY) this.records.delete(sceneKey);
   }
 
-  private startMove(popped?: string): void {
+  private startMove(isPush: boolean, popped?: string): void {
     const handle = interactions.createInteractionHandle();
     const timer = setTimeout(() => this.endMoves(), MAX_MOVE_MS);
-    this.moveHandles.push({ handle, timer, popped });
+    this.moveHandles.push({ handle, timer, isPush, popped });
   }
 
   private endMoves(): void {
@@ -184,6 +188,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   /** A push or pop is under way. */
   get isMoving(): boolean {
     return this.moveHandles.length > 0;
+  }
+
+  private get isPushing(): boolean {
+    return this.moveHandles.some((move) => move.isPush);
   }
 
   /** A scene has left the stack: the pop that took it away is over, with or without a transition. */
