@@ -1,5 +1,6 @@
 // Command line: tsx catalogue-service/main.ts [--port N] [--host H] [--size N] [--seed N]
-//   [--fault PATH=KIND] [--verbose]. CATALOGUE_PORT and CATALOGUE_SIZE set the same values.
+//   [--fault PATH=KIND] [--changes SECONDS] [--verbose]. CATALOGUE_PORT and CATALOGUE_SIZE set
+//   the same values. --changes makes a new version of the catalogue every SECONDS seconds.
 import { parseArgs } from 'node:util';
 
 import { parseFaultText, startCatalogueService, type Fault } from './server';
@@ -14,6 +15,7 @@ async function main(): Promise<void> {
       size: { type: 'string' },
       seed: { type: 'string' },
       fault: { type: 'string', multiple: true },
+      changes: { type: 'string' },
       verbose: { type: 'boolean' },
     },
   });
@@ -37,10 +39,15 @@ async function main(): Promise<void> {
     seed: values.seed !== undefined ? number(values.seed, 4559, 'seed') : undefined,
     faults,
     verbose: values.verbose,
+    changeEveryMs:
+      values.changes !== undefined ? number(values.changes, 0, 'changes') * 1000 : undefined,
   });
   console.log(
     `Catalogue service: ${service.origin} (${service.catalogue.listing.projects.length} addons)`,
   );
+  if (values.changes !== undefined) {
+    console.log(`The catalogue changes every ${values.changes} s`);
+  }
   const stop = () => {
     service.close().then(() => process.exit(0));
   };

@@ -1,3 +1,6 @@
+import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
 import { nodeFetch } from '../testing/nodeFetch';
 import { generateCatalogue } from './generate';
 import {
@@ -191,5 +194,152 @@ describe('faults', () => {
     expect((await get(LISTING_PATH)).status).toBe(200);
     const bad = await get('/__control/faults', { method: 'PUT', body: '{"path":1}' });
     expect(bad.status).toBe(400);
+  });
+});
+
+/** One GET with exactly these headers, and the body as it came over the wire (not decoded). */
+function rawGet(
+  path: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: IncomingHttpHeaders; bytes: Buffer }> {
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(service.origin + path, { headers }, (response) => {
+      const parts: Buffer[] = [];
+      response.on('data', (part: Buffer) => parts.push(part));
+      response.on('end', () =>
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          bytes: Buffer.concat(parts),
+        }),
+      );
+      response.on('error', reject);
+    });
+    request.on('error', reject);
+    request.end();
+  });
+}
+
+describe('validators and compression', () => {
+  const detailPath = () => `/api/oriel/projects/${service.catalogue.listing.projects[0].id}`;
+
+  it.each([
+    ['the listing', () => LISTING_PATH],
+    ['the featured list', () => FEATURED_PATH],
+    ['a detail', detailPath],
+  ])('tags %s and answers 304 to either validator it gave', async (_label, path) => {
+    const first = await rawGet(path());
+    expect(first.status).toBe(200);
+    const etag = first.headers.etag!;
+    const lastModified = first.headers['last-modified']!;
+    expect(etag).toMatch(/^"[\w-]+"$/);
+    expect(Date.parse(lastModified)).toBeLessThanOrEqual(Date.now());
+    expect(first.headers['cache-control']).toBe('no-cache');
+    const conditions: Record<string, string>[] = [
+      { 'if-none-match': etag },
+      { 'if-modified-since': lastModified },
+    ];
+    for (const headers of conditions) {
+      const again = await rawGet(path(), headers);
+      expect(again.status).toBe(304);
+      expect(again.bytes.length).toBe(0);
+      expect(again.headers.etag).toBe(etag);
+    }
+    // A tag that does not match wins over a date that would.
+    const stale = await rawGet(path(), {
+      'if-none-match': '"other"',
+      'if-modified-since': lastModified,
+    });
+    expect(stale.status).toBe(200);
+  });
+
+  it.each(['gzip', 'br'] as const)(
+    'sends the listing as %s when asked, the same body once decoded, and matches its tag',
+    async (coding) => {
+      const plain = await rawGet(LISTING_PATH);
+      const encoded = await rawGet(LISTING_PATH, { 'accept-encoding': coding });
+      expect(encoded.headers['content-encoding']).toBe(coding);
+      expect(encoded.headers.vary).toBe('accept-encoding');
+      expect(Number(encoded.headers['content-length'])).toBe(encoded.bytes.length);
+      expect(encoded.bytes.length).toBeLessThan(plain.bytes.length / 3);
+      const decoded =
+        coding === 'gzip' ? gunzipSync(encoded.bytes) : brotliDecompressSync(encoded.bytes);
+      expect(decoded.equals(plain.bytes)).toBe(true);
+      expect(encoded.headers.etag).not.toBe(plain.headers.etag);
+      const again = await rawGet(LISTING_PATH, {
+        'accept-encoding': 'gzip, br',
+        'if-none-match': encoded.headers.etag!,
+      });
+      expect(again.status).toBe(304);
+    },
+  );
+
+  it('prefers br, takes gzip when br is refused, and sends a small body as it is', async () => {
+    expect(
+      (await rawGet(LISTING_PATH, { 'accept-encoding': 'gzip, deflate, br' })).headers[
+        'content-encoding'
+      ],
+    ).toBe('br');
+    expect(
+      (await rawGet(LISTING_PATH, { 'accept-encoding': 'br;q=0, gzip' })).headers[
+        'content-encoding'
+      ],
+    ).toBe('gzip');
+    expect(
+      (await rawGet(LISTING_PATH, { 'accept-encoding': 'identity' })).headers['content-encoding'],
+    ).toBeUndefined();
+    const tiny = await rawGet(FEATURED_PATH, { 'accept-encoding': 'gzip' });
+    expect(tiny.bytes.length).toBeLessThan(256);
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+  });
+
+  it('answers 200 with new validators once the catalogue changed, and 304 to those', async () => {
+    const before = await rawGet(LISTING_PATH);
+    const featuredBefore = await rawGet(FEATURED_PATH);
+    service.change();
+    const after = await rawGet(LISTING_PATH, {
+      'if-none-match': before.headers.etag!,
+      'if-modified-since': before.headers['last-modified']!,
+    });
+    expect(after.status).toBe(200);
+    expect(after.headers.etag).not.toBe(before.headers.etag);
+    expect(Date.parse(after.headers['last-modified']!)).toBeGreaterThan(
+      Date.parse(before.headers['last-modified']!),
+    );
+    expect(JSON.parse(after.bytes.toString())).toEqual(service.catalogue.listing);
+    expect(after.bytes.equals(before.bytes)).toBe(false);
+    const featuredAfter = await rawGet(FEATURED_PATH, {
+      'if-none-match': featuredBefore.headers.etag!,
+    });
+    expect(featuredAfter.status).toBe(200);
+    expect(
+      (await rawGet(LISTING_PATH, { 'if-modified-since': after.headers['last-modified']! })).status,
+    ).toBe(304);
+  });
+
+  it('changes the catalogue on a timer when asked, and on request over HTTP', async () => {
+    const changing = await startCatalogueService({ port: 0, size: 20, changeEveryMs: 50 });
+    try {
+      const first = await nodeFetch(changing.origin + LISTING_PATH);
+      const etag = first.headers.get('etag')!;
+      let seen = etag;
+      while (seen === etag) {
+        await new Promise((resolve) => setTimeout(resolve, 20));
+        seen = (await nodeFetch(changing.origin + LISTING_PATH)).headers.get('etag')!;
+      }
+      expect(seen).not.toBe(etag);
+    } finally {
+      await changing.close();
+    }
+    const before = (await rawGet(LISTING_PATH)).headers.etag;
+    const posted = await get('/__control/change', { method: 'POST' });
+    expect(posted.status).toBe(200);
+    expect((await rawGet(LISTING_PATH, { 'if-none-match': before! })).status).toBe(200);
+  });
+
+  it('keeps a log of the statuses each path answered with', async () => {
+    const etag = (await rawGet(FEATURED_PATH)).headers.etag!;
+    await rawGet(FEATURED_PATH, { 'if-none-match': etag });
+    expect(service.statuses(FEATURED_PATH).slice(-2)).toEqual([200, 304]);
   });
 });

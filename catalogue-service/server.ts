@@ -11,27 +11,31 @@ import {
   type GeneratedProject,
 } from './generate';
 import { blockPicture } from './png';
+import { conditionalAnswer, makeRepresentation, type Representation } from './representation';
 
 export const LISTING_PATH = '/api/oriel/game-categories/4559';
 export const DETAIL_PREFIX = '/api/oriel/projects/';
 export const FEATURED_PATH = '/mobile/oriel/featured.json';
 export const OPEN_SOURCE_PATH = '/mobile/oriel/open-source.tx';
 
+/** Headers a fault's answer carries besides its own, e.g. to make it cacheable. */
+type FaultHeaders = { headers?: Record<string, string> };
+
 export type Fault =
-  | { kind: 'status'; status: number; body?: string; contentType?: string }
+  | ({ kind: 'status'; status: number; body?: string; contentType?: string } & FaultHeaders)
   | { kind: 'notJson' }
   | { kind: 'truncated' }
   | { kind: 'hang' }
   | { kind: 'reset' }
   | { kind: 'slow'; delayMs: number }
-  | { kind: 'redirect'; status: number; hops: number }
-  | { kind: 'redirectLoop'; status?: number }
+  | ({ kind: 'redirect'; status: number; hops: number } & FaultHeaders)
+  | ({ kind: 'redirectLoop'; status?: number } & FaultHeaders)
   | { kind: 'large'; bytes: number }
   /**
    * Answers with exactly this body (the hostile-catalogue tests serve bodies of their own); with
    * `chunked`, without a content length, so that the client cannot know the size in advance.
    */
-  | { kind: 'body'; body: string; status?: number; chunked?: boolean };
+  | ({ kind: 'body'; body: string; status?: number; chunked?: boolean } & FaultHeaders);
 
 export interface ServiceOptions {
   port?: number;
@@ -42,6 +46,8 @@ export interface ServiceOptions {
   faults?: Record<string, Fault>;
   /** Logs each request to stdout. */
   verbose?: boolean;
+  /** Changes the catalogue every this many milliseconds (see `change`). */
+  changeEveryMs?: number;
 }
 
 export interface CatalogueService {
@@ -53,6 +59,13 @@ export interface CatalogueService {
   clearFaults(): void;
   /** How many requests each path has had. */
   hits(pathname: string): number;
+  /** The statuses each path has answered with, in order (faults included). */
+  statuses(pathname: string): number[];
+  /**
+   * Makes a new version of the catalogue: a few projects' download counts grow and the featured
+   * list turns by one, so the listing and the featured list answer with new tags and times.
+   */
+  change(): void;
   close(): Promise<void>;
 }
 
@@ -122,6 +135,8 @@ const CORS_HEADERS = {
   'access-control-allow-methods': 'GET, HEAD, PUT, DELETE, OPTIONS',
   'access-control-allow-headers': '*',
   'access-control-expose-headers': '*',
+  // The app's conditional requests are not simple ones: one preflight serves ten minutes of them.
+  'access-control-max-age': '600',
 };
 
 export async function startCatalogueService(
@@ -148,9 +163,34 @@ export async function startCatalogueService(
     seed: options.seed,
     origin,
   });
-  // The big bodies are built once; every request sends the same bytes.
-  const listingBody = Buffer.from(JSON.stringify(catalogue.listing));
-  const featuredBody = Buffer.from(JSON.stringify(catalogue.featured));
+  // The big bodies are built once per version; every request sends the same bytes.
+  let modifiedAt = Date.now();
+  let listing: Representation;
+  let featured: Representation;
+  const represent = () => {
+    listing = makeRepresentation(Buffer.from(JSON.stringify(catalogue.listing)), modifiedAt);
+    featured = makeRepresentation(Buffer.from(JSON.stringify(catalogue.featured)), modifiedAt);
+  };
+  represent();
+  let changes = 0;
+  const change = () => {
+    changes += 1;
+    const { projects } = catalogue.listing;
+    for (let i = 0; i < Math.min(3, projects.length); i++) {
+      projects[(changes * 7919 + i * 104729) % projects.length].totalDownloads += changes;
+    }
+    const ids = catalogue.featured.featuredProjectIDs;
+    if (ids.length > 1) ids.push(ids.shift()!);
+    // A later whole second than the last version's, so If-Modified-Since tells them apart.
+    modifiedAt = Math.max(Date.now(), modifiedAt + 1000);
+    represent();
+  };
+  const changeTimer =
+    options.changeEveryMs !== undefined && options.changeEveryMs > 0
+      ? setInterval(change, options.changeEveryMs)
+      : undefined;
+  changeTimer?.unref();
+  const statusLog = new Map<string, number[]>();
   const projectsByID = new Map<number, GeneratedProject>(
     catalogue.listing.projects.map((project) => [project.id, project]),
   );
@@ -196,18 +236,23 @@ export async function startCatalogueService(
     body: Buffer | string;
     type: string;
     headers?: Record<string, string>;
+    /** Answers that carry validators and may be compressed. */
+    version?: Representation;
   } | null {
     const json = 'application/json; charset=utf-8';
     const html = 'text/html; charset=utf-8';
-    if (pathname === LISTING_PATH) return { status: 200, body: listingBody, type: json };
-    if (pathname === FEATURED_PATH) return { status: 200, body: featuredBody, type: json };
+    if (pathname === LISTING_PATH)
+      return { status: 200, body: listing.bytes, type: json, version: listing };
+    if (pathname === FEATURED_PATH)
+      return { status: 200, body: featured.bytes, type: json, version: featured };
     if (pathname === OPEN_SOURCE_PATH)
       return { status: 200, body: OPEN_SOURCE_NOTICE, type: 'text/plain; charset=utf-8' };
     if (pathname.startsWith(DETAIL_PREFIX)) {
       const id = pathname.slice(DETAIL_PREFIX.length);
       const detail = /^\d+$/.test(id) ? catalogue.detail(Number(id)) : undefined;
-      return detail
-        ? { status: 200, body: JSON.stringify(detail), type: json }
+      const bytes = detail ? Buffer.from(JSON.stringify(detail)) : undefined;
+      return bytes
+        ? { status: 200, body: bytes, type: json, version: makeRepresentation(bytes, modifiedAt) }
         : { status: 404, body: JSON.stringify({ error: 'Project not found' }), type: json };
     }
     if (pathname === '/privacy')
@@ -285,6 +330,7 @@ export async function startCatalogueService(
           fault.status,
           fault.body ?? `{"error":"status ${fault.status}"}`,
           fault.contentType ?? 'application/json',
+          fault.headers,
         );
         return;
       case 'notJson':
@@ -344,26 +390,39 @@ export async function startCatalogueService(
         }
         const next = new URL(url.toString());
         next.searchParams.set('hop', String(hop + 1));
-        send(response, fault.status, '', 'text/plain', { location: next.toString() });
+        send(response, fault.status, '', 'text/plain', {
+          location: next.toString(),
+          ...fault.headers,
+        });
         return;
       }
       case 'redirectLoop': {
         const next = new URL(url.toString());
         const hop = Number(url.searchParams.get('hop') ?? 0);
         next.searchParams.set('hop', String((hop + 1) % 2));
-        send(response, fault.status ?? 302, '', 'text/plain', { location: next.toString() });
+        send(response, fault.status ?? 302, '', 'text/plain', {
+          location: next.toString(),
+          ...fault.headers,
+        });
         return;
       }
       case 'body': {
         const bytes = Buffer.from(fault.body);
         if (!fault.chunked) {
-          send(response, fault.status ?? 200, bytes, 'application/json; charset=utf-8');
+          send(
+            response,
+            fault.status ?? 200,
+            bytes,
+            'application/json; charset=utf-8',
+            fault.headers,
+          );
           return;
         }
         response.writeHead(fault.status ?? 200, {
           ...CORS_HEADERS,
           'content-type': 'application/json; charset=utf-8',
           'cache-control': 'no-store',
+          ...fault.headers,
         });
         // Several writes without a length: the body goes out in chunks.
         const piece = 64 * 1024;
@@ -426,6 +485,11 @@ export async function startCatalogueService(
     const url = new URL(request.url ?? '/', origin);
     const pathname = url.pathname;
     hitCounts.set(pathname, (hitCounts.get(pathname) ?? 0) + 1);
+    response.once('finish', () => {
+      const log = statusLog.get(pathname) ?? [];
+      log.push(response.statusCode);
+      statusLog.set(pathname, log);
+    });
     if (options.verbose) console.log(`${request.method} ${url.pathname}${url.search}`);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS_HEADERS);
@@ -434,6 +498,11 @@ export async function startCatalogueService(
     }
     if (pathname === '/__control/faults') {
       control(request, response).catch(() => response.destroy());
+      return;
+    }
+    if (pathname === '/__control/change' && request.method === 'POST') {
+      change();
+      sendJSON(response, 200, JSON.stringify({ listing: listing.etag, featured: featured.etag }));
       return;
     }
     if (request.method !== 'GET' && request.method !== 'HEAD') {
@@ -449,6 +518,16 @@ export async function startCatalogueService(
     }
     if (!normal) {
       send(response, 404, 'Not found', 'text/plain');
+      return;
+    }
+    if (normal.version !== undefined && normal.status === 200) {
+      const conditional = conditionalAnswer(request.headers, normal.version);
+      if (conditional.status === 304) {
+        response.writeHead(304, { ...CORS_HEADERS, ...conditional.headers });
+        response.end();
+        return;
+      }
+      send(response, 200, conditional.body, normal.type, conditional.headers);
       return;
     }
     send(response, normal.status, normal.body, normal.type, normal.headers);
@@ -468,7 +547,12 @@ export async function startCatalogueService(
     hits(pathname) {
       return hitCounts.get(pathname) ?? 0;
     },
+    statuses(pathname) {
+      return [...(statusLog.get(pathname) ?? [])];
+    },
+    change,
     close() {
+      clearInterval(changeTimer);
       return new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
         server.close(() => resolve());
