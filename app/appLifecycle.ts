@@ -2,7 +2,7 @@
 import { Platform } from 'react-native';
 
 import { deleteAllAddons } from '../detail/downloadsSlice';
-import { platformAppState } from '../services/appState/appState';
+import { createAppStateSource } from '../services/appState/appState';
 import { logger, stateWriter, storageHelper, store, UpdateHelper } from './globals';
 import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './lifecycle';
 import { restoreAtStart } from './persistence';
@@ -13,7 +13,7 @@ export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLif
   return createRootLifecycle({
     dispatch: (action) => store.dispatch(action),
     platformOS: Platform.OS,
-    appState: platformAppState,
+    appState: createAppStateSource(),
     restore: () => restoreAtStart(storageHelper, store, stateWriter, { logger }),
     flushStateWriter: () => stateWriter.flush(),
     seams: {

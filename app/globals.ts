@@ -3,16 +3,16 @@
 // store's thunk extra argument, which keeps the import graph free of cycles.
 import { Platform } from 'react-native';
 
-import { alertService } from '../services/alert/alert';
+import { createAlertService } from '../services/alert/alert';
 import { createCrashReporter } from '../services/crashReporter/crashReporter';
 import { type CrashReporter, disabledCrashReporter } from '../services/crashReporter/types';
-import { fileSystem } from '../services/fileSystem/fileSystem';
-import { linkingService } from '../services/linking/linking';
+import { createFileSystem } from '../services/fileSystem/fileSystem';
+import { createLinkingService } from '../services/linking/linking';
 import {
   createLinkingHelper,
   type LinkingHelper as LinkOpener,
 } from '../services/linking/linkingHelper';
-import { minecraftService } from '../services/minecraft/minecraft';
+import { createMinecraftService } from '../services/minecraft/minecraft';
 import { createDeviceStorage } from '../services/storage/deviceStorage';
 import type { Services } from '../services/types';
 import { createUpdateClient } from '../services/updates/updateClient';
@@ -27,6 +27,9 @@ import { createStateWriter, createStorageHelper } from './persistence';
 import { type AppStore, createAppStore } from './store';
 
 export const storageHelper = createStorageHelper(createDeviceStorage());
+
+/** Made at load: the browser's alert listens on the window from before the app is drawn. */
+export const alertService = createAlertService();
 
 /** Made at load, before `initGlobals`; it reaches the logger only when it writes. */
 export const stateWriter = createStateWriter({ storageHelper, getLogger: () => logger });
@@ -74,11 +77,15 @@ export function initGlobals(): void {
     fetch: httpFetch,
     now: () => Date.now(),
     platformOS: Platform.OS,
-    minecraft: minecraftService,
-    fileSystem,
+    minecraft: createMinecraftService(),
+    fileSystem: createFileSystem(),
   };
   store = createAppStore({ services, writer: stateWriter });
-  LinkingHelper = createLinkingHelper({ linking: linkingService, alert: alertService, logger });
+  LinkingHelper = createLinkingHelper({
+    linking: createLinkingService(),
+    alert: alertService,
+    logger,
+  });
   UpdateHelper = createUpdateHelper({
     client: createUpdateClient(),
     alert: alertService,

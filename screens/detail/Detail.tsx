@@ -13,7 +13,7 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 
-import { LinkingHelper } from '../../app/globals';
+import { alertService, LinkingHelper } from '../../app/globals';
 import { setNoInstallPrompt } from '../../app/settings/settingsSlice';
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
@@ -22,7 +22,6 @@ import type { Project, ProjectCategory } from '../../catalogue/types';
 import { clearDetail, fetchDetail } from '../../detail/detailSlice';
 import type { ProjectDetail } from '../../detail/detailSlice';
 import { type Download, downloadAddon } from '../../detail/downloadsSlice';
-import { alertService } from '../../services/alert/alert';
 import type { AlertService } from '../../services/alert/types';
 import { t } from '../../strings/i18n';
 import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';

@@ -2,9 +2,8 @@ import React from 'react';
 import { Platform } from 'react-native';
 
 import { createAppLifecycle } from '../../app/appLifecycle';
-import { logger, store } from '../../app/globals';
+import { alertService, logger, store } from '../../app/globals';
 import type { RootLifecycle } from '../../app/lifecycle';
-import { alertService } from '../../services/alert/alert';
 import { HomeContainer } from '../home/Home';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';

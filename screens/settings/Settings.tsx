@@ -5,7 +5,7 @@ import React from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
-import { config, LinkingHelper } from '../../app/globals';
+import { alertService, config, LinkingHelper } from '../../app/globals';
 import {
   type RefreshInterval,
   setIsAlphaTester,
@@ -15,7 +15,6 @@ import {
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
 import { fetchData, loadTestData } from '../../catalogue/listingSlice';
-import { alertService } from '../../services/alert/alert';
 import type { AlertService } from '../../services/alert/types';
 import { currentYear } from '../../services/display';
 import { t } from '../../strings/i18n';

@@ -1,4 +1,4 @@
-import type { AlertButton, AlertService } from './types';
+import type { AlertButton, AlertService, CreateAlertService } from './types';
 
 // react-native-web's Alert.alert does nothing, so the browser draws its own modal dialog. Alerts
 // shown while one is open wait in order and show when it closes, as on the phone.
@@ -187,4 +187,4 @@ export function createDomAlert(
   };
 }
 
-export const alertService: AlertService = createDomAlert();
+export const createAlertService: CreateAlertService = () => createDomAlert();

@@ -20,3 +20,6 @@ export interface AlertService {
    */
   isShowing(): boolean;
 }
+
+/** Each platform's file exports one of these as `createAlertService`. */
+export type CreateAlertService = () => AlertService;

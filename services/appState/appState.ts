@@ -1,9 +1,9 @@
 import { AppState } from 'react-native';
 
-import type { AppStateSource } from './types';
+import type { CreateAppStateSource } from './types';
 
 /** The platform's app-state notifications (react-native-web's in the browser preview). */
-export const platformAppState: AppStateSource = {
+export const createAppStateSource: CreateAppStateSource = () => ({
   // Null, or "unknown" on iOS, before the platform has said.
   currentState: () => {
     const state: string | null | undefined = AppState.currentState;
@@ -13,4 +13,4 @@ export const platformAppState: AppStateSource = {
     const subscription = AppState.addEventListener('change', listener);
     return () => subscription.remove();
   },
-};
+});

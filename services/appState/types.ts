@@ -5,3 +5,6 @@ export interface AppStateSource {
   /** Calls the listener with the new state's text on every change; returns the unsubscribe. */
   subscribe(listener: (state: string) => void): () => void;
 }
+
+/** Each platform's file exports one of these as `createAppStateSource`. */
+export type CreateAppStateSource = () => AppStateSource;

@@ -1,7 +1,7 @@
 // The phone's file system, over @dr.pogodin/react-native-fs.
 import * as RNFS from '@dr.pogodin/react-native-fs';
 
-import type { FileSystem, ResponseHeaders, TransferJob } from './types';
+import type { CreateFileSystem, FileSystem, ResponseHeaders, TransferJob } from './types';
 
 // Addon files go to the app's own folder on external storage (Android's getExternalFilesDir).
 // The shared storage root is not writable on Android 10 and later without the all-files access
@@ -25,7 +25,7 @@ function headersFrom(value: unknown): ResponseHeaders {
 const count = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
-export const fileSystem: FileSystem = {
+const deviceFileSystem: FileSystem = {
   externalDirectoryPath,
   mkdir: (path) => RNFS.mkdir(path),
   exists: (path) => RNFS.exists(path),
@@ -66,3 +66,6 @@ export const fileSystem: FileSystem = {
   },
   stopTransfer: (jobID) => RNFS.stopDownload(jobID),
 };
+
+// Stateless: every call hands out the same object.
+export const createFileSystem: CreateFileSystem = () => deviceFileSystem;

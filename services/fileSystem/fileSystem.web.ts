@@ -1,9 +1,9 @@
 // The browser preview's file system. The preview runs the detail screen's non-Android path, which
 // opens the addon's link instead of downloading it, so nothing is ever written here: the folder is
 // empty, nothing exists in it, and deleting is a no-op that succeeds.
-import type { FileSystem } from './types';
+import type { CreateFileSystem } from './types';
 
-export const fileSystem: FileSystem = {
+export const createFileSystem: CreateFileSystem = () => ({
   externalDirectoryPath: '',
   mkdir: () => Promise.resolve(),
   exists: () => Promise.resolve(false),
@@ -13,4 +13,4 @@ export const fileSystem: FileSystem = {
     outcome: Promise.reject(new Error('The browser preview does not download files')),
   }),
   stopTransfer: () => undefined,
-};
+});

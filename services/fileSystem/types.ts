@@ -68,3 +68,6 @@ export interface FileSystem {
   /** Stops a running transfer, whose outcome then fails; an unknown job is ignored. */
   stopTransfer(jobID: number): void;
 }
+
+/** Each platform's file exports one of these as `createFileSystem`. */
+export type CreateFileSystem = () => FileSystem;

@@ -1,7 +1,7 @@
 import { Linking } from 'react-native';
 
-import type { LinkingService } from './types';
+import type { CreateLinkingService } from './types';
 
-export const linkingService: LinkingService = {
+export const createLinkingService: CreateLinkingService = () => ({
   openURL: (url) => Linking.openURL(url),
-};
+});

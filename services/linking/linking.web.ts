@@ -1,4 +1,4 @@
-import type { LinkingService } from './types';
+import type { CreateLinkingService, LinkingService } from './types';
 
 /** The parts of the browser window that opening a link uses. */
 export interface LinkWindow {
@@ -31,4 +31,4 @@ export function createWindowLinking(getWindow: () => LinkWindow = () => window):
   };
 }
 
-export const linkingService: LinkingService = createWindowLinking();
+export const createLinkingService: CreateLinkingService = () => createWindowLinking();

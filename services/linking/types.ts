@@ -6,3 +6,6 @@ export interface LinkingService {
    */
   openURL(url: string): Promise<void>;
 }
+
+/** Each platform's file exports one of these as `createLinkingService`. */
+export type CreateLinkingService = () => LinkingService;

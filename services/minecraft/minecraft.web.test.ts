@@ -1,7 +1,9 @@
-import { minecraftService } from './minecraft.web';
+import { createMinecraftService } from './minecraft.web';
 
 it('rejects in the browser, so that the preview reaches the install-failure alert', async () => {
   await expect(
-    minecraftService.openMinecraftURL('file:///sdcard/Android/data/x/files/minecraft/a.mcpack'),
+    createMinecraftService().openMinecraftURL(
+      'file:///sdcard/Android/data/x/files/minecraft/a.mcpack',
+    ),
   ).rejects.toThrow('The browser cannot open addon files in Minecraft');
 });

@@ -8,3 +8,6 @@ export interface MinecraftService {
    */
   openMinecraftURL(url: string): Promise<void>;
 }
+
+/** Each platform's file exports one of these as `createMinecraftService`. */
+export type CreateMinecraftService = () => MinecraftService;

@@ -35,3 +35,6 @@ export interface UpdateClient {
   /** Restarts the app at once so that an installed package takes effect. */
   restartApp(): void;
 }
+
+/** Each platform's file exports one of these as `createUpdateClient`. */
+export type CreateUpdateClient = () => UpdateClient;
