@@ -1,6 +1,7 @@
 import { deepFreeze } from '../app/testing/deepFreeze';
 import { generateCatalogue } from '../catalogue-service/generate';
 import { DEFAULT_STATE, type ListingState } from './listingSlice';
+import { searchSteps } from './search';
 import {
   getCategories,
   getCurrentCategory,
@@ -231,40 +232,90 @@ describe('on a generated catalogue with gaps', () => {
     );
   });
 
-  it.each(['a', 'B', 'dr', 'Ender', ' ', 'e ', '1', '_', 'É', 'zzz', 'craft', 'the'])(
-    'search %j agrees with the plain rules',
-    (term) => {
-      const state = listing({ projects, isSearching: true, searchTerm: term });
+  // The same records in a list of their own whose letter-pair index is built, as it is while the
+  // app is idle: a search must find the same with the index as without it.
+  const indexed = projects.slice();
+  for (const step of searchSteps(indexed)) void step;
+  const lists = [
+    ['without the pair index', projects],
+    ['with the pair index', indexed],
+  ] as const;
+  const terms = ['a', 'B', 'dr', 'Ender', ' ', 'e ', '1', '_', 'É', 'zzz', 'craft', 'the', 'ÉÉ'];
+
+  it.each(lists.flatMap(([way, list]) => terms.map((term) => [term, way, list] as const)))(
+    'search %j agrees with the plain rules, %s',
+    (term, _way, list) => {
+      const state = listing({ projects: list, isSearching: true, searchTerm: term });
       expect(ids(getFilteredProjects(state))).toEqual(ids(referenceSearch(projects, term)));
     },
   );
 
   // Each keystroke that extends the term searches only the last matches: typing on, back and
   // across must still find what a search from scratch finds, ranks moving between groups included.
-  it('agrees with the plain rules while a term is typed, erased and retyped', () => {
-    const typed = [
-      'd',
-      'dr',
-      'dra',
-      'drag',
-      'dra',
-      'd',
-      'de',
-      'e',
-      'er',
-      'e',
-      'É',
-      'Ée',
-      'c',
-      'cr',
-    ];
-    for (const term of typed) {
-      const state = listing({ projects, isSearching: true, searchTerm: term });
-      expect([term, ids(getFilteredProjects(state))]).toEqual([
-        term,
-        ids(referenceSearch(projects, term)),
-      ]);
-    }
+  it.each(lists)(
+    'agrees with the plain rules while a term is typed, erased and retyped, %s',
+    (_way, list) => {
+      const typed = [
+        'd',
+        'dr',
+        'dra',
+        'drag',
+        'dra',
+        'd',
+        'de',
+        'e',
+        'er',
+        'e',
+        'É',
+        'Ée',
+        'c',
+        'cr',
+      ];
+      for (const term of typed) {
+        const state = listing({ projects: list, isSearching: true, searchTerm: term });
+        expect([term, ids(getFilteredProjects(state))]).toEqual([
+          term,
+          ids(referenceSearch(projects, term)),
+        ]);
+      }
+    },
+  );
+});
+
+describe('searching texts beyond ASCII', () => {
+  const projects = [
+    makeBareProject(1, { name: 'Éclair Pack', owner: { id: 1, username: 'ÉLÈVE' } }),
+    makeBareProject(2, { name: 'Драконы и замки', owner: { id: 2, username: 'Рада' } }),
+    makeBareProject(3, { name: '龍の村 World', owner: { id: 3, username: 'ryu' } }),
+    makeBareProject(4, { name: 'Sky 🐉 Islands', owner: { id: 4, username: 'İstanbul' } }),
+    makeBareProject(5, { name: 'Pack of éclairs', owner: { id: 5, username: 'драка' } }),
+  ];
+  const indexed = projects.slice();
+  for (const step of searchSteps(indexed)) void step;
+
+  it.each(['éc', 'ÉL', 'дра', 'ра', '龍の', 'の村', '🐉', '🐉 i', 'i̇s', 'ÉCLAIRS'])(
+    'finds %j with the pair index as without it',
+    (term) => {
+      const search = (list: Project[]) =>
+        ids(getFilteredProjects(listing({ projects: list, isSearching: true, searchTerm: term })));
+      expect(search(indexed)).toEqual(ids(referenceSearch(projects, term)));
+      expect(search(projects)).toEqual(ids(referenceSearch(projects, term)));
+    },
+  );
+});
+
+describe('searching with the pair index, records far apart', () => {
+  // Gaps of one, of hundreds and of tens of thousands of positions between the records that
+  // hold a pair: each takes another number of bytes in the index.
+  const holders = new Set([0, 1, 300, 20_000, 39_999]);
+  const projects = Array.from({ length: 40_000 }, (_, id) =>
+    makeBareProject(id, { name: holders.has(id) ? `pack qz ${id}` : `pack ${id}` }),
+  );
+  for (const step of searchSteps(projects)) void step;
+
+  it('finds every one of them, in listing order', () => {
+    const state = listing({ projects, isSearching: true, searchTerm: 'QZ' });
+    expect(ids(getFilteredProjects(state))).toEqual([0, 1, 300, 20_000, 39_999]);
   });
 });
 
