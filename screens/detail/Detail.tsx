@@ -1,6 +1,6 @@
 // The addon detail screen: the tapped project's top block at once, then what its detail record
-// adds (description, donate and website links, the action button), with three popovers.
-import { LinearGradient } from 'expo-linear-gradient';
+// adds (description, donate and website links, the action button), with its popovers
+// (popovers.tsx) and install prompt (InstallPrompt.tsx).
 import React from 'react';
 import {
   type ImageSourcePropType,
@@ -28,7 +28,7 @@ import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
-import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { FONT_FAMILY } from '../framework/fonts';
 import { Header } from '../framework/Header';
 import { IconButton } from '../framework/IconButton';
 import { rootNavigation } from '../framework/rootNavigation';
@@ -38,7 +38,8 @@ import { Thumbnail } from '../home/projectParts';
 import { type ActionButton, actionButtonFor } from './actionButton';
 import { DescriptionView } from './description/DescriptionView';
 import { installAddon } from './install';
-import { Popover } from './Popover';
+import { InstallPrompt } from './InstallPrompt';
+import { DonatePopover, WebsitePopover } from './popovers';
 import { shownDetail } from './shownDetail';
 import { type StatisticKind, statisticsFor } from './topBlock';
 
@@ -320,72 +321,23 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
   }
 
   private renderPopovers(): React.ReactNode {
-    const s = this.styles;
     const { detail, noInstallPrompt } = this.props;
     const { showWebsitePopover, showDonatePopover, shouldShowInstallPrompt } = this.state;
     return (
       <>
         {showWebsitePopover ? (
-          <Popover
-            testID="website-popover"
-            image={Images.websiteLogo}
-            imageSize={WEBSITE_LOGO_SIZE}
-            message={t('detail.modhavenMessage')}
-            onClose={this.toggleWebsitePopover}
-          >
-            <Touchable accessibilityRole="button" onPress={this.openWebsite} style={s.greyButton}>
-              <Text numberOfLines={1} style={s.greyButtonText}>
-                {t('detail.modhaven')}
-              </Text>
-            </Touchable>
-          </Popover>
+          <WebsitePopover onOpen={this.openWebsite} onClose={this.toggleWebsitePopover} />
         ) : null}
         {showDonatePopover ? (
-          <Popover
-            testID="donate-popover"
-            image={Images.donatePicture}
-            imageSize={PICTURE_SIZE}
-            message={t('detail.donateMessage')}
-            onClose={this.toggleDonatePopover}
-          >
-            <GreenButton label={t('detail.donate')} onPress={this.openDonation} />
-          </Popover>
+          <DonatePopover onOpen={this.openDonation} onClose={this.toggleDonatePopover} />
         ) : null}
         {shouldShowInstallPrompt && detail ? (
-          <Popover
-            testID="install-prompt"
-            image={Images.linkoutPicture}
-            imageSize={PICTURE_SIZE}
-            message={t('detail.linkoutMessage')}
-            tightMessage
+          <InstallPrompt
+            noInstallPrompt={noInstallPrompt}
+            onToggleNoInstallPrompt={this.toggleNoInstallPrompt}
+            onInstall={this.installFromPrompt}
             onClose={this.closeInstallPrompt}
-          >
-            <View style={s.checkRow}>
-              <Touchable
-                accessibilityRole="checkbox"
-                accessibilityLabel={t('detail.noLinkoutPrompt')}
-                accessibilityState={{ checked: noInstallPrompt }}
-                aria-checked={noInstallPrompt}
-                hitSlop={BACK_HIT_SLOP}
-                onPress={this.toggleNoInstallPrompt}
-                style={s.checkBox}
-              >
-                {noInstallPrompt ? (
-                  <DecorativeImage source={Images.checkMark} style={s.checkMark} />
-                ) : null}
-              </Touchable>
-              {/* The box is named by this text already; the label itself takes no taps. */}
-              <Text
-                numberOfLines={1}
-                aria-hidden
-                importantForAccessibility="no"
-                style={s.checkLabel}
-              >
-                {t('detail.noLinkoutPrompt')}
-              </Text>
-            </View>
-            <GreenButton label={t('detail.install')} onPress={this.installFromPrompt} />
-          </Popover>
+          />
         ) : null}
       </>
     );
@@ -463,32 +415,6 @@ export const DetailContainer = connectDetail({
   platformOS: Platform.OS,
 });
 
-/** A full-width popover button with the green gradient. */
-function GreenButton({ label, onPress }: { label: string; onPress: () => void }) {
-  return (
-    <Touchable accessibilityRole="button" accessibilityLabel={label} onPress={onPress}>
-      <LinearGradient
-        colors={GREEN_GRADIENT}
-        start={GRADIENT_START}
-        end={GRADIENT_END}
-        style={styles.greenButton}
-      >
-        <Text numberOfLines={1} style={styles.greenButtonText}>
-          {label}
-        </Text>
-      </LinearGradient>
-    </Touchable>
-  );
-}
-
-const WEBSITE_LOGO_SIZE = { width: 190, height: 74 };
-const PICTURE_SIZE = { width: 74, height: 74 };
-// Darker than the action green's gradient would be, so that the white text reads at 4.5:1 or more
-// along the whole button.
-const GREEN_GRADIENT = [COLORS.greenFill, 'rgb(62, 134, 40)'] as const;
-const GRADIENT_START = { x: 0, y: 0 };
-const GRADIENT_END = { x: 1, y: 0 };
-
 const text = { fontFamily: FONT_FAMILY, color: COLORS.black } as const;
 
 const styles = StyleSheet.create({
@@ -535,35 +461,4 @@ const styles = StyleSheet.create({
   },
   retryText: { ...text, fontSize: 20, lineHeight: 27, color: COLORS.white },
   description: { padding: 15, backgroundColor: '#fcfcfc' },
-  greyButton: {
-    height: 50,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: 'rgb(244, 242, 241)',
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: COLORS.disabledGrey,
-  },
-  greyButtonText: { fontFamily: FONT_FAMILY_SEMI_BOLD, fontSize: 16, color: COLORS.textGrey },
-  greenButton: { height: 50, alignItems: 'center', justifyContent: 'center' },
-  greenButtonText: { fontFamily: FONT_FAMILY_SEMI_BOLD, fontSize: 16, color: COLORS.white },
-  checkRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginTop: 15,
-    marginBottom: 25,
-    marginHorizontal: 15,
-  },
-  checkBox: {
-    width: 20,
-    height: 20,
-    borderWidth: 2,
-    borderRadius: 3,
-    borderColor: COLORS.disabledGrey,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginRight: 10,
-  },
-  checkMark: { width: 16, height: 16 },
-  checkLabel: { ...text, fontSize: 16, lineHeight: 22, flexShrink: 1 },
 });
