@@ -9,13 +9,11 @@ import {
 } from 'react-native';
 
 import { Images } from '../../assets/images/images';
-import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
-import { Header } from '../framework/Header';
-import { IconButton } from '../framework/IconButton';
+import { ModalHeader } from '../framework/ModalHeader';
 import { rootNavigation } from '../framework/rootNavigation';
 import type { RouteRecord, SceneInputs, SceneTransition } from '../framework/routes';
 import { Touchable } from '../framework/Touchable';
@@ -44,8 +42,6 @@ interface ChooserState {
   /** Built once, from the choices as they were when the chooser was pushed. */
   rows: readonly Choice[];
 }
-
-const CLOSE_SIZE = 32;
 
 // The browser has no "selected" for a button: the chosen rows are the current ones of the list.
 const webCurrent = (isSelected: boolean) =>
@@ -116,17 +112,7 @@ export class Chooser extends BaseComponent<ChooserProps, ChooserState, typeof st
     const { title, message } = this.props;
     return (
       <View style={s.screen}>
-        <Header>
-          <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
-            {title}
-          </Text>
-          <IconButton
-            source={Images.close}
-            label={ACCESSIBILITY_LABELS.close}
-            onPress={this.handleClose}
-            size={{ width: CLOSE_SIZE, height: CLOSE_SIZE }}
-          />
-        </Header>
+        <ModalHeader title={title} onClose={this.handleClose} />
         {message ? (
           <View style={s.messageBand} testID="chooser-message">
             <Text style={s.message}>{message}</Text>
@@ -153,14 +139,6 @@ const divider = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  title: {
-    flex: 1,
-    marginLeft: CLOSE_SIZE,
-    color: COLORS.white,
-    fontSize: 24,
-    fontFamily: FONT_FAMILY,
-    textAlign: 'center',
-  },
   messageBand: { padding: 15, ...divider },
   message: { fontSize: 14, fontFamily: FONT_FAMILY, color: COLORS.textGrey, textAlign: 'center' },
   list: { flex: 1 },

@@ -20,13 +20,11 @@ import { currentYear } from '../../services/display';
 import { t } from '../../strings/i18n';
 import { chooserRoute, type ChooserInputs, type ChoiceValue } from '../chooser/Chooser';
 import { UpdateMessage } from '../controls/UpdateMessage';
-import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY } from '../framework/fonts';
-import { Header } from '../framework/Header';
-import { IconButton } from '../framework/IconButton';
+import { ModalHeader } from '../framework/ModalHeader';
 import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
 import { Touchable } from '../framework/Touchable';
@@ -72,8 +70,6 @@ interface RowProps {
   value?: string;
   onPress: () => void;
 }
-
-const CLOSE_SIZE = 32;
 
 export class Settings extends BaseComponent<SettingsProps, object, typeof styles> {
   /** Taps on the test-data strip so far; a new screen starts again at 0. */
@@ -156,17 +152,7 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
     const s = this.styles;
     return (
       <View style={s.screen}>
-        <Header>
-          <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
-            {SETTINGS_TITLE}
-          </Text>
-          <IconButton
-            source={Images.close}
-            label={ACCESSIBILITY_LABELS.close}
-            onPress={this.handleClose}
-            size={{ width: CLOSE_SIZE, height: CLOSE_SIZE }}
-          />
-        </Header>
+        <ModalHeader title={SETTINGS_TITLE} onClose={this.handleClose} />
         <ScrollView style={s.list}>
           {this.renderRow({
             label: t('settings.language.label'),
@@ -250,14 +236,6 @@ const text = { fontFamily: FONT_FAMILY };
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
-  title: {
-    ...text,
-    flex: 1,
-    marginLeft: CLOSE_SIZE,
-    color: COLORS.white,
-    fontSize: 24,
-    textAlign: 'center',
-  },
   list: { flex: 1 },
   row: {
     flexDirection: 'row',
