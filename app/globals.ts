@@ -26,7 +26,10 @@ import { createLogger } from './logger';
 import { createStateWriter, createStorageHelper } from './persistence';
 import { type AppStore, createAppStore } from './store';
 
-export const storageHelper = createStorageHelper(createDeviceStorage());
+// One storage for the app, so that its operations keep the order in which they were started.
+const deviceStorage = createDeviceStorage();
+
+export const storageHelper = createStorageHelper(deviceStorage);
 
 /** Made at load: the browser's alert listens on the window from before the app is drawn. */
 export const alertService = createAlertService();
@@ -79,6 +82,7 @@ export function initGlobals(): void {
     platformOS: Platform.OS,
     minecraft: createMinecraftService(),
     fileSystem: createFileSystem(),
+    storage: deviceStorage,
   };
   store = createAppStore({ services, writer: stateWriter });
   LinkingHelper = createLinkingHelper({

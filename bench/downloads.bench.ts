@@ -21,6 +21,7 @@ import { disabledCrashReporter } from '../services/crashReporter/types';
 import { createNodeFileSystem } from '../services/fileSystem/testing/nodeFileSystem';
 import type { FileSystem } from '../services/fileSystem/types';
 import { createFileStorage } from '../services/storage/testing/fileStorage';
+import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
 import type { Services } from '../services/types';
 
 const MB = 1024 * 1024;
@@ -181,6 +182,7 @@ async function throughApp(
     platformOS: 'android',
     minecraft: { openMinecraftURL: () => Promise.reject(new Error('no game in benchmarks')) },
     fileSystem: pieces ? everyPiece(fileSystem) : fileSystem,
+    storage: createMemoryStorage(),
   };
   const store = createAppStore({ services, writer });
   const { listing } = generateCatalogue({ size: listingSize, seed: 3 });

@@ -29,6 +29,7 @@ const services = {
   platformOS: 'android' as const,
   minecraft: { openMinecraftURL: () => Promise.reject(new Error('no game in benchmarks')) },
   fileSystem: refusingFileSystem,
+  storage: createMemoryStorage(),
 };
 
 function treeWith(size: number): RootState {

@@ -6,6 +6,7 @@ import { isRecord } from '../app/base/isRecord';
 import { httpGet } from '../app/base/request';
 import type { Services } from '../services/types';
 import { type ProjectDetail, parseDetailResponse } from './detailResponse';
+import { keptDetailsOf } from './keptDetails';
 
 export type { ProjectDetail, ProjectMember } from './detailResponse';
 
@@ -39,6 +40,8 @@ export const SET_DETAIL = 'DETAILS_SET_DETAIL';
 export const SET_IS_ERROR = 'SET_IS_ERROR';
 export const CLEAR_DETAIL = 'DETAILS_CLEAR_DETAIL';
 export const FETCH_DETAIL = 'DETAILS_FETCH_DETAIL';
+export const SET_KEPT_DETAIL = 'DETAILS_SET_KEPT_DETAIL';
+export const SHOW_KEPT_DETAIL = 'DETAILS_SHOW_KEPT_DETAIL';
 
 export const hydrate = createAction(HYDRATE, (stored: Partial<DetailState>) => stored);
 /** With a project id, also remembers it as the request whose answer is awaited. */
@@ -46,6 +49,8 @@ export const setIsFetching = createAction(SET_IS_FETCHING, (projectID?: number) 
 export const setDetail = createAction(SET_DETAIL, (detail: ProjectDetail) => ({ detail }));
 export const setIsError = createAction(SET_IS_ERROR);
 export const clearDetail = createAction(CLEAR_DETAIL);
+/** A record read back from the details kept on the device, shown until an answer replaces it. */
+export const setKeptDetail = createAction(SET_KEPT_DETAIL, (detail: ProjectDetail) => ({ detail }));
 
 export const detailTable = createHandlerTable(DEFAULT_STATE, [
   on(hydrate, (state, stored) => ({ ...state, ...(isRecord(stored) ? stored : {}) })),
@@ -59,6 +64,7 @@ export const detailTable = createHandlerTable(DEFAULT_STATE, [
   on(setDetail, (state, { detail }) => ({ ...state, detail, isFetching: false })),
   on(setIsError, (state) => ({ ...state, isError: true, isFetching: false })),
   on(clearDetail, (state) => ({ ...state, detail: null, isFetching: false, isError: false })),
+  on(setKeptDetail, (state, { detail }) => ({ ...state, detail })),
 ]);
 
 /**
@@ -91,19 +97,59 @@ export const fetchDetail = createAction(
         logger.warn('Non-ok status for detail response', outcome.status);
         return;
       }
+      let detail: ProjectDetail;
+      let dropped: string[];
       try {
         if (outcome.kind === 'unreadableBody') throw outcome.error;
-        const { detail, dropped } = parseDetailResponse(JSON.parse(outcome.body ?? ''));
+        ({ detail, dropped } = parseDetailResponse(JSON.parse(outcome.body ?? '')));
         if (detail.id !== projectID) {
           throw new TypeError(`The detail response is for project ${detail.id}, not ${projectID}`);
         }
-        dispatch(setDetail(detail));
-        if (dropped.length > 0) {
-          logger.warn('Dropped detail fields of the wrong type', { projectID, fields: dropped });
-        }
+        // The same record as the one shown (kept on the device, or fetched before) keeps its
+        // identity, so that the screen draws nothing again.
+        const shown = getState().detail.detail;
+        dispatch(setDetail(shown !== null && sameRecord(shown, detail) ? shown : detail));
       } catch (error) {
         dispatch(setIsError());
         logger.warn('Unable to parse detail response', undefined, asError(error));
+        return;
       }
+      if (dropped.length > 0) {
+        logger.warn('Dropped detail fields of the wrong type', { projectID, fields: dropped });
+      }
+      keptDetailsOf(services)
+        .keep(detail)
+        .catch((error: unknown) =>
+          logger.warn('Unable to keep detail', { projectID }, asError(error)),
+        );
+    },
+);
+
+function sameRecord(a: ProjectDetail, b: ProjectDetail): boolean {
+  return a === b || JSON.stringify(a) === JSON.stringify(b);
+}
+
+/**
+ * Shows the addon's record kept on the device, if there is one, while its fetch is still to come
+ * or under way. Nothing is shown when the slice already holds the addon's record, or when another
+ * addon's detail was requested while the record was read.
+ */
+export const showKeptDetail = createAction(
+  SHOW_KEPT_DETAIL,
+  (projectID: number): Procedure<DetailRootState, Services> =>
+    async (dispatch, getState, services) => {
+      const before = getState().detail.requestedID;
+      let kept: ProjectDetail | null;
+      try {
+        kept = await keptDetailsOf(services).read(projectID);
+      } catch (error) {
+        services.logger.warn('Unable to read kept detail', { projectID }, asError(error));
+        return;
+      }
+      if (!kept) return;
+      const { detail, requestedID } = getState().detail;
+      if (detail?.id === projectID) return;
+      if (requestedID !== before && requestedID !== projectID) return;
+      dispatch(setKeptDetail(kept));
     },
 );

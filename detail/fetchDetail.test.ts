@@ -2,14 +2,24 @@ import { buildConfig } from '../app/base/config';
 import { LogLevel } from '../app/base/loggerTypes';
 import { REQUEST_TIMEOUT } from '../app/base/request';
 import { makeTestStore } from '../app/testing/makeTestStore';
+import { createRecordingLogger } from '../app/testing/recordingLogger';
 import {
   type CatalogueService,
   DETAIL_PREFIX,
   type Fault,
   startCatalogueService,
 } from '../catalogue-service/server';
+import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
+import type { KeyValueStorage } from '../services/storage/types';
 import { nodeFetch } from '../testing/nodeFetch';
-import { clearDetail, fetchDetail, type ProjectDetail, setDetail } from './detailSlice';
+import {
+  clearDetail,
+  fetchDetail,
+  type ProjectDetail,
+  setDetail,
+  showKeptDetail,
+} from './detailSlice';
+import { keptDetailsOf } from './keptDetails';
 
 let service: CatalogueService;
 let FIRST: number;
@@ -250,5 +260,104 @@ describe('answers that come late', () => {
     expect(detailOf(app).detail).toBeNull();
     await pending;
     expect(detailOf(app).detail?.id).toBe(FIRST);
+  });
+});
+
+describe('details kept on the device', () => {
+  /** A store over `storage`, as the app is after a start; `origin` is the network. */
+  function appOver(storage: KeyValueStorage, origin = service.origin) {
+    return makeTestStore({
+      config: buildConfig({ EXPO_PUBLIC_API_ORIGIN: origin }),
+      fetch: nodeFetch,
+      storage,
+    });
+  }
+  const OFFLINE = 'http://127.0.0.1:9';
+
+  /** Waits until the keeping that follows an answer has written the record. */
+  async function untilKept(storage: KeyValueStorage, id: number): Promise<void> {
+    for (let tries = 0; ; tries++) {
+      const kept = await keptDetailsOf({ storage, logger: createRecordingLogger().logger }).read(
+        id,
+      );
+      if (kept) return;
+      if (tries > 200) throw new Error(`${id} was not kept`);
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+  }
+
+  it('keeps each answer, and shows it after a restart without a network', async () => {
+    const storage = createMemoryStorage();
+    await appOver(storage).run(fetchDetail(FIRST));
+    await untilKept(storage, FIRST);
+    const offline = appOver(createMemoryStorage(Object.fromEntries(storage.values)), OFFLINE);
+    await offline.run(showKeptDetail(FIRST));
+    expect(offline.dispatched).toEqual(['DETAILS_SET_KEPT_DETAIL']);
+    expect(detailOf(offline)).toMatchObject({ isFetching: false, isError: false });
+    expect(detailOf(offline).detail).toEqual(service.catalogue.detail(FIRST));
+    // The fetch fails; the kept record stays.
+    await offline.run(fetchDetail(FIRST));
+    expect(detailOf(offline)).toMatchObject({ isFetching: false, isError: true });
+    expect(detailOf(offline).detail).toEqual(service.catalogue.detail(FIRST));
+  });
+
+  it('shows nothing for an addon never kept', async () => {
+    const app = appOver(createMemoryStorage(), OFFLINE);
+    await app.run(showKeptDetail(FIRST));
+    expect(app.dispatched).toEqual([]);
+    expect(detailOf(app).detail).toBeNull();
+  });
+
+  it('keeps the shown record when the answer is the same, and replaces it when it differs', async () => {
+    const storage = createMemoryStorage();
+    const app = appOver(storage);
+    await app.run(fetchDetail(FIRST));
+    await untilKept(storage, FIRST);
+    app.store.dispatch(clearDetail());
+    await app.run(showKeptDetail(FIRST));
+    expect(app.dispatched).toContain('DETAILS_SET_KEPT_DETAIL');
+    const shown = detailOf(app).detail;
+    await app.run(fetchDetail(FIRST));
+    expect(detailOf(app).detail).toBe(shown);
+
+    const changed = { ...service.catalogue.detail(FIRST), description: '<p>Changed</p>' };
+    service.setFault(pathOf(FIRST), { kind: 'status', status: 200, body: JSON.stringify(changed) });
+    await app.run(fetchDetail(FIRST));
+    expect(detailOf(app).detail).not.toBe(shown);
+    expect(detailOf(app).detail).toEqual(changed);
+  });
+
+  it('replaces neither the addon’s own record nor one awaited for another addon', async () => {
+    const storage = createMemoryStorage();
+    const kept = keptDetailsOf({ storage, logger: createRecordingLogger().logger });
+    await kept.keep({ id: FIRST, description: '<p>Kept</p>' });
+    const app = appOver(storage);
+    await app.run(fetchDetail(FIRST));
+    const fetched = detailOf(app).detail;
+    await app.run(showKeptDetail(FIRST));
+    expect(detailOf(app).detail).toBe(fetched);
+
+    // The kept record is read while the player has moved on to another addon.
+    app.store.dispatch(clearDetail());
+    const reading = app.run(showKeptDetail(FIRST));
+    const other = app.run(fetchDetail(SECOND));
+    await reading;
+    await other;
+    expect(detailOf(app).detail?.id).toBe(SECOND);
+    expect(app.dispatched).not.toContain('DETAILS_SET_KEPT_DETAIL');
+  });
+
+  it('shows the answer all the same when it cannot be kept', async () => {
+    const refusing: KeyValueStorage = {
+      getItem: async () => null,
+      setItem: () => Promise.reject(new Error('The storage is full')),
+    };
+    const app = appOver(refusing);
+    await app.run(fetchDetail(FIRST));
+    expect(detailOf(app).detail?.id).toBe(FIRST);
+    for (let tries = 0; !app.messages(LogLevel.Warn).includes('Unable to keep detail'); tries++) {
+      if (tries > 200) throw new Error('The failed keep was not logged');
+      await new Promise((resolve) => setImmediate(resolve));
+    }
   });
 });

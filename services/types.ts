@@ -6,6 +6,7 @@ import type { Config } from '../app/base/config';
 import type { Logger } from '../app/base/loggerTypes';
 import type { FileSystem } from './fileSystem/types';
 import type { MinecraftService } from './minecraft/types';
+import type { KeyValueStorage } from './storage/types';
 
 export interface Services {
   logger: Logger;
@@ -20,4 +21,6 @@ export interface Services {
   minecraft: MinecraftService;
   /** The device's file system, where addon files are downloaded. */
   fileSystem: FileSystem;
+  /** The device's key-value storage, for what is kept apart from the persisted record. */
+  storage: KeyValueStorage;
 }

@@ -1,6 +1,8 @@
-// Services for stores made in tests: a real logger over a recording crash reporter.
+// Services for stores made in tests: a real logger over a recording crash reporter, and a fresh
+// storage in memory.
 import { refusingFileSystem } from '../../services/fileSystem/testing/refusingFileSystem';
 import { createRecordingMinecraft } from '../../services/minecraft/testing/recordingMinecraft';
+import { createMemoryStorage } from '../../services/storage/testing/memoryStorage';
 import type { Services } from '../../services/types';
 import { buildConfig } from '../base/config';
 import { createRecordingLogger } from './recordingLogger';
@@ -14,6 +16,7 @@ export function makeServices(overrides: Partial<Services> = {}): Services {
     platformOS: 'android',
     minecraft: createRecordingMinecraft(),
     fileSystem: refusingFileSystem,
+    storage: createMemoryStorage(),
     ...overrides,
   };
 }
