@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 
-import { Oriel } from '../screens/framework/Oriel';
 import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
+import { Oriel } from './Oriel';
 
 export function registerRoot(): void {
   prepareProcess();

@@ -1,9 +1,9 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
-import { Oriel } from '../screens/framework/Oriel';
 import { stateWriter } from './globals';
 import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
+import { Oriel } from './Oriel';
 import { flushWhenPageLeaves } from './pageLeave';
 
 // The browser has no native part to start the app: the preview starts it by the same name.

@@ -4,10 +4,11 @@ import React from 'react';
 import { LogLevel } from '../../app/base/loggerTypes';
 import { logger, store as processStore } from '../../app/globals';
 import { prepareProcess } from '../../app/loadSequence';
+import { Oriel } from '../../app/Oriel';
 import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { HYDRATE, setLastFetch, setListing } from '../../catalogue/listingSlice';
 import { HomeContainer } from '../home/Home';
-import { Oriel } from './Oriel';
+import { RecoveryScreen } from '../recovery/RecoveryScreen';
 import { RootView } from './RootView';
 import { makeScreenStore, settle } from './testing/renderRoot';
 
@@ -41,6 +42,7 @@ describe('the root error boundary', () => {
         logger={recording}
         initialRoute={{ component: HomeContainer }}
         showScreens
+        recovery={<RecoveryScreen />}
       />,
     );
     await settle();
@@ -60,7 +62,12 @@ describe('the root error boundary', () => {
     const store = makeScreenStore();
     store.dispatch(hydrateUndrawable());
     await render(
-      <RootView store={store} initialRoute={{ component: HomeContainer }} showScreens />,
+      <RootView
+        store={store}
+        initialRoute={{ component: HomeContainer }}
+        showScreens
+        recovery={<RecoveryScreen />}
+      />,
     );
     await settle();
     expect(screen.getByTestId('recovery-screen')).toBeTruthy();

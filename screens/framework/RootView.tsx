@@ -21,6 +21,8 @@ export interface RootViewProps {
   initialRoute: RouteRecord;
   /** False while the first screen is not to show yet (fonts loading): only the white view shows. */
   showScreens: boolean;
+  /** What shows in place of the screens once drawing them has failed. */
+  recovery: React.ReactNode;
 }
 
 /** The root's view: white, light status bar, the store for every screen, and the navigator. */
@@ -38,14 +40,14 @@ export class RootView extends BaseComponent<RootViewProps, object, typeof styles
   };
 
   override render(): React.JSX.Element {
-    const { store, initialRoute, showScreens, logger } = this.props;
+    const { store, initialRoute, showScreens, logger, recovery } = this.props;
     return (
       <Provider store={store}>
         <SafeAreaProvider>
           <View style={this.styles.root}>
             <StatusBar style="light" />
             {showScreens ? (
-              <RootErrorBoundary logger={logger}>
+              <RootErrorBoundary logger={logger} fallback={recovery}>
                 <RootNavigator
                   initialRoute={initialRoute}
                   onNavigatorCreated={this.handleNavigatorCreated}

@@ -26,7 +26,7 @@ import { UpdateMessage } from '../controls/UpdateMessage';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
 import type { SceneInputs } from '../framework/routes';
-import { FeaturedContainer } from './featured/Featured';
+import { FeaturedContainer } from './Featured';
 import { FollowingRows } from './FollowingRows';
 import { HeaderContainer } from './Header';
 import { ItemContainer, rowHeight } from './Item';

@@ -9,8 +9,8 @@ import { makeProject as project } from '../../catalogue/testing/exampleData';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
-import { FeaturedContainer } from './featured/Featured';
-import { Item as Tile, tileGeometry } from './featured/Item';
+import { FeaturedContainer } from './Featured';
+import { Item as Tile, tileGeometry } from './FeaturedItem';
 import { ItemContainer, rowHeight } from './Item';
 
 jest.useFakeTimers();

@@ -22,9 +22,14 @@ import {
   MAX_FONT_SCALE,
   rowFontScale,
 } from '../framework/fonts';
+import {
+  AUTHOR_LINE_HEIGHT,
+  AuthorLine,
+  LOADING_PICTURE,
+  Thumbnail,
+} from '../framework/projectParts';
 import { Touchable } from '../framework/Touchable';
 import { openDetail } from './navigation';
-import { AUTHOR_LINE_HEIGHT, AuthorLine, LOADING_PICTURE, Thumbnail } from './projectParts';
 
 export interface ItemOwnProps {
   project: Project;

@@ -4,6 +4,7 @@ import React from 'react';
 
 import { createAppStore, type AppStore } from '../../../app/store';
 import { makeServices } from '../../../app/testing/makeServices';
+import { RecoveryScreen } from '../../recovery/RecoveryScreen';
 import { rootNavigation } from '../rootNavigation';
 import { RootView } from '../RootView';
 import type { Navigator, RouteRecord } from '../routes';
@@ -18,7 +19,9 @@ export async function renderRoot<Inputs extends object>(
 ) {
   // The navigator keeps every record with inputs of unknown shape.
   const home = initialRoute as unknown as RouteRecord;
-  const result = await render(<RootView store={store} initialRoute={home} showScreens />);
+  const result = await render(
+    <RootView store={store} initialRoute={home} showScreens recovery={<RecoveryScreen />} />,
+  );
   const navigator = (): Navigator => {
     if (!rootNavigation.navigator) throw new Error('The root view has not made its navigator');
     return rootNavigation.navigator;

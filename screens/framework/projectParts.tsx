@@ -1,4 +1,4 @@
-// Pieces that the list row and the featured tile both draw.
+// Pieces that the list row, the featured tile and the detail screen draw.
 import React from 'react';
 import {
   type ImageRequireSource,
@@ -12,9 +12,9 @@ import {
 import { Images } from '../../assets/images/images';
 import type { Project } from '../../catalogue/types';
 import { ProjectHelper } from '../../services/display';
-import { COLORS } from '../framework/colors';
-import { DecorativeImage } from '../framework/DecorativeImage';
-import { FONT_FAMILY, MAX_FONT_SCALE } from '../framework/fonts';
+import { COLORS } from './colors';
+import { DecorativeImage } from './DecorativeImage';
+import { FONT_FAMILY, MAX_FONT_SCALE } from './fonts';
 
 /** Stands in while a remote picture loads; a bundled picture is a number. */
 export const LOADING_PICTURE = Images.thumbnailDefault as ImageRequireSource;

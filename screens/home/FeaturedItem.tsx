@@ -2,13 +2,13 @@
 import React from 'react';
 import { Dimensions, StyleSheet, Text, View } from 'react-native';
 
-import type { Project } from '../../../catalogue/types';
-import { BaseComponent } from '../../framework/BaseComponent';
-import { COLORS } from '../../framework/colors';
-import { FONT_FAMILY_SEMI_BOLD } from '../../framework/fonts';
-import { Touchable } from '../../framework/Touchable';
-import { openDetail } from '../navigation';
-import { AuthorLine, Thumbnail } from '../projectParts';
+import type { Project } from '../../catalogue/types';
+import { BaseComponent } from '../framework/BaseComponent';
+import { COLORS } from '../framework/colors';
+import { FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { AuthorLine, Thumbnail } from '../framework/projectParts';
+import { Touchable } from '../framework/Touchable';
+import { openDetail } from './navigation';
 
 export const MARGIN_HORIZONTAL = 15;
 export const TILE_GAP = 9;

@@ -10,17 +10,17 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 
-import type { RootState } from '../../../app/store';
-import { Images } from '../../../assets/images/images';
-import { getFeaturedProjects } from '../../../catalogue/selectors';
-import type { Project } from '../../../catalogue/types';
-import { t } from '../../../strings/i18n';
-import { COLORS } from '../../framework/colors';
-import { DecorativeImage } from '../../framework/DecorativeImage';
-import { FONT_FAMILY_SEMI_BOLD } from '../../framework/fonts';
-import { FollowingRows } from '../FollowingRows';
-import { NO_ROWS, type Row, rowKey } from '../rows';
-import { Item, MARGIN_HORIZONTAL, TILE_GAP, tileGeometry } from './Item';
+import type { RootState } from '../../app/store';
+import { Images } from '../../assets/images/images';
+import { getFeaturedProjects } from '../../catalogue/selectors';
+import type { Project } from '../../catalogue/types';
+import { t } from '../../strings/i18n';
+import { COLORS } from '../framework/colors';
+import { DecorativeImage } from '../framework/DecorativeImage';
+import { FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { Item, MARGIN_HORIZONTAL, TILE_GAP, tileGeometry } from './FeaturedItem';
+import { FollowingRows } from './FollowingRows';
+import { NO_ROWS, type Row, rowKey } from './rows';
 
 export interface FeaturedProps {
   projects: Project[];

@@ -1,17 +1,18 @@
 import React from 'react';
 import { Platform } from 'react-native';
 
-import { createAppLifecycle } from '../../app/appLifecycle';
-import { alertService, logger, store } from '../../app/globals';
-import type { RootLifecycle } from '../../app/lifecycle';
-import { HomeContainer } from '../home/Home';
-import { AndroidBackStack } from './AndroidBackStack';
-import { BaseComponent } from './BaseComponent';
-import { BrowserBack } from './browserBack';
-import { loadFonts } from './fonts';
-import { rootNavigation } from './rootNavigation';
-import { RootView } from './RootView';
-import type { Navigator, RouteRecord } from './routes';
+import { AndroidBackStack } from '../screens/framework/AndroidBackStack';
+import { BaseComponent } from '../screens/framework/BaseComponent';
+import { BrowserBack } from '../screens/framework/browserBack';
+import { loadFonts } from '../screens/framework/fonts';
+import { rootNavigation } from '../screens/framework/rootNavigation';
+import { RootView } from '../screens/framework/RootView';
+import type { Navigator, RouteRecord } from '../screens/framework/routes';
+import { HomeContainer } from '../screens/home/Home';
+import { RecoveryScreen } from '../screens/recovery/RecoveryScreen';
+import { createAppLifecycle } from './appLifecycle';
+import { alertService, logger, store } from './globals';
+import type { RootLifecycle } from './lifecycle';
 
 interface OrielState {
   fontsReady: boolean;
@@ -71,6 +72,7 @@ export class Oriel extends BaseComponent<object, OrielState> {
         logger={logger}
         initialRoute={this.homeRoute}
         showScreens={this.state.fontsReady}
+        recovery={<RecoveryScreen />}
       />
     );
   }

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { logger } from '../../app/globals';
-import { prepareProcess } from '../../app/loadSequence';
-import { loadFonts } from './fonts';
+import { loadFonts } from '../screens/framework/fonts';
+import { logger } from './globals';
+import { prepareProcess } from './loadSequence';
 import { Oriel } from './Oriel';
 
 jest.useFakeTimers();
