@@ -66,4 +66,76 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Dependencies point one way: the base imports nothing of the app; device services import
+    // only the base; slices import the base, the services and the settings slice; screens import
+    // those and, of the start-up layer, only the process-wide objects (globals.ts) and the store's
+    // types (store.ts); the screens' framework imports no screen. The start-up layer (the rest of
+    // app/) may import anything. Tests, test helpers and tools are free. See ARCHITECTURE.md.
+    files: ['**/*.{ts,tsx}'],
+    ignores: [
+      '**/*.test.{ts,tsx}',
+      '**/testing/**',
+      'e2e/**',
+      'bench/**',
+      'catalogue-service/**',
+      'scripts/**',
+    ],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...[
+              ['./app/base', 'the base imports nothing else of the app'],
+              ['./strings', 'the translation catalogue imports only the base'],
+              ['./assets', 'the pictures import only the base'],
+            ].flatMap(([target, message]) => [
+              { target, from: './app', except: ['./base'], message },
+              {
+                target,
+                from: ['./catalogue', './detail', './screens', './services'],
+                message,
+              },
+            ]),
+            {
+              target: './services',
+              from: './app',
+              except: ['./base'],
+              message: 'device services import only the base',
+            },
+            {
+              target: './services',
+              from: ['./catalogue', './detail', './screens'],
+              message: 'device services import only the base',
+            },
+            {
+              target: ['./app/settings', './catalogue', './detail'],
+              from: './app',
+              except: ['./base', './settings'],
+              message: 'slices import the base, the services and the settings slice',
+            },
+            {
+              target: ['./app/settings', './catalogue', './detail'],
+              from: './screens',
+              message: 'slices never import screens',
+            },
+            {
+              target: './screens',
+              from: './app',
+              except: ['./base', './settings', './globals.ts', './store.ts'],
+              message:
+                'screens take from the start-up layer only the process-wide objects and the store types',
+            },
+            {
+              target: './screens/framework',
+              from: './screens',
+              except: ['./framework'],
+              message: 'the screens framework imports no screen or control',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
