@@ -30,6 +30,8 @@ export interface GenerateOptions {
   seed?: number;
   /** Origin that the generated image, page and file addresses point to. */
   origin?: string;
+  /** The most projects made, whatever `size` asks; `MAX_SIZE` unless given (tests keep it small). */
+  maxSize?: number;
 }
 
 export const DEFAULT_SIZE = 1000;
@@ -183,7 +185,8 @@ const START = Date.UTC(2015, 0, 1);
 const END = Date.UTC(2026, 10, 30);
 
 export function generateCatalogue(options: GenerateOptions = {}): GeneratedCatalogue {
-  const size = Math.max(0, Math.min(MAX_SIZE, Math.floor(options.size ?? DEFAULT_SIZE)));
+  const cap = options.maxSize ?? MAX_SIZE;
+  const size = Math.max(0, Math.min(cap, Math.floor(options.size ?? DEFAULT_SIZE)));
   const seed = options.seed ?? 4559;
   const origin = (options.origin ?? 'http://127.0.0.1:8787').replace(/\/+$/, '');
   const random = makeRandom(seed);

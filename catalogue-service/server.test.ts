@@ -28,7 +28,7 @@ describe('generated catalogue', () => {
     const b = generateCatalogue({ size: 50, seed: 1 });
     expect(JSON.stringify(a.listing)).toBe(JSON.stringify(b.listing));
     expect(a.listing.projects).toHaveLength(50);
-    expect(generateCatalogue({ size: 210_000 }).listing.projects).toHaveLength(200_000);
+    expect(generateCatalogue({ size: 60, maxSize: 40 }).listing.projects).toHaveLength(40);
   });
 
   it('looks like a real catalogue, gaps included', () => {
