@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { DETAIL_PREFIX } from '../catalogue-service/server';
-import { launchBrowser, openSession, type Session } from './harness';
+import { DEVICES, launchBrowser, openSession, phone, type Session } from './harness';
 import { NAME, ROW } from './homePage';
 
 // The browser draws the app's alerts itself; on a narrow phone the box must still stand clear
@@ -41,7 +41,7 @@ describe('the alert in the browser', () => {
     it(`stands inside the window with a margin on each side at ${width} wide`, async () => {
       const browser = await launchBrowser();
       try {
-        const page = await browser.newPage({ viewport: { width, height: 640 } });
+        const page = await browser.newPage(phone(width, 640));
         await page.goto(session.previewOrigin);
         await page.locator(ROW).first().waitFor();
         await page.getByRole('button', { name: 'Settings', exact: true }).click();
@@ -63,7 +63,7 @@ describe('the alert in the browser', () => {
   it('takes Escape for itself: the popover and the screen beneath stay', async () => {
     const browser = await launchBrowser();
     try {
-      const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+      const page = await browser.newPage(DEVICES.phone);
       await page.goto(session.previewOrigin);
       const name = await openDetailWithFailingDonation(page);
       await page.getByRole('button', { name: 'DONATE', exact: true }).click();
@@ -86,7 +86,7 @@ describe('the alert in the browser', () => {
   it('takes the browser’s back button for itself: only the next press leaves the screen', async () => {
     const browser = await launchBrowser();
     try {
-      const page = await browser.newPage({ viewport: { width: 360, height: 640 } });
+      const page = await browser.newPage(DEVICES.phone);
       await page.goto(session.previewOrigin);
       const home = page.url();
       const name = await openDetailWithFailingDonation(page);

@@ -80,8 +80,48 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   });
 }
 
-/** The phone-sized window every test uses. */
-export const VIEWPORT = { width: 412, height: 860 };
+/** What a browser context emulates: the window, and whether it is a phone with a touch screen. */
+export interface Device {
+  viewport: { width: number; height: number };
+  isMobile: boolean;
+  hasTouch: boolean;
+  deviceScaleFactor: number;
+}
+
+/**
+ * A phone of this window size. Chromium lays a phone's page out unlike a desktop window of the same
+ * size (the page can be zoomed and grow past the window), so the tests run as a phone.
+ */
+export function phone(width: number, height: number): Device {
+  return { viewport: { width, height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+}
+
+export const DEVICES = {
+  phone: phone(360, 640),
+  'large-phone': phone(414, 896),
+  desktop: {
+    viewport: { width: 412, height: 860 },
+    isMobile: false,
+    hasTouch: false,
+    deviceScaleFactor: 1,
+  },
+} satisfies Record<string, Device>;
+
+export type DeviceName = keyof typeof DEVICES;
+
+function isDeviceName(name: string): name is DeviceName {
+  return Object.hasOwn(DEVICES, name);
+}
+
+function deviceFromEnvironment(): Device {
+  const name = process.env.E2E_DEVICE || 'phone';
+  if (!isDeviceName(name))
+    throw new Error(`E2E_DEVICE "${name}" is none of ${Object.keys(DEVICES).join(', ')}`);
+  return DEVICES[name];
+}
+
+/** The device every test's page emulates unless the test names another: E2E_DEVICE, or a phone. */
+export const DEVICE = deviceFromEnvironment();
 
 /** Collects the page's console errors and uncaught errors, which every test expects to be none. */
 export function collectErrors(page: Page): string[] {
@@ -110,7 +150,7 @@ export async function openSession(
   const service = await startCatalogueService({ ...options, port: CATALOGUE_PORT });
   const preview = await servePreview(options.dist);
   const browser = await launchBrowser();
-  const context = await browser.newContext({ viewport: VIEWPORT });
+  const context = await browser.newContext(DEVICE);
   const page = await context.newPage();
   const errors = collectErrors(page);
   return {

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { collectErrors, openSession, VIEWPORT, type Session } from './harness';
+import { collectErrors, DEVICE, openSession, type Session } from './harness';
 
 export const ROW = '[data-testid="project-row"]';
 export const TILE = '[data-testid="featured-tile"]';
@@ -119,7 +119,7 @@ export interface FreshPage {
 /** A page in a context of its own: its own, empty storage unless the context is reused. */
 export async function freshPage(browser: Browser, options: PageOptions = {}): Promise<FreshPage> {
   const context = await browser.newContext({
-    viewport: VIEWPORT,
+    ...DEVICE,
     reducedMotion: options.reducedMotion ? 'reduce' : 'no-preference',
   });
   // The test runner names the functions it compiles through a helper of its own; functions

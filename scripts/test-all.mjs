@@ -40,8 +40,23 @@ if (!only || only === 'e2e') {
       },
     },
   );
-  run(bin('tsx'), ['--test', '--test-concurrency=1', '--test-timeout=180000', 'e2e/*.e2e.ts'], {
-    env: { CHROMIUM_PATH: chromium, E2E_DIST: 'dist-web-e2e', E2E_CATALOGUE_PORT },
-  });
+  // Every test as a small phone, then as a large one; a desktop window of about the same size
+  // keeps the start, the home screen and the detail screen checked without phone emulation.
+  const passes = [
+    { device: 'phone', files: ['e2e/*.e2e.ts'] },
+    { device: 'large-phone', files: ['e2e/*.e2e.ts'] },
+    { device: 'desktop', files: ['e2e/smoke.e2e.ts', 'e2e/home.e2e.ts', 'e2e/detail.e2e.ts'] },
+  ];
+  for (const { device, files } of passes) {
+    console.log(`\nEnd-to-end tests as ${device}`);
+    run(bin('tsx'), ['--test', '--test-concurrency=1', '--test-timeout=180000', ...files], {
+      env: {
+        CHROMIUM_PATH: chromium,
+        E2E_DIST: 'dist-web-e2e',
+        E2E_CATALOGUE_PORT,
+        E2E_DEVICE: device,
+      },
+    });
+  }
 }
 console.log('\nAll checks passed.');
