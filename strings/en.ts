@@ -60,6 +60,7 @@ export const en = {
   detail: {
     fetching: 'Loading Addon Details, Please Wait...',
     failed: 'Failed to Load Addon Details',
+    notRefreshed: 'Shown as last seen: the latest details could not be loaded.',
     retry: 'RETRY',
     back: 'BACK',
     donate: 'DONATE',

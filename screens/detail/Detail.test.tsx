@@ -1,5 +1,6 @@
 // The detail screen over a real store, the real navigator and the local catalogue service, on the
-// real clock: the requests really go over loopback.
+// real clock: the requests really go over loopback. The store's storage is in memory, so details
+// kept on the device last one test.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
@@ -18,7 +19,9 @@ import {
 } from '../../catalogue-service/server';
 import { type Download, hydrate as hydrateDownloads } from '../../detail/downloadsSlice';
 import { createNodeFileSystem } from '../../services/fileSystem/testing/nodeFileSystem';
+import { createMemoryStorage } from '../../services/storage/testing/memoryStorage';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
+import { rootNavigation } from '../framework/rootNavigation';
 import { WEB_VIEW_TEST_ID } from './description/testing/webViewStandIn';
 import {
   openDetail,
@@ -622,5 +625,143 @@ describe('downloading and installing on Android', () => {
     expect(record().path).not.toBe(failedPath);
     expect(existsSync(record().path ?? '')).toBe(true);
     expect(button('INSTALL')).toBeEnabled();
+  });
+});
+
+const NOT_REFRESHED = 'Shown as last seen: the latest details could not be loaded.';
+const shownPage = (): string => screen.getByTestId(WEB_VIEW_TEST_ID).props.source.html;
+/** The project (after `skip` others) whose detail has a donation link, a web page and a download. */
+const fullProject = (skip = 0) =>
+  projectWhere((detail) => Boolean(detail.donationLink && detail.url && detail.downloadUrl), skip);
+
+async function back(): Promise<void> {
+  await fireEvent.press(button('BACK'));
+  await untilClosed();
+}
+
+describe('an addon whose detail is kept on the device', () => {
+  it('shows it at once without a network: description, buttons and popovers, no failure', async () => {
+    const project = fullProject();
+    const app = await renderDetailApp(service);
+    await openDetail(project);
+    await untilDetail(app.store, project);
+    const page = shownPage();
+    await back();
+
+    service.setFault(detailPath(project), { kind: 'reset' });
+    const hits = service.hits(detailPath(project));
+    await openDetail(project);
+    // Still sliding in, its fetch not yet started: the kept record is there already.
+    await until(() => screen.queryByTestId('detail-description') !== null);
+    expect(service.hits(detailPath(project))).toBe(hits);
+    expect(screen.queryByText(FETCHING)).toBeNull();
+    expect(shownPage()).toBe(page);
+    // The fetch fails: the record stays, with a quiet line instead of the failure block.
+    await until(() => app.store.getState().detail.isError);
+    expect(service.hits(detailPath(project))).toBe(hits + 1);
+    expect(screen.getByText(NOT_REFRESHED)).toBeTruthy();
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'RETRY' })).toBeNull();
+    expect(shownPage()).toBe(page);
+    expect(within(screen.getByTestId('action-button')).getByText('DOWNLOAD')).toBeTruthy();
+    await fireEvent.press(button('DONATE'));
+    expect(screen.getByTestId('donate-popover')).toBeTruthy();
+  });
+
+  it('keeps what is shown when the answer is the same, and shows a different answer', async () => {
+    const project = fullProject(1);
+    const app = await renderDetailApp(service);
+    await openDetail(project);
+    await untilDetail(app.store, project);
+    await back();
+
+    // The same answer again: the shown record stays as it is.
+    await openDetail(project);
+    await until(() => screen.queryByTestId('detail-description') !== null);
+    const kept = app.store.getState().detail.detail;
+    const hits = service.hits(detailPath(project));
+    await until(() => service.hits(detailPath(project)) > hits);
+    await untilDetail(app.store, project);
+    expect(app.store.getState().detail.detail).toBe(kept);
+    await back();
+
+    const changed = {
+      ...service.catalogue.detail(project.id),
+      description: '<p>A new version with pirates</p>',
+    };
+    service.setFault(detailPath(project), {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify(changed),
+    });
+    await openDetail(project);
+    await until(() => shownPage().includes('pirates'));
+    expect(screen.queryByText(NOT_REFRESHED)).toBeNull();
+  });
+
+  it('is kept across a restart: a new store over the same storage shows it offline', async () => {
+    const project = fullProject(2);
+    const storage = createMemoryStorage();
+    const online = await renderDetailApp(service, { services: { storage } });
+    await openDetail(project);
+    await untilDetail(online.store, project);
+    const page = shownPage();
+    await act(() => online.unmount());
+
+    service.setFault(detailPath(project), { kind: 'reset' });
+    const restarted = createMemoryStorage(Object.fromEntries(storage.values));
+    const offline = await renderDetailApp(service, { services: { storage: restarted } });
+    await openDetail(project);
+    await until(() => offline.store.getState().detail.isError);
+    expect(shownPage()).toBe(page);
+    expect(screen.getByText(NOT_REFRESHED)).toBeTruthy();
+  });
+});
+
+describe('a detail screen whose answer was dropped while it was covered', () => {
+  it('opens one screen for a second tap inside the push, and shows its own description', async () => {
+    const [first, second] = [fullProject(0), fullProject(1)];
+    const app = await renderDetailApp(service);
+    const secondOpener = button(`Open ${second.name}`);
+    await openDetail(first);
+    // The home screen's opener is still under the finger while the screen slides in.
+    await fireEvent.press(secondOpener);
+    await untilDetail(app.store, first);
+    expect(rootNavigation.navigator?.getCurrentRoutes()).toHaveLength(2);
+    expect(screen.getByRole('header', { name: first.name })).toBeTruthy();
+    expect(screen.getByTestId('detail-description')).toBeTruthy();
+  });
+
+  it.each([
+    ['the Android back button', () => act(() => AndroidBackStack.handleNavigatorBack())],
+    ['its BACK control', () => fireEvent.press(button('BACK'))],
+  ])('fetches again once uncovered by %s', async (_label, goBack) => {
+    const [first, second] = [fullProject(3), fullProject(4)];
+    // Its answer is slow, and is dropped once the screen pushed over it asks for its own.
+    service.setFault(detailPath(first), { kind: 'slow', delayMs: 400 });
+    service.setFault(detailPath(second), { kind: 'hang' });
+    const app = await renderDetailApp(service);
+    const hits = service.hits(detailPath(first));
+    await openDetail(first);
+    await until(() => service.hits(detailPath(first)) > hits);
+    const pushed = app.store.getState().detail;
+    expect(pushed.isFetching).toBe(true);
+    await act(() =>
+      rootNavigation.navigator?.push({
+        component: (rootNavigation.navigator?.getCurrentRoutes() ?? [])[1].component,
+        inputs: { project: second },
+      }),
+    );
+    await until(() => app.store.getState().detail.requestedID === second.id);
+    // The first answer arrives meanwhile, for a screen no longer awaited: dropped.
+    await new Promise((resolve) => setTimeout(resolve, 500));
+    expect(app.store.getState().detail.detail).toBeNull();
+
+    await goBack();
+    await untilDetail(app.store, first);
+    expect(service.hits(detailPath(first))).toBe(hits + 2);
+    expect(screen.getByRole('header', { name: first.name })).toBeTruthy();
+    expect(screen.getByTestId('detail-description')).toBeTruthy();
+    expect(screen.queryByText(FETCHING)).toBeNull();
   });
 });

@@ -13,13 +13,14 @@ import {
 } from 'react-native';
 import { connect } from 'react-redux';
 
+import { isRecord } from '../../app/base/isRecord';
 import { alertService, LinkingHelper } from '../../app/globals';
 import { setNoInstallPrompt } from '../../app/settings/settingsSlice';
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
 import { makeGetProjectCategories } from '../../catalogue/selectors';
 import type { Project, ProjectCategory } from '../../catalogue/types';
-import { clearDetail, fetchDetail } from '../../detail/detailSlice';
+import { clearDetail, fetchDetail, showKeptDetail } from '../../detail/detailSlice';
 import type { ProjectDetail } from '../../detail/detailSlice';
 import { type Download, downloadAddon } from '../../detail/downloadsSlice';
 import type { AlertService } from '../../services/alert/types';
@@ -52,6 +53,8 @@ export interface DetailProps extends DetailOwnProps {
   detail: ProjectDetail | null;
   isFetching: boolean;
   isError: boolean;
+  /** The slice follows this project's request: its answer, when it comes, is applied. */
+  isAwaited: boolean;
   projectCategories: ProjectCategory[];
   /** This project's download record, only while its detail is shown. */
   download: Download | null;
@@ -62,6 +65,8 @@ export interface DetailProps extends DetailOwnProps {
   openURL: (url: string | null | undefined) => void;
   alert: AlertService;
   fetchDetail: (projectID: number) => void;
+  /** Shows the project's record kept on the device, if there is one. */
+  showKeptDetail: (projectID: number) => void;
   clearDetail: () => void;
   downloadAddon: (detail: ProjectDetail) => void;
   /** Hands the downloaded file at `path` to the game; `onFailure` runs if it cannot be. */
@@ -96,20 +101,55 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
   /** A download asked for and due at the next frame: a second tap before then starts none. */
   private downloadFrame: number | undefined;
 
+  /** The first fetch, after the push, has been asked for. */
+  private hasFetched = false;
+
+  /** Another screen was pushed over this one. */
+  private isCovered = false;
+
   override getStyles(): typeof styles {
     return styles;
   }
 
   override componentDidMount(): void {
+    // What was seen before shows at once, also without a network, while the screen slides in.
+    this.props.showKeptDetail(this.props.project.id);
     // The first fetch waits for the push to finish, so the screen slides in smoothly.
     this.afterInteract(() => {
+      this.hasFetched = true;
       this.props.fetchDetail(this.props.project.id);
     });
+    rootNavigation.onRoutesChanged.add(this.handleRoutesChanged);
   }
 
   protected override onClose(): void {
+    rootNavigation.onRoutesChanged.delete(this.handleRoutesChanged);
     if (this.downloadFrame !== undefined) cancelAnimationFrame(this.downloadFrame);
   }
+
+  private isOnTop(): boolean {
+    const routes = rootNavigation.navigator?.getCurrentRoutes();
+    const inputs = routes?.[routes.length - 1]?.inputs;
+    return isRecord(inputs) && inputs.project === this.props.project;
+  }
+
+  // Uncovered again: while covered, another screen's request may have taken the slice's place,
+  // and this screen's answer was then dropped. Checked once the move back has ended.
+  private handleRoutesChanged = (): void => {
+    if (!this.isOnTop()) {
+      this.isCovered = true;
+    } else if (this.isCovered) {
+      this.isCovered = false;
+      this.afterInteract(this.fetchIfDropped);
+    }
+  };
+
+  private fetchIfDropped = (): void => {
+    const { detail, isAwaited, project } = this.props;
+    if (this.hasFetched && this.isOnTop() && detail === null && !isAwaited) {
+      this.props.fetchDetail(project.id);
+    }
+  };
 
   private handleBack = (): void => {
     rootNavigation.navigator?.pop();
@@ -295,6 +335,17 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
   private renderBody(): React.ReactNode {
     const s = this.styles;
     const { detail, isError, isFetching, openURL } = this.props;
+    // A record seen before stays while it is refreshed, and also when the refresh fails.
+    if (detail) {
+      return (
+        <>
+          {isError ? <Text style={s.notRefreshed}>{t('detail.notRefreshed')}</Text> : null}
+          <View style={s.description} testID="detail-description">
+            <DescriptionView description={detail.description} openURL={openURL} />
+          </View>
+        </>
+      );
+    }
     if (isError) {
       return (
         <View style={s.block}>
@@ -312,12 +363,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
         </View>
       );
     }
-    if (!detail) return null;
-    return (
-      <View style={s.description} testID="detail-description">
-        <DescriptionView description={detail.description} openURL={openURL} />
-      </View>
-    );
+    return null;
   }
 
   private renderPopovers(): React.ReactNode {
@@ -389,6 +435,7 @@ export function connectDetail({ openURL, alert, platformOS }: DetailDependencies
         // Another addon's record is not shown; the screen waits for its own as if fetching.
         isFetching: state.detail.isFetching || (sliceDetail !== null && detail === null),
         isError: state.detail.isError,
+        isAwaited: state.detail.requestedID === own.project.id,
         projectCategories: getProjectCategories(state.listing, own),
         download: detail ? (state.downloads[String(own.project.id)] ?? null) : null,
         noInstallPrompt: state.settings.noInstallPrompt,
@@ -401,6 +448,7 @@ export function connectDetail({ openURL, alert, platformOS }: DetailDependencies
   };
   return connect(makeMapState, {
     fetchDetail,
+    showKeptDetail,
     clearDetail,
     downloadAddon,
     setNoInstallPrompt,
@@ -452,6 +500,15 @@ const styles = StyleSheet.create({
   disabledText: { opacity: 0.6 },
   block: { margin: 25 },
   blockText: { ...text, fontSize: 20, lineHeight: 27, textAlign: 'center' },
+  notRefreshed: {
+    ...text,
+    fontSize: 13,
+    lineHeight: 18,
+    color: COLORS.textGrey,
+    textAlign: 'center',
+    marginTop: 8,
+    marginHorizontal: 15,
+  },
   retryButton: {
     marginTop: 10,
     alignSelf: 'center',
