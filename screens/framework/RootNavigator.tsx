@@ -104,7 +104,8 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   private moveHandles: {
     handle: InteractionHandle;
     timer: ReturnType<typeof setTimeout>;
-    isPush: boolean;
+    /** The scene that a push brings in. */
+    pushed?: string;
     /** The scene that a pop takes away. */
     popped?: string;
   }[] = [];
@@ -118,13 +119,13 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
       this.rememberOpener(sceneKey);
       // Each record is stored as the navigator sees every route: inputs of unknown shape.
       this.records.set(sceneKey, route as unknown as RouteRecord);
-      this.startMove(true);
+      this.startMove({ pushed: sceneKey });
       this.containerRef.dispatch(StackActions.push('Scene', { sceneKey }));
     },
     pop: () => {
       const state = this.containerRef.isReady() ? this.containerRef.getRootState() : undefined;
       if (!state || state.routes.length <= 1) throw new Error('No route to pop');
-      this.startMove(false, this.sceneKeyOf(state.routes[state.routes.length - 1].params));
+      this.startMove({ popped: this.sceneKeyOf(state.routes[state.routes.length - 1].params) });
       this.containerRef.dispatch(StackActions.pop());
     },
     getCurrentRoutes: () => {
@@ -153,10 +154,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     if (sceneKey !== HOME_KEY) this.records.delete(sceneKey);
   }
 
-  private startMove(isPush: boolean, popped?: string): void {
+  private startMove(scenes: { pushed?: string; popped?: string }): void {
     const handle = interactions.createInteractionHandle();
     const timer = setTimeout(() => this.endMoves(), MAX_MOVE_MS);
-    this.moveHandles.push({ handle, timer, isPush, popped });
+    this.moveHandles.push({ handle, timer, ...scenes });
   }
 
   private endMoves(): void {
@@ -190,8 +191,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     return this.moveHandles.length > 0;
   }
 
+  /** A screen is coming in: pushed, and not already being taken away again by a back press. */
   private get isPushing(): boolean {
-    return this.moveHandles.some((move) => move.isPush);
+    const popped = new Set(this.moveHandles.map((move) => move.popped));
+    return this.moveHandles.some((move) => move.pushed !== undefined && !popped.has(move.pushed));
   }
 
   /** A scene has left the stack: the pop that took it away is over, with or without a transition. */

@@ -74,6 +74,21 @@ describe('a tap while a pushed screen slides in', () => {
     expect(screen.getByRole('header', { name: secondName })).toBeTruthy();
   });
 
+  it('opens a screen tapped while the one before is taken away again mid-push', async () => {
+    const { navigator } = await renderHome();
+    const [first, second] = rows();
+    const secondName = String(within(second).getByTestId('project-name').props.children);
+    await fireEvent.press(first);
+    await advance(5);
+    // Back pressed while the screen still slides in; the next tap comes while it slides out.
+    await act(() => navigator().pop());
+    await advance(5);
+    await fireEvent.press(second);
+    await settle();
+    expect(navigator().getCurrentRoutes()).toHaveLength(2);
+    expect(screen.getByRole('header', { name: secondName })).toBeTruthy();
+  });
+
   it('takes the next push within a frame or two when screens change without a transition', async () => {
     jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(true);
     const { navigator } = await renderHome();
