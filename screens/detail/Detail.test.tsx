@@ -22,6 +22,7 @@ import { createNodeFileSystem } from '../../services/fileSystem/testing/nodeFile
 import { createMemoryStorage } from '../../services/storage/testing/memoryStorage';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
 import { rootNavigation } from '../framework/rootNavigation';
+import { afterDeferredWork } from '../framework/testing/renderRoot';
 import { WEB_VIEW_TEST_ID } from './description/testing/webViewStandIn';
 import {
   openDetail,
@@ -91,8 +92,9 @@ describe('opening the detail screen', () => {
     const app = await renderDetailApp(service);
     await openDetail(project);
     await act(() => app.unmount());
-    // Long enough for the deferred fetch to have run, had it not been dropped.
-    await new Promise((resolve) => setTimeout(resolve, 700));
+    // The screen's fetch was deferred past the push: once that work has had its turn, a fetch that
+    // was not dropped would have been asked for.
+    await afterDeferredWork();
     expect(service.hits(detailPath(project))).toBe(hits);
     expect(app.store.getState().detail.isFetching).toBe(false);
   });

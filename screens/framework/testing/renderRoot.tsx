@@ -5,6 +5,7 @@ import React from 'react';
 import { createAppStore, type AppStore } from '../../../app/store';
 import { makeServices } from '../../../app/testing/makeServices';
 import { RecoveryScreen } from '../../recovery/RecoveryScreen';
+import { interactions } from '../interactionScheduler';
 import { rootNavigation } from '../rootNavigation';
 import { RootView } from '../RootView';
 import type { Navigator, RouteRecord } from '../routes';
@@ -34,6 +35,14 @@ export async function settle(): Promise<void> {
   await act(() => {
     jest.runAllTimers();
   });
+}
+
+/**
+ * Resolves, on the real clock, once the work deferred past interactions before this call has had
+ * its turn: tasks run in the order they were queued, so a task queued now runs after them.
+ */
+export async function afterDeferredWork(): Promise<void> {
+  await act(() => new Promise<void>((resolve) => interactions.runAfterInteractions(resolve)));
 }
 
 /** Runs a navigation step inside act, as a tap handler would. */
