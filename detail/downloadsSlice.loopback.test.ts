@@ -13,7 +13,10 @@ import { makeApp } from '../app/testing/makeApp';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import { withTempDirectory } from '../app/testing/tempDirectory';
 import { startCatalogueService, type CatalogueService } from '../catalogue-service/server';
-import { createNodeFileSystem } from '../services/fileSystem/testing/nodeFileSystem';
+import {
+  createNodeFileSystem,
+  type NodeFileSystem,
+} from '../services/fileSystem/testing/nodeFileSystem';
 import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
 import { nodeFetch } from '../testing/nodeFetch';
 import { type Download, deleteAllAddons, downloadAddon, MAX_REDIRECTS } from './downloadsSlice';
@@ -44,7 +47,25 @@ const settled = (download: Download | undefined) =>
 // The service runs in this process and builds a large file in one go, so on a busy machine an
 // answer can be slow to start; only the test of an answer that never comes waits briefly.
 function setUp(readTimeoutMs = 15_000) {
-  const fileSystem = createNodeFileSystem({ externalDirectoryPath: directory(), readTimeoutMs });
+  const nodeFileSystem = createNodeFileSystem({
+    externalDirectoryPath: directory(),
+    readTimeoutMs,
+  });
+  // Every transfer's outcome, so that a test can wait until the app has heard how each ended.
+  const outcomes: Promise<unknown>[] = [];
+  const fileSystem: NodeFileSystem = {
+    ...nodeFileSystem,
+    startTransfer(options) {
+      const job = nodeFileSystem.startTransfer(options);
+      outcomes.push(job.outcome);
+      return job;
+    },
+  };
+  /** Resolves once every transfer so far has ended and the app's handlers of its end have run. */
+  const transfersEnded = async () => {
+    await Promise.allSettled(outcomes);
+    await new Promise((resolve) => setImmediate(resolve));
+  };
   const test = makeTestStore({ fileSystem });
   const record = (id: number) => test.store.getState().downloads[String(id)];
   const download = async (addon: { id: number; downloadUrl: string }) => {
@@ -52,7 +73,7 @@ function setUp(readTimeoutMs = 15_000) {
     await until(() => settled(record(addon.id)));
     return record(addon.id);
   };
-  return { ...test, fileSystem, record, download };
+  return { ...test, fileSystem, record, download, transfersEnded };
 }
 
 /** Projects of the service whose download link is a plain file, or goes through a redirect. */
@@ -241,7 +262,7 @@ describe('downloads that the app stops', () => {
   const big = () => `${service.origin}/files/big.mcpack?fault=large-300000000`;
 
   it('deletes a running download and its file for good when the app comes back', async () => {
-    const { store, record, fileSystem } = setUp();
+    const { store, record, fileSystem, transfersEnded } = setUp();
     store.dispatch(downloadAddon({ id: 5, downloadUrl: big() }));
     await until(() => (record(5)?.progress ?? 0) > 0);
 
@@ -249,8 +270,8 @@ describe('downloads that the app stops', () => {
     expect(store.getState().downloads).toEqual({});
     await until(() => fileSystem.runningTransfers() === 0);
     await until(() => filesInFolder().length === 0);
-    // Nothing of the stopped transfer comes back.
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Nothing of the stopped transfer comes back once the app has heard how it ended.
+    await transfersEnded();
     expect(store.getState().downloads).toEqual({});
   });
 
