@@ -503,11 +503,13 @@ describe('writes before the restore at start', () => {
     const directory = tempDirectory();
     const good = storedTree();
     writeFileSync(path.join(directory, encodeURIComponent(KEY)), good);
-    const { store, writer } = makeApp(createFileStorage(directory));
+    const storage = createFileStorage(directory);
+    const { store, writer } = makeApp(storage);
     store.dispatch(setLocale('de'));
     writer.flush();
-    // The process ends here, before the read completed.
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    // The process ends here, before the read completed. The storage applies operations in the
+    // order they were started, so once this read is done any write the flush started has ended.
+    await storage.getItem(KEY);
     expect(readFileSync(path.join(directory, encodeURIComponent(KEY)), 'utf8')).toBe(good);
   });
 });
