@@ -59,6 +59,8 @@ export interface CatalogueService {
   clearFaults(): void;
   /** How many requests each path has had. */
   hits(pathname: string): number;
+  /** Resolves once the path has had `count` requests in all (at once if it has already). */
+  untilHits(pathname: string, count: number): Promise<void>;
   /** The statuses each path has answered with, in order (faults included). */
   statuses(pathname: string): number[];
   /**
@@ -146,6 +148,7 @@ export async function startCatalogueService(
   const sockets = new Set<Socket>();
   const faults = new Map<string, Fault>(Object.entries(options.faults ?? {}));
   const hitCounts = new Map<string, number>();
+  let hitWaiters: { pathname: string; count: number; resolve: () => void }[] = [];
   const server = createServer();
   server.on('connection', (socket) => {
     sockets.add(socket);
@@ -484,7 +487,13 @@ export async function startCatalogueService(
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', origin);
     const pathname = url.pathname;
-    hitCounts.set(pathname, (hitCounts.get(pathname) ?? 0) + 1);
+    const hits = (hitCounts.get(pathname) ?? 0) + 1;
+    hitCounts.set(pathname, hits);
+    hitWaiters = hitWaiters.filter((waiter) => {
+      if (waiter.pathname !== pathname || waiter.count > hits) return true;
+      waiter.resolve();
+      return false;
+    });
     response.once('finish', () => {
       const log = statusLog.get(pathname) ?? [];
       log.push(response.statusCode);
@@ -546,6 +555,10 @@ export async function startCatalogueService(
     },
     hits(pathname) {
       return hitCounts.get(pathname) ?? 0;
+    },
+    untilHits(pathname, count) {
+      if ((hitCounts.get(pathname) ?? 0) >= count) return Promise.resolve();
+      return new Promise((resolve) => hitWaiters.push({ pathname, count, resolve }));
     },
     statuses(pathname) {
       return [...(statusLog.get(pathname) ?? [])];

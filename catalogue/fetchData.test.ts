@@ -223,14 +223,6 @@ describe('featured request', () => {
   });
 });
 
-/** Waits, polling, until the service has had `count` more requests of the path. */
-async function untilHits(path: string, count: number): Promise<void> {
-  for (let tries = 0; service.hits(path) < count; tries++) {
-    if (tries > 500) throw new Error(`${path} was not requested`);
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-}
-
 describe('a run in flight', () => {
   it('marks the listing as fetching while its listing request is outstanding', async () => {
     service.setFault(LISTING_PATH, { kind: 'slow', delayMs: 400 });
@@ -238,7 +230,7 @@ describe('a run in flight', () => {
     app.store.dispatch(setIsError());
     const hits = service.hits(LISTING_PATH);
     const run = app.run(fetchData(true));
-    await untilHits(LISTING_PATH, hits + 1);
+    await service.untilHits(LISTING_PATH, hits + 1);
     // "Last update failed" gives way to the updating state while the request runs.
     expect(listingOf(app)).toMatchObject({ isFetching: true, isError: false });
     await run;
@@ -251,7 +243,7 @@ describe('a run in flight', () => {
     const listingHits = service.hits(LISTING_PATH);
     const featuredHits = service.hits(FEATURED_PATH);
     const first = app.run(fetchData(true));
-    await untilHits(LISTING_PATH, listingHits + 1);
+    await service.untilHits(LISTING_PATH, listingHits + 1);
     await Promise.all([app.run(fetchData(true)), app.run(fetchData())]);
     await first;
     expect(service.hits(LISTING_PATH)).toBe(listingHits + 1);
@@ -270,9 +262,9 @@ describe('a run in flight', () => {
     const app = setUp(0);
     const hits = service.hits(FEATURED_PATH);
     const first = app.run(fetchData(true));
-    await untilHits(FEATURED_PATH, hits + 1);
+    await service.untilHits(FEATURED_PATH, hits + 1);
     // The first run's listing has come; its featured list is still on its way.
-    while (listingOf(app).isFetching) await new Promise((resolve) => setTimeout(resolve, 10));
+    await app.until((state) => !state.listing.isFetching);
     service.setFault(FEATURED_PATH, { kind: 'body', body: '{"featuredProjectIDs":[99]}' });
     await app.run(fetchData(true));
     expect(listingOf(app).featuredProjectIDS).toEqual([99]);

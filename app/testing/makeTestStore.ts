@@ -21,9 +21,19 @@ export function makeTestStore(overrides: Partial<Services> = {}) {
   const run = async (action: Action<Procedure<RootState, Services>>) => {
     await action.payload?.(dispatch, store.getState, services);
   };
+  /** Resolves once `test` holds for the store's state: at once, or at the change that makes it. */
+  const until = (test: (state: RootState) => boolean) =>
+    new Promise<void>((resolve) => {
+      if (test(store.getState())) return resolve();
+      const unsubscribe = store.subscribe(() => {
+        if (!test(store.getState())) return;
+        unsubscribe();
+        resolve();
+      });
+    });
   const messages = (level?: number) =>
     entries
       .filter((entry: LogEntry) => level === undefined || entry.level === level)
       .map((entry) => entry.message);
-  return { store, services, entries, messages, written, dispatched, dispatch, run };
+  return { store, services, entries, messages, written, dispatched, dispatch, run, until };
 }
