@@ -2,7 +2,10 @@ import type { PlatformOSType } from 'react-native';
 
 import { FETCH_DATA } from '../catalogue/listingSlice';
 import type { AppStateSource } from '../services/appState/types';
-import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
+import {
+  createMemoryStorage,
+  createStalledStorage,
+} from '../services/storage/testing/memoryStorage';
 import type { KeyValueStorage } from '../services/storage/types';
 import type { Action } from './base/actions';
 import { FETCH_INTERVAL, STATE_WRITE_INTERVAL } from './base/constants';
@@ -298,15 +301,7 @@ describe('the start-up sequence', () => {
   });
 
   it('lets a resume that comes before the read completes run its own steps', async () => {
-    let release: () => void = () => undefined;
-    const inner = createMemoryStorage({ [KEY]: JSON.stringify(STORED) });
-    const storage: KeyValueStorage = {
-      getItem: (key) =>
-        new Promise((resolve) => {
-          release = () => resolve(inner.getItem(key));
-        }),
-      setItem: (key, value) => inner.setItem(key, value),
-    };
+    const { storage, release } = createStalledStorage({ [KEY]: JSON.stringify(STORED) });
     const root = makeRoot({ storage });
     const started = root.lifecycle.onRootShown();
     root.appState.emit('background');
@@ -322,15 +317,7 @@ describe('the start-up sequence', () => {
   });
 
   it('starts no timer when the app went to the background before the read completed', async () => {
-    let release: () => void = () => undefined;
-    const inner = createMemoryStorage({ [KEY]: JSON.stringify(STORED) });
-    const storage: KeyValueStorage = {
-      getItem: (key) =>
-        new Promise((resolve) => {
-          release = () => resolve(inner.getItem(key));
-        }),
-      setItem: (key, value) => inner.setItem(key, value),
-    };
+    const { storage, release } = createStalledStorage({ [KEY]: JSON.stringify(STORED) });
     const root = makeRoot({ storage });
     const started = root.lifecycle.onRootShown();
     root.appState.emit('background');

@@ -16,3 +16,19 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     },
   };
 }
+
+/**
+ * A memory storage whose reads wait until `release` is called, so that a test can act while the
+ * start-up read is under way. Writes go through at once.
+ */
+export function createStalledStorage(initial: Record<string, string> = {}) {
+  const inner = createMemoryStorage(initial);
+  const held: (() => void)[] = [];
+  const storage: KeyValueStorage = {
+    getItem: (key) => new Promise((resolve) => held.push(() => resolve(inner.getItem(key)))),
+    setItem: (key, value) => inner.setItem(key, value),
+  };
+  /** Lets every read asked for so far complete. */
+  const release = () => held.splice(0).forEach((complete) => complete());
+  return { storage, inner, release };
+}
