@@ -26,6 +26,7 @@ import { afterDeferredWork } from '../framework/testing/renderRoot';
 import { WEB_VIEW_TEST_ID } from './description/testing/webViewStandIn';
 import {
   openDetail,
+  openDetailApp,
   renderDetailApp,
   until,
   untilClosed,
@@ -242,9 +243,7 @@ describe('the action button', () => {
     const donateOnly = projectWhere(
       (detail) => detail.donationLink !== undefined && detail.downloadUrl === undefined,
     );
-    const app = await renderDetailApp(service);
-    await openDetail(donateOnly);
-    await untilDetail(app.store, donateOnly);
+    await openDetailApp(service, donateOnly);
     expect(screen.queryByTestId('action-button')).toBeNull();
     expect(StyleSheet.flatten(button('DONATE').props.style)).toMatchObject({ flex: 1 });
   });
@@ -309,9 +308,7 @@ describe('the install prompt (iOS)', () => {
   const project = () => projectWhere((detail) => detail.downloadUrl !== undefined, 1);
 
   it('comes first; its INSTALL closes it and then opens the download link', async () => {
-    const app = await renderDetailApp(service, { platformOS: 'ios' });
-    await openDetail(project());
-    await untilDetail(app.store, project());
+    const app = await openDetailApp(service, project(), { platformOS: 'ios' });
     await fireEvent.press(button('INSTALL'));
     const prompt = screen.getByTestId(POPOVER);
     expect(within(prompt).getByText(/We're going to open your browser/)).toBeTruthy();
@@ -324,9 +321,7 @@ describe('the install prompt (iOS)', () => {
   });
 
   it('stores "never show again" at once; closing then still skips the prompt next time', async () => {
-    const app = await renderDetailApp(service, { platformOS: 'ios' });
-    await openDetail(project());
-    await untilDetail(app.store, project());
+    const app = await openDetailApp(service, project(), { platformOS: 'ios' });
     await fireEvent.press(button('INSTALL'));
     const box = screen.getByRole('checkbox', { name: 'Never Show Again' });
     expect(box).not.toBeChecked();
@@ -344,9 +339,7 @@ describe('the install prompt (iOS)', () => {
   });
 
   it('unticks again', async () => {
-    const app = await renderDetailApp(service, { platformOS: 'ios' });
-    await openDetail(project());
-    await untilDetail(app.store, project());
+    const app = await openDetailApp(service, project(), { platformOS: 'ios' });
     await fireEvent.press(button('INSTALL'));
     await fireEvent.press(screen.getByRole('checkbox'));
     await fireEvent.press(screen.getByRole('checkbox'));
@@ -366,9 +359,7 @@ describe('the website and donate popovers', () => {
     '%s opens the %s popover, whose button opens its link and leaves it open',
     async (opener, _, label, link, message) => {
       const project = both();
-      const app = await renderDetailApp(service);
-      await openDetail(project);
-      await untilDetail(app.store, project);
+      const app = await openDetailApp(service, project);
       await fireEvent.press(button(opener));
       const dialog = screen.getByTestId(POPOVER);
       expect(dialog.props).toMatchObject({ role: 'dialog', 'aria-modal': true });
@@ -384,9 +375,7 @@ describe('the website and donate popovers', () => {
 
   it('covers the screen: its controls are out of reach while a popover is open', async () => {
     const project = both();
-    const app = await renderDetailApp(service);
-    await openDetail(project);
-    await untilDetail(app.store, project);
+    await openDetailApp(service, project);
     await fireEvent.press(button('DONATE'));
     // Only the popover's own controls are left for a screen reader (and, drawn over them, for
     // a finger).
@@ -402,9 +391,7 @@ describe('the website and donate popovers', () => {
 
   it('leaves with the Android back button also while a popover is open', async () => {
     const project = both();
-    const app = await renderDetailApp(service);
-    await openDetail(project);
-    await untilDetail(app.store, project);
+    await openDetailApp(service, project);
     await fireEvent.press(button('Help'));
     await act(() => AndroidBackStack.handleNavigatorBack());
     await untilClosed();
@@ -422,9 +409,7 @@ describe('the website and donate popovers', () => {
 
   it('an open link that fails shows the link alert and leaves the popover open', async () => {
     const project = both();
-    const app = await renderDetailApp(service);
-    await openDetail(project);
-    await untilDetail(app.store, project);
+    const app = await openDetailApp(service, project);
     await fireEvent.press(button('Help'));
     await fireEvent.press(button('VIEW ON MODHAVEN'));
     await act(async () => app.linking.requests[0].fail(new Error('No browser')));
@@ -438,9 +423,7 @@ describe('the website and donate popovers', () => {
 describe('the description', () => {
   it('takes the height its page reports, never below 100', async () => {
     const project = projects[3];
-    const app = await renderDetailApp(service);
-    await openDetail(project);
-    await untilDetail(app.store, project);
+    await openDetailApp(service, project);
     const webView = () => screen.getByTestId(WEB_VIEW_TEST_ID);
     const height = () => StyleSheet.flatten(webView().parent?.props.style)?.height;
     const report = (title: string) =>
@@ -458,9 +441,7 @@ describe('the description', () => {
 
   it('opens a tapped link outside and stays on the page', async () => {
     const project = projects[4];
-    const app = await renderDetailApp(service);
-    await openDetail(project);
-    await untilDetail(app.store, project);
+    const app = await openDetailApp(service, project);
     const allowed = screen
       .getByTestId(WEB_VIEW_TEST_ID)
       .props.onShouldStartLoadWithRequest({ url: 'https://modhaven.example/guide' });
@@ -517,9 +498,7 @@ describe('failures and leaving', () => {
         detail.downloadUrl !== undefined,
     );
     const second = projects.find((project) => project.id !== first.id) as GeneratedProject;
-    const app = await renderDetailApp(service);
-    await openDetail(first);
-    await untilDetail(app.store, first);
+    const app = await openDetailApp(service, first);
     // The hardware back button pops the screen without clearing the slice.
     await act(() => AndroidBackStack.handleNavigatorBack());
     await untilClosed();
@@ -644,9 +623,7 @@ async function back(): Promise<void> {
 describe('an addon whose detail is kept on the device', () => {
   it('shows it at once without a network: description, buttons and popovers, no failure', async () => {
     const project = fullProject();
-    const app = await renderDetailApp(service);
-    await openDetail(project);
-    await untilDetail(app.store, project);
+    const app = await openDetailApp(service, project);
     const page = shownPage();
     await back();
 
@@ -672,9 +649,7 @@ describe('an addon whose detail is kept on the device', () => {
 
   it('keeps what is shown when the answer is the same, and shows a different answer', async () => {
     const project = fullProject(1);
-    const app = await renderDetailApp(service);
-    await openDetail(project);
-    await untilDetail(app.store, project);
+    const app = await openDetailApp(service, project);
     await back();
 
     // The same answer again: the shown record stays as it is.

@@ -84,6 +84,18 @@ export async function renderDetailApp(service: CatalogueService, setUp: DetailSe
   return { ...root, ...app, linking, alert, minecraft };
 }
 
+/** Renders the app, opens the project's detail screen and waits until its detail has arrived. */
+export async function openDetailApp(
+  service: CatalogueService,
+  project: Project,
+  setUp: DetailSetUp = {},
+) {
+  const app = await renderDetailApp(service, setUp);
+  await openDetail(project);
+  await untilDetail(app.store, project);
+  return app;
+}
+
 /** Taps a project's opener as a user taps its row. */
 export async function openDetail(project: Project): Promise<void> {
   await fireEvent.press(screen.getByRole('button', { name: `Open ${project.name}` }));
