@@ -45,7 +45,8 @@ export class Popover extends BaseComponent<PopoverProps, object, typeof styles> 
   override componentDidMount(): void {
     if (Platform.OS === 'web') {
       this.previousFocus = document.activeElement;
-      this.panelElement()?.focus();
+      // The panel is already in view over the screen: focusing it must not scroll anything.
+      this.panelElement()?.focus({ preventScroll: true });
       document.addEventListener('keydown', this.handleKeyDown, true);
       document.addEventListener('focusin', this.handleFocusIn, true);
     } else {
@@ -102,7 +103,8 @@ export class Popover extends BaseComponent<PopoverProps, object, typeof styles> 
   private handleFocusIn = (event: FocusEvent): void => {
     const panel = this.panelElement();
     if (!panel || !this.isTopmost(panel)) return;
-    if (event.target instanceof Node && !panel.contains(event.target)) panel.focus();
+    if (event.target instanceof Node && !panel.contains(event.target))
+      panel.focus({ preventScroll: true });
   };
 
   override render(): React.JSX.Element {
