@@ -117,6 +117,15 @@ function createKeptDetails({ storage, logger }: KeptDetailsServices): KeptDetail
     );
   }
 
+  async function makeNewest(projectID: number): Promise<void> {
+    const all = await entries();
+    const entry = all.find((e) => e.id === projectID);
+    if (entry && all.at(-1) !== entry) await writeIndex([...all.filter((e) => e !== entry), entry]);
+  }
+
+  const warnNotKept = (projectID: number) => (error: unknown) =>
+    logger.warn('Unable to keep detail', { projectID }, asError(error));
+
   /** The entry's record read back and checked; null (and the entry gone) when it cannot be. */
   async function readEntry(entry: Entry): Promise<ProjectDetail | null> {
     try {
@@ -140,14 +149,12 @@ function createKeptDetails({ storage, logger }: KeptDetailsServices): KeptDetail
   return {
     read: (projectID) =>
       queue(async () => {
-        const all = await entries();
-        const entry = all.find((e) => e.id === projectID);
+        const entry = (await entries()).find((e) => e.id === projectID);
         if (!entry) return null;
         const detail = await readEntry(entry);
-        // Opened again: it is the newest now, the last to go.
-        if (detail && all.at(-1) !== entry) {
-          await writeIndex([...all.filter((e) => e !== entry), entry]);
-        }
+        // Opened again: it is the newest now, the last to go. Written after the record is
+        // handed over, so that showing it waits for no write.
+        if (detail) void queue(() => makeNewest(projectID)).catch(warnNotKept(projectID));
         return detail;
       }),
 
