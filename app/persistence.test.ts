@@ -13,7 +13,12 @@ import {
 } from '../catalogue/listingSlice';
 import { SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
-import { DEFAULT_STATE as DETAIL_DEFAULT, hydrate as hydrateDetail } from '../detail/detailSlice';
+import {
+  clearDetail,
+  DEFAULT_STATE as DETAIL_DEFAULT,
+  hydrate as hydrateDetail,
+  setIsFetching,
+} from '../detail/detailSlice';
 import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
 import { inStartOrder } from '../services/storage/inStartOrder';
 import { createFileStorage } from '../services/storage/testing/fileStorage';
@@ -245,6 +250,20 @@ describe('the state writer', () => {
     expect(written()).toHaveLength(1);
   });
 
+  it('writes nothing for a change of what is not kept, and the kept change after it', () => {
+    const { store, written } = restoredApp();
+    store.dispatch(setLocale('de'));
+    jest.advanceTimersByTime(3000);
+    store.dispatch(setIsFetching(7));
+    store.dispatch(clearDetail());
+    jest.advanceTimersByTime(3000);
+    expect(written()).toHaveLength(1);
+    store.dispatch(clearDetail());
+    store.dispatch(setLocale('fr'));
+    jest.advanceTimersByTime(3000);
+    expect(written().map((tree) => tree.settings.locale)).toEqual(['de', 'fr']);
+  });
+
   it('writes the newest tree at once on flush, and nothing more when the window ends', () => {
     const { store, writer, written } = restoredApp();
     store.dispatch(setLocale('a'));
@@ -348,28 +367,36 @@ describe('the state writer', () => {
     expect((JSON.parse(stored[stored.length - 1]) as RootState).settings.locale).toBe('l599');
   });
 
-  it('logs a failed write as a warning, and the next write tries again', async () => {
-    const storage = createMemoryStorage();
-    let refuse = true;
-    const flaky: KeyValueStorage = {
-      getItem: (key) => storage.getItem(key),
-      setItem: (key, value) =>
-        refuse ? Promise.reject(new Error('disk full')) : storage.setItem(key, value),
-    };
-    const { store, writer, entries } = makeApp(flaky);
-    writer.restoreSettled(store.getState());
-    store.dispatch(setLocale('de'));
-    await jest.advanceTimersByTimeAsync(0);
-    const warnings = entries.filter((entry) => entry.level === LogLevel.Warn);
-    expect(warnings.map((entry) => [entry.message, entry.error?.message])).toEqual([
-      ['Failed to write global state', 'disk full'],
-    ]);
-    expect(storage.values.has(KEY)).toBe(false);
-    refuse = false;
-    store.dispatch(setLocale('fr'));
-    await jest.advanceTimersByTimeAsync(1000);
-    expect((JSON.parse(storage.values.get(KEY) ?? '') as RootState).settings.locale).toBe('fr');
-  });
+  // After a failed write the next tree is written, also one whose kept parts are unchanged.
+  it.each([
+    ['a kept change', setLocale('fr'), 'fr'],
+    ['a change of nothing kept', clearDetail(), 'de'],
+  ])(
+    'logs a failed write as a warning, and the next write (%s) tries again',
+    async (_, next, locale) => {
+      const storage = createMemoryStorage();
+      let refuse = true;
+      const flaky: KeyValueStorage = {
+        getItem: (key) => storage.getItem(key),
+        setItem: (key, value) =>
+          refuse ? Promise.reject(new Error('disk full')) : storage.setItem(key, value),
+      };
+      const { store, writer, entries } = makeApp(flaky);
+      writer.restoreSettled(store.getState());
+      store.dispatch(setLocale('de'));
+      await jest.advanceTimersByTimeAsync(0);
+      const warnings = entries.filter((entry) => entry.level === LogLevel.Warn);
+      expect(warnings.map((entry) => [entry.message, entry.error?.message])).toEqual([
+        ['Failed to write global state', 'disk full'],
+      ]);
+      expect(storage.values.has(KEY)).toBe(false);
+      refuse = false;
+      await jest.advanceTimersByTimeAsync(1000);
+      store.dispatch(next);
+      await jest.advanceTimersByTimeAsync(1000);
+      expect((JSON.parse(storage.values.get(KEY) ?? '') as RootState).settings.locale).toBe(locale);
+    },
+  );
 
   it('drops a failed write and leaves the older record stored', async () => {
     jest.useRealTimers();

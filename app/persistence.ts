@@ -102,6 +102,10 @@ export function createStateWriter({
 }: StateWriterOptions): StateWriter {
   let restored = false;
   let heldBeforeRestore = false;
+  // The tree last handed to the throttle. A tree whose kept slices are the same objects would
+  // store the same text again: a detail shown or cleared changes only what is not kept, and
+  // storing the whole record costs a long frame of the screen change that caused it.
+  let lastGiven: RootState | undefined;
   const recordText = createRecordTextBuilder(entriesPerStep);
   // The write whose text is still being built: a new catalogue's lists are serialised in slices
   // of about WRITE_SLICE_MS, one task each, so that no one task takes long.
@@ -109,6 +113,8 @@ export function createStateWriter({
   let sliceTimer: ReturnType<typeof setTimeout> | undefined;
 
   function warn(error: unknown): void {
+    // The record stored is not the last one given: the next tree is written whatever it holds.
+    lastGiven = undefined;
     getLogger().warn('Failed to write global state', undefined, asError(error));
   }
 
@@ -191,8 +197,21 @@ export function createStateWriter({
     build(true);
   };
 
+  const keepsRecord = (tree: RootState): boolean => {
+    const last = lastGiven;
+    return (
+      last !== undefined &&
+      SLICE_KEYS.every((key) => SLICES[key].persisted === 'initial' || tree[key] === last[key])
+    );
+  };
+  const give = (tree: RootState): void => {
+    if (keepsRecord(tree)) return;
+    lastGiven = tree;
+    throttled(tree);
+  };
+
   const writer = (tree: RootState): void => {
-    if (restored) throttled(tree);
+    if (restored) give(tree);
     else heldBeforeRestore = true;
   };
   writer.flush = (): void => {
@@ -203,7 +222,7 @@ export function createStateWriter({
     restored = true;
     if (heldBeforeRestore) {
       heldBeforeRestore = false;
-      throttled(tree);
+      give(tree);
     }
   };
   return writer;
