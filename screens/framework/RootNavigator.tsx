@@ -62,6 +62,11 @@ export function chooseTransition(route: RouteRecord | undefined): SceneTransitio
   return transitionOf(route);
 }
 
+// In the browser a covered scene that is detached is hidden from layout; showing it again as the
+// scene on top leaves lays out the whole screen beneath and reports every view's size anew, which
+// the long home list answers with a new window of rows, all within the pop's first frames.
+const DETACH_COVERED_SCENES = Platform.OS !== 'web';
+
 // In the browser the stack otherwise lets a scene grow with its content (for the page to scroll),
 // so a scrolling list inside would never scroll itself, nor draw only the rows in sight.
 const CARD_STYLE = { flex: 1 } as const;
@@ -257,7 +262,11 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
         onStateChange={this.handleStateChange}
         documentTitle={{ enabled: false }}
       >
-        <Stack.Navigator initialRouteName="Scene" screenOptions={{ headerShown: false }}>
+        <Stack.Navigator
+          initialRouteName="Scene"
+          screenOptions={{ headerShown: false }}
+          detachInactiveScreens={DETACH_COVERED_SCENES}
+        >
           <Stack.Screen
             name="Scene"
             initialParams={{ sceneKey: HOME_KEY }}
