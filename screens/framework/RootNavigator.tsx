@@ -16,6 +16,7 @@ import {
 import React from 'react';
 import {
   AccessibilityInfo,
+  Easing,
   Keyboard,
   type NativeEventSubscription,
   Platform,
@@ -45,12 +46,25 @@ const MAX_MOVE_MS = 2000;
 
 const theme: Theme = { ...DefaultTheme, colors: { ...DefaultTheme.colors, background: 'white' } };
 
+// Timed rather than sprung: the platform's own spring takes about twice a phone's push to come to
+// rest. Both moves start fast and slow down into place, so a tap's answer shows at once.
+const MOVE_EASING = Easing.bezier(0.2, 0.8, 0.2, 1);
+const MOVE_SPEC: StackNavigationOptions['transitionSpec'] = {
+  open: { animation: 'timing', config: { duration: 280, easing: MOVE_EASING } },
+  close: { animation: 'timing', config: { duration: 240, easing: MOVE_EASING } },
+};
+
 // `animation` is set for the browser's sake: the stack plays no transition there unless asked,
 // and then never reports a transition's end. The presets give both platforms the same moves.
 const TRANSITION_OPTIONS: Record<SceneTransition, StackNavigationOptions> = {
-  [SceneTransition.FromRight]: { ...TransitionPresets.SlideFromRightIOS, animation: 'default' },
+  [SceneTransition.FromRight]: {
+    ...TransitionPresets.SlideFromRightIOS,
+    transitionSpec: MOVE_SPEC,
+    animation: 'default',
+  },
   [SceneTransition.FromBottom]: {
     ...TransitionPresets.ModalSlideFromBottomIOS,
+    transitionSpec: MOVE_SPEC,
     animation: 'default',
   },
 };
