@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 
 import { FEATURED_PATH, LISTING_PATH } from '../catalogue-service/server';
 import { openSession, type Session } from './harness';
-import { freshPage, STORAGE_KEY, waitForStoredProjects } from './homePage';
+import { byPopularity, freshPage, STORAGE_KEY, waitForStoredProjects } from './homePage';
 
 const UNREADABLE_KEY = 'STORAGE_HELPER::GLOBAL_STATE_UNREADABLE';
 
@@ -68,7 +68,8 @@ describe('a hostile catalogue, a slow network and a corrupted record', () => {
       await tab.page.goto(session.previewOrigin);
       await tab.page.getByText('UPDATING ADDONS...').waitFor();
       assert.equal(await tab.page.getByText('No addons yet!').count(), 0);
-      const first = session.service.catalogue.listing.projects[0].name;
+      // The list's first row: rows far below it need not be drawn.
+      const first = byPopularity(session.service.catalogue.listing.projects)[0].name;
       await tab.page.getByText(first, { exact: true }).first().waitFor({ timeout: 10_000 });
       assert.equal(await tab.page.getByText('UPDATING ADDONS...').count(), 0);
       assert.deepEqual(tab.errors, []);
@@ -141,7 +142,7 @@ describe('a hostile catalogue, a slow network and a corrupted record', () => {
       const broken = '{"listing": {"projects": [';
       await storeText(tab, STORAGE_KEY, broken);
       await tab.page.reload();
-      await tab.page.getByText(projects[0].name, { exact: true }).first().waitFor();
+      await tab.page.getByText(byPopularity(projects)[0].name, { exact: true }).first().waitFor();
       assert.equal(await storedText(tab, UNREADABLE_KEY), broken);
       await waitForStoredProjects(tab.page, projects.length);
       assert.deepEqual(tab.errors, []);

@@ -222,6 +222,7 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
           scrollEventThrottle={16}
           maxToRenderPerBatch={15}
           updateCellsBatchingPeriod={25}
+          windowSize={7}
           style={s.list}
         />
       </View>
