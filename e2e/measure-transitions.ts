@@ -1,0 +1,281 @@
+// Figures of the screen changes in the browser preview, in a phone-sized window with phone
+// emulation and a large catalogue, run by hand:
+//   npm run build:web -- dist-web-e2e   (or npm run test:e2e once), then
+//   CHROMIUM_PATH=$(command -v chromium) npx tsx e2e/measure-transitions.ts [size] [runs]
+// For each kind of change (a row's detail screen in and out, the settings screen in and out, the
+// sort chooser in and closed, a sort or category pick) it prints, from the tap (the finger's
+// release): the first frame in which a screen has moved, the frame from which nothing moves any
+// more, the longest gap between two frames in that time, and for a pick, the first frame that
+// shows the new first row.
+import type { Page } from 'playwright-core';
+
+import { collectErrors, openSession } from './harness';
+import { byPopularity, ROW, waitForRows, waitForStoredProjects } from './homePage';
+
+const SIZE = Number(process.argv[2] || 50000);
+const RUNS = Number(process.argv[3] || 7);
+/** Nothing has moved for this long: the change is over. */
+const QUIET_MS = 400;
+
+interface Recording {
+  /** Frames from the tap to the first one that shows a screen moved; 1 is the next frame. */
+  firstMoveFrames: number;
+  firstMoveMs: number;
+  settledMs: number;
+  longestFrameMs: number;
+  /** Frames over 33 ms between the tap and the end. */
+  longFrames: number;
+  /** The first frame whose first list row is another than at the tap. */
+  rowsMs: number | null;
+}
+
+declare global {
+  interface Window {
+    __motion?: Promise<Recording>;
+  }
+}
+
+// Runs in the page: from the next tap's release, reads every frame where the stack's screens
+// stand (their transforms) and which row comes first, until nothing has moved for `quietMs`.
+function armMotion(args: { quietMs: number; row: string; name: string; rowsChange: boolean }) {
+  const { quietMs, row, name, rowsChange } = args;
+  const firstName = () => document.querySelector(row)?.querySelector(name)?.textContent;
+  const before = firstName();
+  // Where each of the stack's screens stands. A screen that has just appeared (at its starting
+  // place, out of sight) has not moved yet; one that moves or goes has.
+  const positions = () =>
+    new Map(
+      Array.from(document.querySelectorAll<HTMLElement>('#root [style*="transform"]')).map(
+        (element) => [element, element.style.transform],
+      ),
+    );
+  const moved = (before: Map<HTMLElement, string>, after: Map<HTMLElement, string>) =>
+    Array.from(before).some(([element, transform]) => after.get(element) !== transform) ||
+    Array.from(after.keys()).some((element) => !before.has(element));
+  const movedOrWent = (before: Map<HTMLElement, string>, after: Map<HTMLElement, string>) =>
+    Array.from(before).some(([element, transform]) => after.get(element) !== transform);
+  window.__motion = new Promise((resolve) => {
+    document.addEventListener(
+      'pointerup',
+      (event) => {
+        const tap = event.timeStamp;
+        let last = positions();
+        // The times of the frames since the tap, and of those that drew a move.
+        const frames: number[] = [];
+        let firstMove: number | undefined;
+        let settled: number | undefined;
+        let rowsMs: number | null = null;
+        const frame = () => {
+          const now = performance.now();
+          frames.push(now);
+          // A frame's callback runs before the stack's own in that frame, so it sees what the
+          // frame before drew: a move seen now was drawn by the previous frame.
+          const current = positions();
+          const drawnBy = frames.length - 2;
+          if (drawnBy >= 0 && moved(last, current)) {
+            settled = drawnBy;
+            if (movedOrWent(last, current)) firstMove ??= drawnBy;
+          }
+          last = current;
+          if (rowsChange && rowsMs === null) {
+            const first = firstName();
+            if (first && first !== before) rowsMs = now - tap;
+          }
+          const quiet = now - (settled === undefined ? tap : frames[settled]) > quietMs;
+          if ((quiet && (!rowsChange || rowsMs !== null)) || now - tap > 10000) {
+            // The frames of the change: from the tap to the last move, or to the new rows.
+            const end = Math.max(
+              settled === undefined ? tap : frames[settled],
+              tap + (rowsMs ?? 0),
+            );
+            const gaps = frames
+              .filter((t) => t <= end)
+              .map((t, i, shown) => t - (i === 0 ? tap : shown[i - 1]));
+            resolve({
+              firstMoveFrames: firstMove === undefined ? NaN : firstMove + 1,
+              firstMoveMs: firstMove === undefined ? NaN : frames[firstMove] - tap,
+              settledMs: settled === undefined ? NaN : frames[settled] - tap,
+              longestFrameMs: Math.max(...gaps),
+              longFrames: gaps.filter((gap) => gap > 33).length,
+              rowsMs,
+            });
+            return;
+          }
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      },
+      { capture: true, once: true },
+    );
+  });
+}
+
+async function record(
+  page: Page,
+  tap: () => Promise<void>,
+  rowsChange = false,
+): Promise<Recording> {
+  await page.evaluate(armMotion, {
+    quietMs: QUIET_MS,
+    row: ROW,
+    name: '[data-testid="project-name"]',
+    rowsChange,
+  });
+  await tap();
+  return page.evaluate(() => window.__motion!);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const spread = (values: number[]) =>
+  `median ${Math.round(median(values))} (${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))})`;
+
+function report(label: string, recordings: Recording[]): void {
+  const line = [
+    `first move at frame ${spread(recordings.map((r) => r.firstMoveFrames))}`,
+    `${spread(recordings.map((r) => r.firstMoveMs))} ms`,
+    `settled ${spread(recordings.map((r) => r.settledMs))} ms`,
+    `longest frame ${spread(recordings.map((r) => r.longestFrameMs))} ms`,
+    `frames over 33 ms ${spread(recordings.map((r) => r.longFrames))}`,
+  ];
+  const rows = recordings.map((r) => r.rowsMs).filter((ms): ms is number => ms !== null);
+  if (rows.length) line.push(`new rows ${spread(rows)} ms`);
+  console.log(`${label} (n=${recordings.length}):\n  ${line.join('\n  ')}`);
+}
+
+/** Waits until the page has had `ms` without a frame over 50 ms: the start's work is over. */
+async function waitForQuiet(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction(
+    (quiet) =>
+      new Promise<boolean>((resolve) => {
+        const start = performance.now();
+        let last = start;
+        const frame = () => {
+          const now = performance.now();
+          if (now - last > 50) return resolve(false);
+          last = now;
+          if (now - start > quiet) return resolve(true);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+    { polling: 100, timeout: 60000 },
+  );
+}
+
+async function main(): Promise<void> {
+  const session = await openSession({ size: SIZE });
+  const projects = session.service.catalogue.listing.projects;
+  const context = await session.browser.newContext({
+    viewport: { width: 360, height: 640 },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+  });
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  const page = await context.newPage();
+  const errors = collectErrors(page);
+  try {
+    await page.goto(session.previewOrigin);
+    const popular = byPopularity(projects);
+    await waitForRows(page, [popular[0].name]);
+    await waitForStoredProjects(page, projects.length);
+    await waitForQuiet(page, 1000);
+
+    const results: Record<string, Recording[]> = {};
+    const add = (label: string, recording: Recording) => (results[label] ??= []).push(recording);
+    const back = page.getByRole('button', { name: 'BACK' });
+    const sortButton = page.getByRole('button', { name: /^Sort: / });
+    const categoryName = session.service.catalogue.listing.categories[0].name;
+    const heading = (name: string) => page.getByRole('heading', { name, exact: true });
+    for (let run = 0; run < RUNS; run++) {
+      add(
+        'detail push (row tap)',
+        await record(page, () =>
+          page
+            .locator(ROW)
+            .nth(run % 3)
+            .tap(),
+        ),
+      );
+      await page.locator('[data-testid="detail-top"]').waitFor();
+      add('detail pop (BACK)', await record(page, () => back.tap()));
+      await page.locator('[data-testid="detail-top"]').waitFor({ state: 'detached' });
+
+      add(
+        'settings push (settings icon)',
+        await record(page, () => page.getByRole('button', { name: 'Settings' }).tap()),
+      );
+      add(
+        'settings pop (close)',
+        await record(page, () => page.getByRole('button', { name: 'Close' }).tap()),
+      );
+
+      add('sort chooser push', await record(page, () => sortButton.tap()));
+      await heading('Sort').waitFor();
+      add(
+        'sort chooser close (close icon)',
+        await record(page, () => page.getByRole('button', { name: 'Close' }).tap()),
+      );
+      await heading('Sort').waitFor({ state: 'detached' });
+
+      await sortButton.tap();
+      await heading('Sort').waitFor();
+      await waitForQuiet(page, 300);
+      add(
+        'sort pick (Alphabetical)',
+        await record(
+          page,
+          () => page.getByRole('button', { name: 'Alphabetical', exact: true }).tap(),
+          true,
+        ),
+      );
+      await sortButton.tap();
+      await heading('Sort').waitFor();
+      await waitForQuiet(page, 300);
+      add(
+        'sort pick (Popularity)',
+        await record(
+          page,
+          () => page.getByRole('button', { name: 'Popularity', exact: true }).tap(),
+          true,
+        ),
+      );
+      await waitForQuiet(page, 300);
+
+      const categoriesButton = page.getByRole('button', { name: /^Categories: / });
+      for (const category of [categoryName, 'All Categories']) {
+        await categoriesButton.tap();
+        await heading('Categories').waitFor();
+        await waitForQuiet(page, 300);
+        add(
+          `category pick (${category})`,
+          await record(
+            page,
+            () => page.getByRole('button', { name: category, exact: true }).tap(),
+            true,
+          ),
+        );
+        await waitForQuiet(page, 300);
+      }
+    }
+    console.log(
+      `screen changes, ${SIZE} addons, 360 x 640 with phone emulation (median (min-max) of ${RUNS}):`,
+    );
+    for (const [label, recordings] of Object.entries(results)) report(label, recordings);
+    if (errors.length) console.log(`page errors: ${errors.join('\n')}`);
+  } finally {
+    await context.close();
+    await session.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
