@@ -3,6 +3,7 @@
 // store's thunk extra argument, which keeps the import graph free of cycles.
 import { Platform } from 'react-native';
 
+import { interactions } from '../screens/framework/interactionScheduler';
 import { createAlertService } from '../services/alert/alert';
 import { createCrashReporter } from '../services/crashReporter/crashReporter';
 import { type CrashReporter, disabledCrashReporter } from '../services/crashReporter/types';
@@ -35,7 +36,14 @@ export const storageHelper = createStorageHelper(deviceStorage);
 export const alertService = createAlertService();
 
 /** Made at load, before `initGlobals`; it reaches the logger only when it writes. */
-export const stateWriter = createStateWriter({ storageHelper, getLogger: () => logger });
+export const stateWriter = createStateWriter({
+  storageHelper,
+  getLogger: () => logger,
+  // Storing the record is one long task: it waits for a push or pop to end.
+  whenIdle: (task) => {
+    interactions.runAfterInteractions(task);
+  },
+});
 
 export let logger: Logger;
 export let config: Config;

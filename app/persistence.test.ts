@@ -20,6 +20,7 @@ import {
   setIsFetching,
 } from '../detail/detailSlice';
 import { hydrate as hydrateDownloads } from '../detail/downloadsSlice';
+import { InteractionScheduler } from '../screens/framework/interactionScheduler';
 import { inStartOrder } from '../services/storage/inStartOrder';
 import { createFileStorage } from '../services/storage/testing/fileStorage';
 import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
@@ -31,6 +32,7 @@ import {
   createStorageHelper,
   restoreAtStart,
   restoreGlobalState,
+  type StateWriterOptions,
   STORAGE_KEY_PREFIX,
 } from './persistence';
 import { setIsAlphaTester, setLocale, setRefreshInterval } from './settings/settingsSlice';
@@ -415,6 +417,26 @@ describe('the state writer', () => {
   });
 });
 
+/** A restored store over a writer made with `options`, and the texts its storage was given. */
+function writerApp(options: Omit<StateWriterOptions, 'storageHelper' | 'getLogger'>) {
+  const { logger } = createRecordingLogger();
+  const texts: string[] = [];
+  const storage: KeyValueStorage = {
+    getItem: async () => null,
+    setItem: async (_key, value) => {
+      texts.push(value);
+    },
+  };
+  const writer = createStateWriter({
+    storageHelper: createStorageHelper(storage),
+    getLogger: () => logger,
+    ...options,
+  });
+  const store = createAppStore({ services: makeServices(), writer });
+  writer.restoreSettled(store.getState());
+  return { store, writer, texts };
+}
+
 describe('a write of a new catalogue', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });
@@ -424,25 +446,7 @@ describe('a write of a new catalogue', () => {
   });
 
   // One step of ten entries per task, so that the slicing shows under the fake clock.
-  function slicedApp() {
-    const { logger } = createRecordingLogger();
-    const texts: string[] = [];
-    const storage: KeyValueStorage = {
-      getItem: async () => null,
-      setItem: async (_key, value) => {
-        texts.push(value);
-      },
-    };
-    const writer = createStateWriter({
-      storageHelper: createStorageHelper(storage),
-      getLogger: () => logger,
-      entriesPerStep: 10,
-      sliceMs: 0,
-    });
-    const store = createAppStore({ services: makeServices(), writer });
-    writer.restoreSettled(store.getState());
-    return { store, writer, texts };
-  }
+  const slicedApp = () => writerApp({ entriesPerStep: 10, sliceMs: 0 });
 
   const catalogue = generateCatalogue({ size: 300, seed: 6 }).listing;
 
@@ -471,6 +475,50 @@ describe('a write of a new catalogue', () => {
     expect(texts[1]).toBe(JSON.stringify(buildPersistedRecord(store.getState())));
     jest.advanceTimersByTime(5000);
     expect(texts).toHaveLength(2);
+  });
+});
+
+describe('a write during a screen change', () => {
+  beforeEach(() => {
+    jest.useFakeTimers({ now: 1_000_000 });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function appWithScheduler() {
+    const scheduler = new InteractionScheduler();
+    const { store, writer, texts } = writerApp({
+      whenIdle: (task) => {
+        scheduler.runAfterInteractions(task);
+      },
+    });
+    const locales = () => texts.map((text) => (JSON.parse(text) as RootState).settings.locale);
+    return { store, writer, scheduler, locales };
+  }
+
+  it('is stored once the change is over, and only the newest text', () => {
+    const { store, scheduler, locales } = appWithScheduler();
+    const move = scheduler.createInteractionHandle();
+    store.dispatch(setLocale('de'));
+    jest.advanceTimersByTime(1500);
+    store.dispatch(setLocale('fr'));
+    jest.advanceTimersByTime(1500);
+    expect(locales()).toEqual([]);
+    scheduler.clearInteractionHandle(move);
+    jest.advanceTimersByTime(0);
+    expect(locales()).toEqual(['fr']);
+  });
+
+  it('is stored at once by a flush, with nothing more once the change is over', () => {
+    const { store, writer, scheduler, locales } = appWithScheduler();
+    const move = scheduler.createInteractionHandle();
+    store.dispatch(setLocale('de'));
+    writer.flush();
+    expect(locales()).toEqual(['de']);
+    scheduler.clearInteractionHandle(move);
+    jest.advanceTimersByTime(3000);
+    expect(locales()).toEqual(['de']);
   });
 });
 

@@ -86,6 +86,12 @@ export interface StateWriterOptions {
   entriesPerStep?: number;
   /** How long a write's steps run in one task, in ms. */
   sliceMs?: number;
+  /**
+   * Runs a task once the screen changes under way are over. A built text is handed to the
+   * storage then, since storing the whole record is one long task on the main thread; a flush
+   * stores at once. Absent: at once.
+   */
+  whenIdle?: (task: () => void) => void;
 }
 
 /** How long the steps of one write run before the rest waits for another task, in ms. */
@@ -99,6 +105,7 @@ export function createStateWriter({
   wait = STATE_WRITE_INTERVAL,
   entriesPerStep,
   sliceMs = WRITE_SLICE_MS,
+  whenIdle,
 }: StateWriterOptions): StateWriter {
   let restored = false;
   let heldBeforeRestore = false;
@@ -118,10 +125,35 @@ export function createStateWriter({
     getLogger().warn('Failed to write global state', undefined, asError(error));
   }
 
-  function store(text: string): void {
+  function storeNow(text: string): void {
     // Not awaited: the older record stays until a later write succeeds, and the next write
     // tries again.
     storageHelper.setText(STORAGE_KEYS.GLOBAL_STATE, text).catch(warn);
+  }
+
+  // The newest built text waiting for the screen changes to end; an older one is dropped.
+  let waiting: string | undefined;
+  let waitScheduled = false;
+
+  function store(text: string, atOnce: boolean): void {
+    if (whenIdle === undefined || atOnce) {
+      waiting = undefined;
+      storeNow(text);
+      return;
+    }
+    waiting = text;
+    if (waitScheduled) return;
+    waitScheduled = true;
+    whenIdle(() => {
+      waitScheduled = false;
+      storeWaiting();
+    });
+  }
+
+  function storeWaiting(): void {
+    const text = waiting;
+    waiting = undefined;
+    if (text !== undefined) storeNow(text);
   }
 
   /** Runs the write being built for a slice, or to its end; stores the text once built. */
@@ -136,7 +168,7 @@ export function createStateWriter({
         const step = job.next();
         if (step.done) {
           building = undefined;
-          store(step.value);
+          store(step.value, untilDone);
           return;
         }
         if (!untilDone && now() >= deadline) break;
@@ -188,8 +220,9 @@ export function createStateWriter({
     else pending = tree;
   };
   throttled.flush = (): void => {
-    // On the way to the background: a write being built is finished and stored at once.
+    // On the way to the background: a write being built, or one waiting, is stored at once.
     build(true);
+    storeWaiting();
     if (pending === undefined) return;
     const tree = pending;
     pending = undefined;
