@@ -6,8 +6,9 @@ import { BaseComponent } from '../screens/framework/BaseComponent';
 import { BrowserBack } from '../screens/framework/browserBack';
 import { loadFonts } from '../screens/framework/fonts';
 import { rootNavigation } from '../screens/framework/rootNavigation';
+import { stackEntry } from '../screens/framework/RootNavigator';
 import { RootView } from '../screens/framework/RootView';
-import type { Navigator, RouteRecord } from '../screens/framework/routes';
+import type { Navigator } from '../screens/framework/routes';
 import { HomeContainer } from '../screens/home/Home';
 import { RecoveryScreen } from '../screens/recovery/RecoveryScreen';
 import { createAppLifecycle } from './appLifecycle';
@@ -34,7 +35,7 @@ export class Oriel extends BaseComponent<object, OrielState> {
 
   override state: OrielState = { fontsReady: false };
 
-  private readonly homeRoute: RouteRecord = { component: HomeContainer };
+  private readonly homeRoute = stackEntry({ component: HomeContainer });
 
   private readonly lifecycle: RootLifecycle = createAppLifecycle({
     backButton: { listen: AndroidBackStack.listen, unlisten: AndroidBackStack.unlisten },

@@ -131,8 +131,14 @@ export function chooserRoute<Value extends ChoiceValue>(
   inputs: ChooserInputs<Value>,
   sceneConfig?: SceneTransition,
 ): RouteRecord<ChooserInputs> {
-  // The chooser hands back only values taken from these choices, so `onSelect` sees its own type.
-  return { component: Chooser, inputs: inputs as unknown as ChooserInputs, sceneConfig };
+  // The chooser hands back only values of these choices: each is handed on as its own choice's,
+  // so `onSelect` gets its own type.
+  const { choices, onSelect } = inputs;
+  const handOn = (value: ChoiceValue) => {
+    const chosen = choices.find((choice) => choice.value === value);
+    if (chosen) onSelect(chosen.value);
+  };
+  return { component: Chooser, inputs: { ...inputs, onSelect: handOn }, sceneConfig };
 }
 
 const divider = { borderBottomWidth: StyleSheet.hairlineWidth, borderBottomColor: COLORS.divider };

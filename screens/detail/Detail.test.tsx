@@ -725,7 +725,7 @@ describe('a detail screen whose answer was dropped while it was covered', () => 
     expect(pushed.isFetching).toBe(true);
     await act(() =>
       rootNavigation.navigator?.push({
-        component: (rootNavigation.navigator?.getCurrentRoutes() ?? [])[1].component,
+        component: app.container,
         inputs: { project: second },
       }),
     );

@@ -8,7 +8,7 @@ import { asError } from '../../app/base/errors';
 import type { Logger } from '../../app/base/loggerTypes';
 import { interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';
-import type { RouteRecord } from './routes';
+import type { StackedRoute } from './routes';
 
 export enum AndroidStackType {
   /** One navigator route above the home route. */
@@ -79,7 +79,7 @@ export class AndroidBackStack {
   }
 
   /** Brings the stack in step with the navigator's route count; the route itself is not used. */
-  static onNavigatorDidFocus = (route?: RouteRecord): void => {
+  static onNavigatorDidFocus = (route?: StackedRoute): void => {
     void route;
     const navigator = rootNavigation.navigator;
     if (!navigator || !hasBackAction()) return;

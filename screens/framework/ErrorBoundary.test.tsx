@@ -9,6 +9,7 @@ import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { HYDRATE, setLastFetch, setListing } from '../../catalogue/listingSlice';
 import { HomeContainer } from '../home/Home';
 import { RecoveryScreen } from '../recovery/RecoveryScreen';
+import { stackEntry } from './RootNavigator';
 import { RootView } from './RootView';
 import { makeScreenStore, settle } from './testing/renderRoot';
 
@@ -40,7 +41,7 @@ describe('the root error boundary', () => {
       <RootView
         store={store}
         logger={recording}
-        initialRoute={{ component: HomeContainer }}
+        initialRoute={stackEntry({ component: HomeContainer })}
         showScreens
         recovery={<RecoveryScreen />}
       />,
@@ -64,7 +65,7 @@ describe('the root error boundary', () => {
     await render(
       <RootView
         store={store}
-        initialRoute={{ component: HomeContainer }}
+        initialRoute={stackEntry({ component: HomeContainer })}
         showScreens
         recovery={<RecoveryScreen />}
       />,

@@ -28,14 +28,33 @@ import { BaseComponent } from './BaseComponent';
 import { type InteractionHandle, interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';
 import {
+  hasInputs,
   type Navigator,
   type RouteRecord,
-  type SceneInputs,
   SceneTransition,
+  type StackedRoute,
   transitionOf,
 } from './routes';
 
 type SceneParams = { Scene: { sceneKey: string } };
+
+/**
+ * A route on the stack and the drawing of its screen, made (at the push, or for the first screen
+ * by the root) while the screen and its inputs are still typed together.
+ */
+export interface StackEntry {
+  readonly route: StackedRoute;
+  draw(navigator: Navigator): React.JSX.Element;
+}
+
+export function stackEntry<Inputs extends object>(route: RouteRecord<Inputs>): StackEntry {
+  if (hasInputs(route)) {
+    const { component: Component, inputs } = route;
+    return { route, draw: (navigator) => <Component {...inputs} navigator={navigator} /> };
+  }
+  const { component: Component } = route;
+  return { route, draw: (navigator) => <Component navigator={navigator} /> };
+}
 
 const Stack = createStackNavigator<SceneParams>();
 
@@ -71,7 +90,7 @@ const TRANSITION_OPTIONS: Record<SceneTransition, StackNavigationOptions> = {
 const NO_TRANSITION: StackNavigationOptions = { animation: 'none' };
 
 /** The transition the navigator plays for a route; asking for it dismisses the keyboard. */
-export function chooseTransition(route: RouteRecord | undefined): SceneTransition {
+export function chooseTransition(route: StackedRoute | undefined): SceneTransition {
   Keyboard.dismiss();
   return transitionOf(route);
 }
@@ -99,12 +118,13 @@ export function transitionOptions(
 }
 
 export interface RootNavigatorProps {
-  initialRoute: RouteRecord;
+  /** The first screen. */
+  initialRoute: StackEntry;
   /** The navigator is ready to take pushes. */
   onNavigatorCreated: (navigator: Navigator) => void;
   onNavigatorClosed: () => void;
   /** A push or pop has ended; `route` is the one now on top. */
-  onDidFocus: (route: RouteRecord | undefined) => void;
+  onDidFocus: (route: StackedRoute | undefined) => void;
 }
 
 interface RootNavigatorState {
@@ -115,7 +135,7 @@ interface RootNavigatorState {
 export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigatorState> {
   override state: RootNavigatorState = { reduceMotion: false };
   private reduceMotionSubscription: NativeEventSubscription | undefined;
-  private readonly records = new Map<string, RouteRecord>([[HOME_KEY, this.props.initialRoute]]);
+  private readonly entries = new Map<string, StackEntry>([[HOME_KEY, this.props.initialRoute]]);
   private readonly containerRef = createNavigationContainerRef<SceneParams>();
   private nextKey = 1;
   // Opened as a push or pop is asked for, before its animation has started, so that work the new
@@ -136,8 +156,7 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
       if (this.isPushing) return;
       const sceneKey = `scene-${this.nextKey++}`;
       this.rememberOpener(sceneKey);
-      // Each record is stored as the navigator sees every route: inputs of unknown shape.
-      this.records.set(sceneKey, route as unknown as RouteRecord);
+      this.entries.set(sceneKey, stackEntry(route));
       this.startMove({ pushed: sceneKey });
       this.containerRef.dispatch(StackActions.push('Scene', { sceneKey }));
     },
@@ -151,10 +170,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
       if (!this.containerRef.isReady()) return undefined;
       const state = this.containerRef.getRootState();
       if (!state) return undefined;
-      const routes: RouteRecord[] = [];
+      const routes: StackedRoute[] = [];
       for (const route of state.routes) {
-        const record = this.recordFor(route.params);
-        if (record) routes.push(record);
+        const entry = this.entryFor(route.params);
+        if (entry) routes.push(entry.route);
       }
       return routes;
     },
@@ -164,13 +183,13 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     return (params as SceneParams['Scene'] | undefined)?.sceneKey;
   }
 
-  recordFor(params: object | undefined): RouteRecord | undefined {
+  entryFor(params: object | undefined): StackEntry | undefined {
     const sceneKey = this.sceneKeyOf(params);
-    return sceneKey === undefined ? undefined : this.records.get(sceneKey);
+    return sceneKey === undefined ? undefined : this.entries.get(sceneKey);
   }
 
   forgetScene(sceneKey: string): void {
-    if (sceneKey !== HOME_KEY) this.records.delete(sceneKey);
+    if (sceneKey !== HOME_KEY) this.entries.delete(sceneKey);
   }
 
   private startMove(scenes: { pushed?: string; popped?: string }): void {
@@ -261,7 +280,10 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   }
 
   private sceneOptions = ({ route }: { route: { params?: object } }): StackNavigationOptions =>
-    transitionOptions(chooseTransition(this.recordFor(route.params)), !this.state.reduceMotion);
+    transitionOptions(
+      chooseTransition(this.entryFor(route.params)?.route),
+      !this.state.reduceMotion,
+    );
 
   private renderScene = (props: StackScreenProps<SceneParams, 'Scene'>): React.JSX.Element => (
     <Scene {...props} host={this} />
@@ -366,13 +388,11 @@ class Scene extends BaseComponent<SceneProps> {
 
   override render(): React.ReactNode {
     const { host, route } = this.props;
-    const record = host.recordFor(route.params);
-    if (!record) return null;
-    // Typed loosely here: the record's component and inputs were checked together at the push.
-    const Component = record.component as React.ComponentType<SceneInputs>;
+    const entry = host.entryFor(route.params);
+    if (!entry) return null;
     return (
       <View ref={this.setContent} style={styles.content}>
-        <Component {...record.inputs} navigator={host.navigator} />
+        {entry.draw(host.navigator)}
       </View>
     );
   }

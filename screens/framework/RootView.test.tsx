@@ -9,7 +9,7 @@ import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
 import { interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';
-import { type RouteRecord, type SceneInputs, SceneTransition } from './routes';
+import { type RouteRecord, type SceneInputs, SceneTransition, type StackedRoute } from './routes';
 import { navigate, renderRoot, settle } from './testing/renderRoot';
 
 jest.useFakeTimers();
@@ -65,7 +65,7 @@ class Deferring extends BaseComponent<SceneInputs> {
   }
 }
 
-const names = (routes: readonly RouteRecord[] | undefined) =>
+const names = (routes: readonly StackedRoute[] | undefined) =>
   routes?.map((r) => (r.inputs as PageInputs).name);
 
 describe('the root view and its navigator', () => {

@@ -11,14 +11,15 @@ import { BaseComponent } from './BaseComponent';
 import { COLORS } from './colors';
 import { RootErrorBoundary } from './ErrorBoundary';
 import { rootNavigation } from './rootNavigation';
-import { RootNavigator } from './RootNavigator';
-import type { Navigator, RouteRecord } from './routes';
+import { RootNavigator, type StackEntry } from './RootNavigator';
+import type { Navigator } from './routes';
 
 export interface RootViewProps {
   store: AppStore;
   /** Where a drawing failure is logged (and so reported). */
   logger?: Logger;
-  initialRoute: RouteRecord;
+  /** The first screen, made by `stackEntry`. */
+  initialRoute: StackEntry;
   /** False while the first screen is not to show yet (fonts loading): only the white view shows. */
   showScreens: boolean;
   /** What shows in place of the screens once drawing them has failed. */

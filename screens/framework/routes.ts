@@ -11,12 +11,35 @@ export interface SceneInputs {
   navigator: Navigator;
 }
 
-/** One entry of the route stack. */
-export interface RouteRecord<Inputs extends object = object> {
-  /** The screen to build, bare or inside its container. */
+/**
+ * One entry of the route stack: the screen to build (bare or inside its container) with the inputs
+ * it takes, or a screen that takes none.
+ */
+export type RouteRecord<Inputs extends object = object> =
+  RouteWithInputs<Inputs> | RouteWithoutInputs;
+
+export interface RouteWithInputs<Inputs extends object> {
   readonly component: React.ComponentType<Inputs & SceneInputs>;
-  readonly inputs?: Inputs;
+  readonly inputs: Inputs;
   /** Absent means `FromRight`. */
+  readonly sceneConfig?: SceneTransition;
+}
+
+export interface RouteWithoutInputs {
+  readonly component: React.ComponentType<SceneInputs>;
+  readonly inputs?: undefined;
+  readonly sceneConfig?: SceneTransition;
+}
+
+export function hasInputs<Inputs extends object>(
+  route: RouteRecord<Inputs>,
+): route is RouteWithInputs<Inputs> {
+  return route.inputs !== undefined;
+}
+
+/** A route on the stack as the navigator hands it back, whatever its screen's inputs. */
+export interface StackedRoute {
+  readonly inputs?: object;
   readonly sceneConfig?: SceneTransition;
 }
 
@@ -26,9 +49,9 @@ export interface Navigator {
   /** Animates the top screen out and closes it; throws when only one route is left. */
   pop(): void;
   /** The routes, oldest first; absent while the navigator has no route list. */
-  getCurrentRoutes(): readonly RouteRecord[] | undefined;
+  getCurrentRoutes(): readonly StackedRoute[] | undefined;
 }
 
-export function transitionOf(route: RouteRecord | undefined): SceneTransition {
+export function transitionOf(route: StackedRoute | undefined): SceneTransition {
   return route?.sceneConfig ?? SceneTransition.FromRight;
 }

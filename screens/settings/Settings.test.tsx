@@ -19,7 +19,7 @@ import {
 } from '../../services/linking/testing/recordingLinking';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
 import { rootNavigation } from '../framework/rootNavigation';
-import { type Navigator, type RouteRecord, SceneTransition } from '../framework/routes';
+import { type Navigator, SceneTransition, type StackedRoute } from '../framework/routes';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { settingsLinks } from './links';
 import { connectSettings } from './Settings';
@@ -93,7 +93,7 @@ function nameOf(element: Element): string {
 
 const buttonNames = () => screen.getAllByRole('button').map(nameOf);
 
-const routes = (): readonly RouteRecord[] => rootNavigation.navigator?.getCurrentRoutes() ?? [];
+const routes = (): readonly StackedRoute[] => rootNavigation.navigator?.getCurrentRoutes() ?? [];
 const row = (name: string) => screen.getByRole('button', { name });
 const press = async (name: string) => {
   await fireEvent.press(row(name));

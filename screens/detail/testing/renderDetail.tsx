@@ -81,7 +81,7 @@ export async function renderDetailApp(service: CatalogueService, setUp: DetailSe
     platformOS: setUp.platformOS ?? 'android',
   });
   const root = await renderRoot({ component: makeHome(projects, container) }, app.store);
-  return { ...root, ...app, linking, alert, minecraft };
+  return { ...root, ...app, linking, alert, minecraft, container };
 }
 
 /** Renders the app, opens the project's detail screen and waits until its detail has arrived. */

@@ -7,6 +7,7 @@ import { makeServices } from '../../../app/testing/makeServices';
 import { RecoveryScreen } from '../../recovery/RecoveryScreen';
 import { interactions } from '../interactionScheduler';
 import { rootNavigation } from '../rootNavigation';
+import { stackEntry } from '../RootNavigator';
 import { RootView } from '../RootView';
 import type { Navigator, RouteRecord } from '../routes';
 
@@ -18,8 +19,7 @@ export async function renderRoot<Inputs extends object>(
   initialRoute: RouteRecord<Inputs>,
   store: AppStore = makeScreenStore(),
 ) {
-  // The navigator keeps every record with inputs of unknown shape.
-  const home = initialRoute as unknown as RouteRecord;
+  const home = stackEntry(initialRoute);
   const result = await render(
     <RootView store={store} initialRoute={home} showScreens recovery={<RecoveryScreen />} />,
   );
