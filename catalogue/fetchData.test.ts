@@ -272,17 +272,19 @@ describe('a run in flight', () => {
     expect(listingOf(app).featuredProjectIDS).toEqual([99]);
   });
 
-  it('asks for both answers past any HTTP cache', async () => {
-    const seen: (RequestInit | undefined)[] = [];
+  it('asks for both answers exactly as their endpoints are written, past any stored copy', async () => {
+    const seen: [string, RequestInit | undefined][] = [];
     const app = setUp(5, (input, init) => {
-      seen.push(init);
+      seen.push([String(input), init]);
       return nodeFetch(input, init);
     });
     await app.run(fetchData(true));
+    const { endpoints } = app.services.config;
     expect(seen).toEqual([
-      expect.objectContaining({ cache: 'no-store' }),
-      expect.objectContaining({ cache: 'no-store' }),
+      [endpoints.listing, expect.objectContaining({ headers: { 'Cache-Control': 'no-cache' } })],
+      [endpoints.featured, expect.objectContaining({ headers: { 'Cache-Control': 'no-cache' } })],
     ]);
+    expect(seen.every(([, init]) => init?.cache === undefined)).toBe(true);
   });
 
   it('ends a listing request that never answers as a failure, keeping the catalogue', async () => {

@@ -141,7 +141,7 @@ export const MAX_LISTING_BYTES = 64 * 1024 * 1024;
 
 async function requestListing(dispatch: Dispatch, services: Services): Promise<void> {
   const { logger } = services;
-  const outcome = await httpGet(services.fetch, services.config.endpoints.listing, {
+  const outcome = await httpGet(services, services.config.endpoints.listing, {
     readBody: 'whenOk',
     maxBodyBytes: MAX_LISTING_BYTES,
   });
@@ -182,7 +182,7 @@ async function requestFeatured(dispatch: Dispatch, services: Services): Promise<
   featuredRuns.set(services, runs);
   runs.started += 1;
   const run = runs.started;
-  const outcome = await httpGet(services.fetch, services.config.endpoints.featured, {
+  const outcome = await httpGet(services, services.config.endpoints.featured, {
     maxBodyBytes: MAX_LISTING_BYTES,
   });
 

@@ -79,7 +79,7 @@ export const fetchDetail = createAction(
     async (dispatch, getState, services) => {
       const { logger } = services;
       dispatch(setIsFetching(projectID));
-      const outcome = await httpGet(services.fetch, services.config.endpoints.detail(projectID), {
+      const outcome = await httpGet(services, services.config.endpoints.detail(projectID), {
         readBody: 'whenOk',
       });
       const awaited = getState().detail.requestedID;
