@@ -57,11 +57,11 @@ export interface CatalogueService {
   /** Every fault applies to each request of its path until cleared; null clears one. */
   setFault(pathname: string, fault: Fault | null): void;
   clearFaults(): void;
-  /** How many requests each path has had. */
+  /** How many requests each path has had, preflights not counted. */
   hits(pathname: string): number;
   /** Resolves once the path has had `count` requests in all (at once if it has already). */
   untilHits(pathname: string, count: number): Promise<void>;
-  /** The statuses each path has answered with, in order (faults included). */
+  /** The statuses each path has answered with, in order (faults included, preflights not). */
   statuses(pathname: string): number[];
   /**
    * Makes a new version of the catalogue: a few projects' download counts grow and the featured
@@ -487,18 +487,21 @@ export async function startCatalogueService(
   server.on('request', (request: IncomingMessage, response: ServerResponse) => {
     const url = new URL(request.url ?? '/', origin);
     const pathname = url.pathname;
-    const hits = (hitCounts.get(pathname) ?? 0) + 1;
-    hitCounts.set(pathname, hits);
-    hitWaiters = hitWaiters.filter((waiter) => {
-      if (waiter.pathname !== pathname || waiter.count > hits) return true;
-      waiter.resolve();
-      return false;
-    });
-    response.once('finish', () => {
-      const log = statusLog.get(pathname) ?? [];
-      log.push(response.statusCode);
-      statusLog.set(pathname, log);
-    });
+    // A browser's preflight asks about a request, and is not one for the path.
+    if (request.method !== 'OPTIONS') {
+      const hits = (hitCounts.get(pathname) ?? 0) + 1;
+      hitCounts.set(pathname, hits);
+      hitWaiters = hitWaiters.filter((waiter) => {
+        if (waiter.pathname !== pathname || waiter.count > hits) return true;
+        waiter.resolve();
+        return false;
+      });
+      response.once('finish', () => {
+        const log = statusLog.get(pathname) ?? [];
+        log.push(response.statusCode);
+        statusLog.set(pathname, log);
+      });
+    }
     if (options.verbose) console.log(`${request.method} ${url.pathname}${url.search}`);
     if (request.method === 'OPTIONS') {
       response.writeHead(204, CORS_HEADERS);
