@@ -13,12 +13,15 @@ import {
 import { nodeFetch } from '../testing/nodeFetch';
 import {
   fetchData,
+  hydrate,
+  loadTestData,
   MAX_LISTING_BYTES,
   setFeatured,
   setIsError,
   setLastFetch,
   setListing,
 } from './listingSlice';
+import { parseStoredListing } from './responses';
 import { makeBareProject, makeCategory } from './testing/exampleData';
 
 const NOW = 1_700_000_000_000;
@@ -369,5 +372,119 @@ describe('hostile listing bodies', () => {
     await app.run(fetchData(true));
     expect(listingOf(app).featuredProjectIDS).toEqual([1]);
     expect(app.messages(LogLevel.Warn)).toEqual(['Failed to parse featured response']);
+  });
+});
+
+describe('a refresh of an unchanged catalogue', () => {
+  /** A store that has fetched the service's catalogue once, with the tree handed to the writer. */
+  async function fetchedOnce() {
+    const app = setUp(5);
+    await app.run(fetchData(true));
+    expect(listingOf(app).listingValidators.etag).toMatch(/^"/);
+    expect(listingOf(app).featuredValidators.etag).toMatch(/^"/);
+    app.dispatched.length = 0;
+    app.written.length = 0;
+    return app;
+  }
+
+  const lastStatuses = () => [
+    service.statuses(LISTING_PATH).at(-1),
+    service.statuses(FEATURED_PATH).at(-1),
+  ];
+
+  it('takes 304s: the time moves on, the error clears, and the lists keep their identity', async () => {
+    const app = await fetchedOnce();
+    app.store.dispatch(setIsError());
+    app.store.dispatch(setLastFetch(7));
+    const before = listingOf(app);
+    await app.run(fetchData(true));
+    expect(lastStatuses()).toEqual([304, 304]);
+    const after = listingOf(app);
+    expect(after).toMatchObject({ lastFetch: NOW, isError: false, isFetching: false });
+    expect(after.projects).toBe(before.projects);
+    expect(after.categories).toBe(before.categories);
+    expect(after.featuredProjectIDS).toBe(before.featuredProjectIDS);
+    expect(after.listingValidators).toBe(before.listingValidators);
+    expect(after.featuredValidators).toBe(before.featuredValidators);
+    expect(app.dispatched).toEqual([
+      'LISTING_SET_LAST_FETCH_ATTEMPT',
+      'LISTING_SET_IS_FETCHING',
+      'LISTING_SET_LAST_FETCH',
+      'LISTING_SET_LISTING_NOT_MODIFIED',
+    ]);
+    expect(app.written.every((tree) => tree.listing.projects === before.projects)).toBe(true);
+    expect(app.messages(LogLevel.Warn)).toEqual([]);
+  });
+
+  it('takes a changed catalogue in whole, with its new validators', async () => {
+    const app = await fetchedOnce();
+    const before = listingOf(app);
+    service.change();
+    await app.run(fetchData(true));
+    expect(lastStatuses()).toEqual([200, 200]);
+    const after = listingOf(app);
+    expect(after.projects).toEqual(service.catalogue.listing.projects);
+    expect(after.featuredProjectIDS).toEqual(service.catalogue.featured.featuredProjectIDs);
+    expect(after.listingValidators.etag).not.toBe(before.listingValidators.etag);
+    expect(after.featuredValidators.etag).not.toBe(before.featuredValidators.etag);
+  });
+
+  it('clears the validators when an answer comes without them, and then asks for all', async () => {
+    const app = await fetchedOnce();
+    service.setFault(LISTING_PATH, {
+      kind: 'body',
+      body: JSON.stringify({ projects: [{ id: 1 }], categories: [] }),
+    });
+    await app.run(fetchData(true));
+    expect(listingOf(app).listingValidators).toEqual({});
+    service.clearFaults();
+    await app.run(fetchData(true));
+    expect(service.statuses(LISTING_PATH).at(-1)).toBe(200);
+    expect(listingOf(app).projects).toEqual(service.catalogue.listing.projects);
+  });
+
+  it.each<[string, (app: Awaited<ReturnType<typeof fetchedOnce>>) => void]>([
+    ['the test catalogue was loaded', (app) => void app.run(loadTestData())],
+    [
+      'the restored record lost its catalogue',
+      (app) => {
+        const stored = { ...listingOf(app), projects: 'not a list' };
+        app.store.dispatch(hydrate(parseStoredListing(JSON.parse(JSON.stringify(stored)))));
+      },
+    ],
+    [
+      'the restored record was written before validators were kept',
+      (app) => {
+        const { listingValidators: _l, featuredValidators: _f, ...older } = listingOf(app);
+        app.store.dispatch(setListing({ projects: [], categories: [] }));
+        app.store.dispatch(hydrate(parseStoredListing(JSON.parse(JSON.stringify(older)))));
+      },
+    ],
+  ])('asks for the whole listing when %s', async (_label, change) => {
+    const app = await fetchedOnce();
+    change(app);
+    expect(listingOf(app).listingValidators).toEqual({});
+    await app.run(fetchData(true));
+    expect(service.statuses(LISTING_PATH).at(-1)).toBe(200);
+    expect(listingOf(app).projects).toEqual(service.catalogue.listing.projects);
+  });
+
+  it('keeps its validators through a restore of the record it wrote', async () => {
+    const app = await fetchedOnce();
+    const stored = JSON.parse(JSON.stringify(listingOf(app)));
+    const restored = setUp(5);
+    restored.store.dispatch(hydrate(parseStoredListing(stored)));
+    await restored.run(fetchData(true));
+    expect(lastStatuses()).toEqual([304, 304]);
+    expect(listingOf(restored).projects).toEqual(service.catalogue.listing.projects);
+  });
+
+  it('asks unconditionally while no catalogue is held, whatever validators are', async () => {
+    const app = await fetchedOnce();
+    const { listingValidators } = listingOf(app);
+    app.store.dispatch(setListing({ projects: [], categories: [] }, listingValidators));
+    await app.run(fetchData(true));
+    expect(service.statuses(LISTING_PATH).at(-1)).toBe(200);
+    expect(listingOf(app).projects).toEqual(service.catalogue.listing.projects);
   });
 });

@@ -17,7 +17,9 @@ import {
   setIsSortAscending,
   setLastFetch,
   setLastFetchAttempt,
+  setFeaturedValidators,
   setListing,
+  setListingNotModified,
   setSearchTerm,
   setSortType,
 } from './listingSlice';
@@ -34,6 +36,8 @@ describe('listing actions', () => {
     [hydrate({}), 'LISTING_HYDRATE'],
     [setListing({ projects: [], categories: [] }), 'LISTING_SET_LISTING'],
     [setFeatured({ featuredProjectIDs: [] }), 'LISTING_SET_FEATURED'],
+    [setListingNotModified({}), 'LISTING_SET_LISTING_NOT_MODIFIED'],
+    [setFeaturedValidators({}), 'LISTING_SET_FEATURED_VALIDATORS'],
     [setIsFetching(true), 'LISTING_SET_IS_FETCHING'],
     [setIsError(), 'LISTING_SET_IS_ERROR'],
     [setIsHydrated(), 'LISTING_SET_IS_HYDRATED'],
@@ -133,6 +137,47 @@ describe('listing actions', () => {
         expect(state).toEqual({ ...DEFAULT_STATE, isHydrated: true });
       },
     );
+  });
+});
+
+describe('validators', () => {
+  const V1 = { etag: '"1"', lastModified: 'Thu, 24 Dec 2026 10:00:00 GMT' };
+  const held: ListingState = {
+    ...DEFAULT_STATE,
+    projects: [makeBareProject(1)],
+    featuredProjectIDS: [1, 2],
+    listingValidators: V1,
+    featuredValidators: V1,
+    isError: true,
+  };
+
+  it('takes the ones a new listing or featured list came with, and none when it came with none', () => {
+    const listing = { projects: [makeBareProject(2)], categories: [] };
+    expect(apply(held, setListing(listing, { etag: '"2"' })).listingValidators).toEqual({
+      etag: '"2"',
+    });
+    expect(apply(held, setListing(listing)).listingValidators).toEqual({});
+    expect(apply(held, setFeatured({ featuredProjectIDs: [3] })).featuredValidators).toEqual({});
+  });
+
+  it('keeps the lists, and the held validators where a 304 names the same version', () => {
+    const after = apply(held, setListingNotModified({ etag: '"1"' }));
+    expect(after).toMatchObject({ isError: false, isFetching: false });
+    expect(after.projects).toBe(held.projects);
+    expect(after.listingValidators).toBe(V1);
+    expect(apply(held, setListingNotModified({ etag: '"3"' })).listingValidators).toEqual({
+      ...V1,
+      etag: '"3"',
+    });
+    expect(apply(held, setFeaturedValidators({})).featuredValidators).toBe(V1);
+  });
+
+  it('keeps the featured list itself when the same ids come again', () => {
+    const same = apply(held, setFeatured({ featuredProjectIDs: [1, 2] }, V1));
+    expect(same.featuredProjectIDS).toBe(held.featuredProjectIDS);
+    expect(apply(held, setFeatured({ featuredProjectIDs: [2, 1] })).featuredProjectIDS).toEqual([
+      2, 1,
+    ]);
   });
 });
 

@@ -16,6 +16,7 @@ import { isRefreshDue } from './refreshRule';
 import { parseFeaturedResponse, parseListingResponse } from './responses';
 import { getTestCatalogue } from './testCatalogue';
 import {
+  type CacheValidators,
   type FeaturedResponse,
   type ListingResponse,
   type Project,
@@ -41,6 +42,10 @@ export interface ListingState {
   sortType: SortType;
   isSortAscending: boolean;
   isHydrated: boolean;
+  /** What the stored projects and categories came with; empty when nothing to ask about. */
+  listingValidators: CacheValidators;
+  /** What the stored featured ids came with. */
+  featuredValidators: CacheValidators;
 }
 
 export const DEFAULT_STATE: ListingState = {
@@ -57,6 +62,8 @@ export const DEFAULT_STATE: ListingState = {
   sortType: SortType.Popularity,
   isSortAscending: false,
   isHydrated: false,
+  listingValidators: {},
+  featuredValidators: {},
 };
 
 /** The part of the state tree the procedures read. */
@@ -67,7 +74,9 @@ export interface CatalogueRootState {
 
 export const HYDRATE = 'LISTING_HYDRATE';
 export const SET_LISTING = 'LISTING_SET_LISTING';
+export const SET_LISTING_NOT_MODIFIED = 'LISTING_SET_LISTING_NOT_MODIFIED';
 export const SET_FEATURED = 'LISTING_SET_FEATURED';
+export const SET_FEATURED_VALIDATORS = 'LISTING_SET_FEATURED_VALIDATORS';
 export const SET_IS_FETCHING = 'LISTING_SET_IS_FETCHING';
 export const SET_IS_ERROR = 'LISTING_SET_IS_ERROR';
 export const SET_IS_HYDRATED = 'LISTING_SET_IS_HYDRATED';
@@ -83,8 +92,27 @@ export const SET_IS_SORT_ASCENDING = 'LISTING_IS_SORT_ASCENDING';
 export const LOAD_TEST_DATA = 'LISTING_LOAD_TEST_DATA';
 
 export const hydrate = createAction(HYDRATE, (stored: Partial<ListingState>) => stored);
-export const setListing = createAction(SET_LISTING, (listing: ListingResponse) => listing);
-export const setFeatured = createAction(SET_FEATURED, (featured: FeaturedResponse) => featured);
+/** The validators the lists came with go in the meta; none (the test catalogue) clears them. */
+export const setListing = createAction(
+  SET_LISTING,
+  (listing: ListingResponse, _validators?: CacheValidators) => listing,
+  (_listing, validators: CacheValidators = {}) => validators,
+);
+/** The stored lists are still the service's: a 304, with the validators it came with. */
+export const setListingNotModified = createAction(
+  SET_LISTING_NOT_MODIFIED,
+  (validators: CacheValidators) => validators,
+);
+export const setFeatured = createAction(
+  SET_FEATURED,
+  (featured: FeaturedResponse, _validators?: CacheValidators) => featured,
+  (_featured, validators: CacheValidators = {}) => validators,
+);
+/** The stored featured ids are still the service's, now named by these validators. */
+export const setFeaturedValidators = createAction(
+  SET_FEATURED_VALIDATORS,
+  (validators: CacheValidators) => validators,
+);
 export const setIsFetching = createAction(SET_IS_FETCHING, (isFetching: boolean) => isFetching);
 export const setIsError = createAction(SET_IS_ERROR);
 export const setIsHydrated = createAction(SET_IS_HYDRATED);
@@ -112,16 +140,33 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
     isError: false,
     isHydrated: true,
   })),
-  on(setListing, (state, { projects, categories }) => ({
+  on(setListing, (state, { projects, categories }, validators) => ({
     ...state,
     projects,
     categories,
     isError: false,
     isFetching: false,
+    listingValidators: validators ?? {},
   })),
-  on(setFeatured, (state, { featuredProjectIDs }) => ({
+  // The lists keep their identity, so nothing derived from them or stored apart is made again.
+  on(setListingNotModified, (state, validators) => ({
     ...state,
-    featuredProjectIDS: featuredProjectIDs,
+    isError: false,
+    isFetching: false,
+    listingValidators: mergedValidators(state.listingValidators, validators),
+  })),
+  on(setFeatured, (state, { featuredProjectIDs }, validators) => ({
+    ...state,
+    // The same ids keep the list that holds them (a client that revalidated by itself hands the
+    // whole unchanged body on).
+    featuredProjectIDS: sameEntries(state.featuredProjectIDS, featuredProjectIDs)
+      ? state.featuredProjectIDS
+      : featuredProjectIDs,
+    featuredValidators: validators ?? {},
+  })),
+  on(setFeaturedValidators, (state, validators) => ({
+    ...state,
+    featuredValidators: mergedValidators(state.featuredValidators, validators),
   })),
   on(setIsFetching, (state) => ({ ...state, isFetching: true, isError: false })),
   on(setIsError, (state) => ({ ...state, isError: true, isFetching: false })),
@@ -136,15 +181,58 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
   on(setIsSortAscending, takeField('isSortAscending')),
 ]);
 
+function sameEntries<T>(a: readonly T[], b: readonly T[]): boolean {
+  return a.length === b.length && a.every((entry, i) => entry === b[i]);
+}
+
+/**
+ * The held validators updated by those a 304 came with (a 304 need not repeat them all); the
+ * held record itself when nothing changed.
+ */
+export function mergedValidators(
+  held: CacheValidators,
+  received: CacheValidators,
+): CacheValidators {
+  const etag = received.etag ?? held.etag;
+  const lastModified = received.lastModified ?? held.lastModified;
+  if (etag === held.etag && lastModified === held.lastModified) return held;
+  return {
+    ...(etag !== undefined ? { etag } : {}),
+    ...(lastModified !== undefined ? { lastModified } : {}),
+  };
+}
+
+/** The validators to ask with: only while the lists they name are held. */
+function heldValidators(
+  validators: CacheValidators,
+  list: readonly unknown[],
+): CacheValidators | undefined {
+  if (list.length === 0) return undefined;
+  return validators.etag !== undefined || validators.lastModified !== undefined
+    ? validators
+    : undefined;
+}
+
 /** A listing body longer than this is refused before it is read to its end. */
 export const MAX_LISTING_BYTES = 64 * 1024 * 1024;
 
-async function requestListing(dispatch: Dispatch, services: Services): Promise<void> {
+async function requestListing(
+  dispatch: Dispatch,
+  services: Services,
+  held: CacheValidators | undefined,
+): Promise<void> {
   const { logger } = services;
   const outcome = await httpGet(services, services.config.endpoints.listing, {
     readBody: 'whenOk',
     maxBodyBytes: MAX_LISTING_BYTES,
+    validators: held,
   });
+  if (outcome.kind === 'notModified') {
+    // Nothing to read or parse: the stored lists stay as they are.
+    dispatch(setLastFetch(services.now()));
+    dispatch(setListingNotModified(outcome.validators));
+    return;
+  }
   if (outcome.kind === 'noResponse') {
     logger.warn('Failed to fetch listing', undefined, outcome.error);
     dispatch(setIsError());
@@ -162,7 +250,7 @@ async function requestListing(dispatch: Dispatch, services: Services): Promise<v
       logger.warn('Skipped listing entries without an id', skipped);
     }
     dispatch(setLastFetch(services.now()));
-    dispatch(setListing(listing));
+    dispatch(setListing(listing, outcome.validators));
   } catch (error) {
     logger.warn('Failed to parse listing response', undefined, asError(error));
     dispatch(setIsError());
@@ -177,24 +265,38 @@ async function requestListing(dispatch: Dispatch, services: Services): Promise<v
  */
 const featuredRuns = new WeakMap<Services, { started: number; applied: number }>();
 
-async function requestFeatured(dispatch: Dispatch, services: Services): Promise<void> {
+async function requestFeatured(
+  dispatch: Dispatch,
+  services: Services,
+  held: CacheValidators | undefined,
+): Promise<void> {
   const runs = featuredRuns.get(services) ?? { started: 0, applied: 0 };
   featuredRuns.set(services, runs);
   runs.started += 1;
   const run = runs.started;
   const outcome = await httpGet(services, services.config.endpoints.featured, {
     maxBodyBytes: MAX_LISTING_BYTES,
+    validators: held,
   });
 
   if (outcome.kind === 'noResponse') {
     services.logger.warn('Failed to fetch featured', undefined, outcome.error);
     return;
   }
+  if (outcome.kind === 'notModified') {
+    if (run < runs.applied) return;
+    // Dispatched only when the tags moved on, so that an unchanged list writes nothing.
+    if (mergedValidators(held ?? {}, outcome.validators) !== held) {
+      dispatch(setFeaturedValidators(outcome.validators));
+    }
+    runs.applied = run;
+    return;
+  }
   try {
     if (outcome.kind === 'unreadableBody') throw outcome.error;
     const featured = parseFeaturedResponse(JSON.parse(outcome.body ?? ''));
     if (run < runs.applied) return;
-    dispatch(setFeatured(featured));
+    dispatch(setFeatured(featured, outcome.validators));
     runs.applied = run;
   } catch (error) {
     services.logger.warn('Failed to parse featured response', undefined, asError(error));
@@ -223,7 +325,18 @@ export const fetchData = createAction(
       dispatch(setLastFetchAttempt());
       dispatch(setIsFetching(true));
       services.logger.info('Fetching data');
-      await Promise.all([requestListing(dispatch, services), requestFeatured(dispatch, services)]);
+      await Promise.all([
+        requestListing(
+          dispatch,
+          services,
+          heldValidators(listing.listingValidators, listing.projects),
+        ),
+        requestFeatured(
+          dispatch,
+          services,
+          heldValidators(listing.featuredValidators, listing.featuredProjectIDS),
+        ),
+      ]);
     },
 );
 

@@ -147,6 +147,35 @@ describe('parseFeaturedResponse', () => {
 });
 
 describe('parseStoredListing', () => {
+  it.each<[unknown, unknown]>([
+    [{ etag: '"a"', lastModified: 'Thu, 24 Dec 2026 10:00:00 GMT' }, undefined],
+    [{ etag: 1, lastModified: 'x', other: true }, { lastModified: 'x' }],
+    ['"a"', 'dropped'],
+  ])('keeps the texts of stored validators %j', (value, expected) => {
+    const stored = parseStoredListing({
+      projects: [GOOD_PROJECT],
+      categories: [],
+      featuredProjectIDS: [],
+      listingValidators: value,
+      featuredValidators: value,
+    });
+    for (const field of ['listingValidators', 'featuredValidators'] as const) {
+      if (expected === 'dropped') expect(stored).not.toHaveProperty(field);
+      else expect(stored[field]).toEqual(expected ?? value);
+    }
+  });
+
+  it('forgets the validators of lists it could not restore', () => {
+    const validators = { etag: '"a"' };
+    const stored = parseStoredListing({
+      projects: 'lost',
+      featuredProjectIDS: 'lost',
+      listingValidators: validators,
+      featuredValidators: validators,
+    });
+    expect(stored).toMatchObject({ listingValidators: {}, featuredValidators: {} });
+  });
+
   it('drops a search term that is not a text, keeping search mode and the rest', () => {
     const stored = parseStoredListing({
       isSearching: true,

@@ -170,6 +170,16 @@ export function parseFeaturedResponse(body: unknown): FeaturedResponse {
   return { featuredProjectIDs: kept };
 }
 
+/** Validators as stored: a record of the texts it holds, any other field left out. */
+const validators: FieldRule = (value) => {
+  if (!isRecord(value)) return DROP;
+  const { etag, lastModified } = value;
+  return {
+    ...(typeof etag === 'string' ? { etag } : {}),
+    ...(typeof lastModified === 'string' ? { lastModified } : {}),
+  };
+};
+
 const SORT_TYPES: ReadonlySet<unknown> = new Set(
   Object.values(SortType).filter((value) => typeof value === 'number'),
 );
@@ -194,6 +204,8 @@ const STORED_FIELD_RULES: Readonly<Record<keyof ListingState, FieldRule>> = {
   sortType: (value) => (SORT_TYPES.has(value) ? value : DROP),
   isSortAscending: (value) => (typeof value === 'boolean' ? value : DROP),
   isHydrated: (value) => (typeof value === 'boolean' ? value : DROP),
+  listingValidators: validators,
+  featuredValidators: validators,
 };
 
 /**
@@ -236,6 +248,13 @@ export function parseStoredListing(part: unknown): Partial<ListingState> {
   if (catalogueLost) {
     delete stored.projects;
     delete stored.lastFetch;
+  }
+  // Validators name the lists they came with: without those lists, the next fetch asks for all.
+  if ('listingValidators' in stored && (catalogueLost || !Array.isArray(stored.categories))) {
+    stored.listingValidators = {};
+  }
+  if ('featuredValidators' in stored && !Array.isArray(stored.featuredProjectIDS)) {
+    stored.featuredValidators = {};
   }
   // Every field above is a known field of its type or an unknown one kept as it came.
   return stored as Partial<ListingState>;

@@ -1,5 +1,11 @@
 // The catalogue's records as the catalogue service gives them, and the sort keys.
 
+/**
+ * The entity tag and modification time the listing or the featured list came with, kept with it
+ * so that the next request asks only whether it changed.
+ */
+export type { CacheValidators } from '../app/base/request';
+
 /** An addon's author; either field may be missing. */
 export interface ProjectOwner {
   id?: number;

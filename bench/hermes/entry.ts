@@ -58,6 +58,8 @@ function benchSize(size: number): void {
     sortType: SortType.Popularity,
     isSortAscending: false,
     isHydrated: true,
+    listingValidators: {},
+    featuredValidators: {},
   };
   const fresh = () => projects.slice();
   const line = (label: string, ms: number) => out(`${size}\t${label}\t${ms.toFixed(3)}`);
