@@ -193,13 +193,15 @@ describe('a restore of parts that cannot be used whole', () => {
     expect(JSON.parse(storage.values.get(KEY) ?? '')).toMatchObject({ settings: { locale: 'fr' } });
   });
 
-  it('bounds a stored project at the record: 64 levels restore, 65 are left out', async () => {
+  it("bounds a stored project's fields at the record: 64 levels restore, the 65th is dropped", async () => {
     // The record, its listing part, the list and the project take four levels; the field the rest.
     const project = (levels: number) => `{"id":${levels},"x":${deep(levels)}}`;
     const text = `{"listing":{"projects":[${project(60)},${project(61)}],"lastFetch":5}}`;
     const app = makeApp(createMemoryStorage({ [KEY]: text }));
     await restoreGlobalState(app.storageHelper, app.store);
-    expect(app.store.getState().listing.projects.map((p) => p.id)).toEqual([60]);
+    const { projects } = app.store.getState().listing;
+    expect(projects.map((p) => p.id)).toEqual([60, 61]);
+    expect(projects.map((p) => 'x' in p)).toEqual([true, false]);
   });
 
   it('coming late, keeps a catalogue fetched since and restores the rest', async () => {

@@ -342,13 +342,6 @@ describe('hostile listing bodies', () => {
       'one entry nested 100,000 deep',
       () => ({ kind: 'body', body: `{"projects":[${deep(100_000)}],"categories":[]}` }),
     ],
-    [
-      'a field nested 100,000 deep',
-      () => ({
-        kind: 'body',
-        body: `{"projects":[{"id":1,"name":"a","x":${deep(100_000)}}],"categories":[]}`,
-      }),
-    ],
     ['a length past the bound', () => ({ kind: 'large', bytes: MAX_LISTING_BYTES + 1 })],
     [
       'a body past the bound, without a length',
@@ -364,6 +357,26 @@ describe('hostile listing bodies', () => {
     await app.run(fetchData(true));
     expectStoredCatalogueKept(app);
     expect(app.messages(LogLevel.Warn)).toEqual(['Failed to parse listing response']);
+  });
+
+  it('takes a listing with a field nested 100,000 deep, dropping the field with a warning', async () => {
+    service.setFault(LISTING_PATH, {
+      kind: 'body',
+      body: `{"projects":[{"id":1,"name":"a","x":${deep(100_000)}}],"categories":[]}`,
+    });
+    const app = setUp();
+    await app.run(fetchData(true));
+    expect(listingOf(app)).toMatchObject({ isError: false, lastFetch: NOW });
+    expect(listingOf(app).projects).toEqual([{ id: 1, name: 'a' }]);
+    expect(app.entries.filter((entry) => entry.level === LogLevel.Warn)).toEqual([
+      expect.objectContaining({
+        message: 'Dropped listing fields nested too deep',
+        data: { projects: 1, categories: 0 },
+      }),
+    ]);
+    // And the stored record it writes is read back whole.
+    const tree = app.written.at(-1);
+    expect(tree?.listing.projects).toEqual([{ id: 1, name: 'a' }]);
   });
 
   it('keeps the featured ids when none of the served ones is usable', async () => {

@@ -245,9 +245,12 @@ async function requestListing(
   }
   try {
     if (outcome.kind === 'unreadableBody') throw outcome.error;
-    const { listing, skipped } = parseListingResponse(JSON.parse(outcome.body ?? ''));
+    const { listing, skipped, deepFields } = parseListingResponse(JSON.parse(outcome.body ?? ''));
     if (skipped.projects > 0 || skipped.categories > 0) {
       logger.warn('Skipped listing entries without an id', skipped);
+    }
+    if (deepFields.projects > 0 || deepFields.categories > 0) {
+      logger.warn('Dropped listing fields nested too deep', deepFields);
     }
     dispatch(setLastFetch(services.now()));
     dispatch(setListing(listing, outcome.validators));

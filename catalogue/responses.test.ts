@@ -121,15 +121,38 @@ describe('parseListingResponse: refused bodies', () => {
     expect(() => listing(many(MAX_LISTING_PROJECTS + 1))).toThrow(RangeError);
     expect(listing(many(MAX_LISTING_PROJECTS)).listing.projects).toHaveLength(MAX_LISTING_PROJECTS);
   });
+});
 
-  it('bounds nesting at the body: 64 levels pass, 65 are refused', () => {
-    // The body, its list and the project take three levels; the field the rest.
-    const body = (fieldLevels: number) => ({
-      projects: [{ ...GOOD_PROJECT, somethingUnread: nested(fieldLevels) }],
-      categories: [],
-    });
-    expect(() => parseListingResponse(body(MAX_NESTING - 3))).not.toThrow();
-    expect(() => parseListingResponse(body(MAX_NESTING - 2))).toThrow(RangeError);
+describe('parseListingResponse: nesting, bounded where the app reads', () => {
+  // A stored record, its listing part and the list take three levels; the entry the rest.
+  const withField = (levels: number) => ({ ...GOOD_PROJECT, somethingUnread: nested(levels) });
+
+  it('keeps an unread field that fits, and drops one a level deeper, keeping its entry', () => {
+    const fits = withField(MAX_NESTING - 4);
+    const parsed = listing([fits, withField(MAX_NESTING - 3)]);
+    expect(parsed.listing.projects[0]).toBe(fits);
+    const { somethingUnread: _dropped, ...rest } = withField(0);
+    expect(parsed.listing.projects[1]).toEqual(rest);
+    expect(parsed.deepFields).toEqual({ projects: 1, categories: 0 });
+  });
+
+  it.each<[string, Record<string, unknown>, Record<string, unknown>]>([
+    ['a project', { ...GOOD_PROJECT, extra: nested(100_000) }, GOOD_PROJECT],
+    [
+      "a project's owner",
+      { ...GOOD_PROJECT, owner: { id: 7, username: 'b', badge: nested(100_000) } },
+      { ...GOOD_PROJECT, owner: { id: 7, username: 'b' } },
+    ],
+  ])('drops a field nested 100,000 deep from %s and takes the listing', (_l, deep, kept) => {
+    const parsed = listing([deep], [{ id: 1, name: 'c', icon: { deep: nested(100_000) } }]);
+    expect(parsed.listing).toEqual({ projects: [kept], categories: [{ id: 1, name: 'c' }] });
+    expect(parsed.deepFields).toEqual({ projects: 1, categories: 1 });
+  });
+
+  it('still skips an entry that is itself nested deep, having no id', () => {
+    const parsed = listing([GOOD_PROJECT, nested(100_000)]);
+    expect(parsed.listing.projects).toEqual([GOOD_PROJECT]);
+    expect(parsed.skipped.projects).toBe(1);
   });
 });
 
@@ -226,12 +249,12 @@ describe('parseStoredListing', () => {
     expect(stored).toEqual({ searchTerm: 'a' });
   });
 
-  it('skips an entry, and drops an unknown field, that nest past the bound', () => {
+  it("drops an entry's field, and an unknown field, that nest past the bound", () => {
     const stored = parseStoredListing({
       projects: [GOOD_PROJECT, { id: 2, extra: nested(100_000) }],
       fromAnOlderVersion: nested(100_000),
       kept: { a: [1] },
     });
-    expect(stored).toEqual({ projects: [GOOD_PROJECT], kept: { a: [1] } });
+    expect(stored).toEqual({ projects: [GOOD_PROJECT, { id: 2 }], kept: { a: [1] } });
   });
 });

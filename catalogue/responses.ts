@@ -18,8 +18,13 @@ export const MAX_LISTING_PROJECTS = 200_000;
 /** A field value that is not of its field's type, and is left out. */
 const DROP = Symbol('drop');
 
+/** Counts the unread fields that were left out for nesting past the bound. */
+interface Tally {
+  deepFields: number;
+}
+
 /** Gives the value to keep (the value itself when it is fine), or DROP. */
-type FieldRule = (value: unknown) => unknown;
+type FieldRule = (value: unknown, tally: Tally) => unknown;
 
 const text: FieldRule = (value) => (typeof value === 'string' ? value : DROP);
 const finiteNumber: FieldRule = (value) =>
@@ -32,6 +37,11 @@ type Rules = Readonly<Record<string, FieldRule>>;
 
 const OWNER_RULES: Rules = { id: wholeNumber, username: text };
 
+// A stored record is one level, its listing part a second and the lists a third, so an entry may
+// take the rest; a served entry is held to the same bound, so that it is kept when stored. The
+// bound is applied where the app reads: to each entry's unread fields, one by one.
+const ENTRY_LEVELS = MAX_NESTING - 3;
+
 // Every field of the record types that the app reads; others are carried along unread.
 const PROJECT_RULES: Rules = {
   name: text,
@@ -41,7 +51,8 @@ const PROJECT_RULES: Rules = {
   dateLastReleasedFile: text,
   totalDownloads: finiteNumber,
   popularityScore: finiteNumber,
-  owner: (value) => (isRecord(value) ? withCheckedFields(value, OWNER_RULES) : DROP),
+  owner: (value, tally) =>
+    isRecord(value) ? withCheckedFields(value, OWNER_RULES, ENTRY_LEVELS - 1, tally) : DROP,
   primaryCategory: wholeNumber,
   secondaryCategories: wholeNumbers,
   imageUrl: text,
@@ -54,15 +65,29 @@ const CATEGORY_RULES: Rules = {
 } satisfies Record<Exclude<keyof ProjectCategory, 'id'>, FieldRule>;
 
 /**
- * The record itself when every field it has is of its type (the common case: no copy), else a
- * copy without the fields that are not and with the cleaned value of those that were cleaned.
+ * The record itself when every field it has is of its type and every unread one nests within
+ * `levels` with the record (the common case: no copy), else a copy without the fields that are
+ * not or do not, and with the cleaned value of those that were cleaned.
  */
-function withCheckedFields(record: Record<string, unknown>, rules: Rules): Record<string, unknown> {
+function withCheckedFields(
+  record: Record<string, unknown>,
+  rules: Rules,
+  levels: number,
+  tally: Tally,
+): Record<string, unknown> {
   let copy: Record<string, unknown> | undefined;
-  for (const field in rules) {
+  for (const field in record) {
     if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
     const value = record[field];
-    const kept = rules[field](value);
+    let kept: unknown;
+    if (Object.prototype.hasOwnProperty.call(rules, field)) {
+      kept = rules[field](value, tally);
+    } else if (typeof value === 'object' && value !== null && !isNestedWithin(value, levels - 1)) {
+      kept = DROP;
+      tally.deepFields += 1;
+    } else {
+      continue;
+    }
     if (kept === value) continue;
     // fromEntries keeps a "__proto__" field an own field, as JSON.parse made it; a spread that
     // compiles to Object.assign would set the copy's prototype instead.
@@ -74,14 +99,13 @@ function withCheckedFields(record: Record<string, unknown>, rules: Rules): Recor
 }
 
 /**
- * An entry with a whole-number id and its read fields checked, or undefined when it has none or
- * nests deeper than `levels` (when given: a served body's lists were bounded as a whole).
+ * An entry with a whole-number id, its read fields checked and its unread ones bounded, or
+ * undefined when it has no such id.
  */
-function checkedEntry<T>(entry: unknown, rules: Rules, levels?: number): T | undefined {
+function checkedEntry<T>(entry: unknown, rules: Rules, tally: Tally): T | undefined {
   if (!isRecord(entry) || !Number.isInteger(entry.id)) return undefined;
-  if (levels !== undefined && !isNestedWithin(entry, levels)) return undefined;
   // A record with a whole-number id whose read fields are now all of their types.
-  return withCheckedFields(entry, rules) as T;
+  return withCheckedFields(entry, rules, ENTRY_LEVELS, tally) as T;
 }
 
 /** The list itself when every entry is usable (the common case: no copy), else the usable ones. */
@@ -91,10 +115,10 @@ function usableEntries<T>(list: unknown[], isUsable: (entry: unknown) => boolean
 }
 
 /** The checked entries of a list, sharing the list and its records when nothing changed. */
-function checkedEntries<T>(list: unknown[], rules: Rules, levels?: number): T[] {
+function checkedEntries<T>(list: unknown[], rules: Rules, tally: Tally): T[] {
   let kept: T[] | undefined;
   for (let i = 0; i < list.length; i++) {
-    const entry = checkedEntry<T>(list[i], rules, levels);
+    const entry = checkedEntry<T>(list[i], rules, tally);
     if (kept === undefined && entry === list[i]) continue;
     // The entries before this one were kept as they were.
     kept ??= list.slice(0, i) as T[];
@@ -108,19 +132,17 @@ export interface ParsedListing {
   listing: ListingResponse;
   /** Entries that were not records with a whole-number id, and were left out. */
   skipped: { projects: number; categories: number };
+  /** Unread fields that nested past the bound, and were left out of their entries. */
+  deepFields: { projects: number; categories: number };
 }
-
-// A served body is one level and its lists a second, so an entry may take the rest.
-const ENTRY_LEVELS = MAX_NESTING - 2;
-// A stored record is one level, its listing part a second and the lists a third.
-const STORED_ENTRY_LEVELS = MAX_NESTING - 3;
 
 /**
  * Accepts an object whose `projects` and `categories` are lists. Entries without a whole-number
  * `id` cannot be featured, shown in a row or requested in detail, so they are left out; a read
- * field of the wrong type is left out of its entry; every other field is kept as it came.
- * Refused: lists nested past the bound, more than `MAX_LISTING_PROJECTS` projects, and a list
- * that has entries but not one usable, which would replace the catalogue with nothing.
+ * field of the wrong type, and an unread one that nests past the bound, is left out of its
+ * entry; every other field is kept as it came. Refused: more than `MAX_LISTING_PROJECTS`
+ * projects, and a list that has entries but not one usable, which would replace the catalogue
+ * with nothing.
  */
 export function parseListingResponse(body: unknown): ParsedListing {
   if (!isRecord(body)) throw new TypeError('The listing response is not an object');
@@ -132,14 +154,10 @@ export function parseListingResponse(body: unknown): ParsedListing {
   if (projects.length > MAX_LISTING_PROJECTS) {
     throw new RangeError(`The listing response has more than ${MAX_LISTING_PROJECTS} projects`);
   }
-  if (
-    !isNestedWithin(projects, ENTRY_LEVELS + 1) ||
-    !isNestedWithin(categories, ENTRY_LEVELS + 1)
-  ) {
-    throw new RangeError(`The listing response nests deeper than ${MAX_NESTING} levels`);
-  }
-  const keptProjects = checkedEntries<Project>(projects, PROJECT_RULES);
-  const keptCategories = checkedEntries<ProjectCategory>(categories, CATEGORY_RULES);
+  const projectTally: Tally = { deepFields: 0 };
+  const categoryTally: Tally = { deepFields: 0 };
+  const keptProjects = checkedEntries<Project>(projects, PROJECT_RULES, projectTally);
+  const keptCategories = checkedEntries<ProjectCategory>(categories, CATEGORY_RULES, categoryTally);
   if (keptProjects.length === 0 && projects.length > 0) {
     throw new TypeError('The listing response has projects but none usable');
   }
@@ -152,6 +170,7 @@ export function parseListingResponse(body: unknown): ParsedListing {
       projects: projects.length - keptProjects.length,
       categories: categories.length - keptCategories.length,
     },
+    deepFields: { projects: projectTally.deepFields, categories: categoryTally.deepFields },
   };
 }
 
@@ -189,15 +208,11 @@ const STORED_FIELD_RULES: Readonly<Record<keyof ListingState, FieldRule>> = {
   lastFetchAttempt: finiteNumber,
   isError: (value) => (typeof value === 'boolean' ? value : DROP),
   isFetching: (value) => (typeof value === 'boolean' ? value : DROP),
-  projects: (value) =>
-    Array.isArray(value)
-      ? checkedEntries<Project>(value, PROJECT_RULES, STORED_ENTRY_LEVELS)
-      : DROP,
+  projects: (value, tally) =>
+    Array.isArray(value) ? checkedEntries<Project>(value, PROJECT_RULES, tally) : DROP,
   featuredProjectIDS: wholeNumbers,
-  categories: (value) =>
-    Array.isArray(value)
-      ? checkedEntries<ProjectCategory>(value, CATEGORY_RULES, STORED_ENTRY_LEVELS)
-      : DROP,
+  categories: (value, tally) =>
+    Array.isArray(value) ? checkedEntries<ProjectCategory>(value, CATEGORY_RULES, tally) : DROP,
   currentCategoryID: wholeNumber,
   isSearching: (value) => (typeof value === 'boolean' ? value : DROP),
   searchTerm: text,
@@ -214,12 +229,14 @@ const STORED_FIELD_RULES: Readonly<Record<keyof ListingState, FieldRule>> = {
  * entries of the three lists are checked as served entries are. A catalogue that is lost that
  * way (no list, or entries but none usable) takes its fetch time with it, so the next fetch is
  * due at once instead of the home screen showing nothing until the interval has passed. Fields
- * this version does not know are kept unless they nest past the bound. A part that is not a
+ * this version does not know are kept unless they nest past the bound, here and in entries. A part that is not a
  * record fails its restore step.
  */
 export function parseStoredListing(part: unknown): Partial<ListingState> {
   if (!isRecord(part)) throw new TypeError('The stored listing is not a record');
   const stored: Record<string, unknown> = {};
+  // The restore drops what nests too deep without a word: it was written by this app.
+  const tally: Tally = { deepFields: 0 };
   for (const [field, value] of Object.entries(part)) {
     const rule = Object.prototype.hasOwnProperty.call(STORED_FIELD_RULES, field)
       ? // A field of the slice, as just checked.
@@ -238,7 +255,7 @@ export function parseStoredListing(part: unknown): Partial<ListingState> {
       }
       continue;
     }
-    const kept = rule(value);
+    const kept = rule(value, tally);
     if (kept !== DROP) stored[field] = kept;
   }
   const projects = stored.projects;
