@@ -94,6 +94,8 @@ const config: ExpoConfig = {
   }),
   plugins: [
     'expo-font',
+    // The device's languages, which the texts follow until the user picks one.
+    'expo-localization',
     'expo-sqlite',
     // The registered name of the root component (app/names.ts); Expo loads this file by itself,
     // without the app's modules, so the name is written out here and a test holds the two equal.

@@ -1,8 +1,9 @@
+import { createDeviceLanguages } from '../services/localization/deviceLanguages';
 import { installTranslations } from '../strings/i18n';
 import { initGlobals } from './globals';
 
 /** What runs when the script package loads, before the root is registered. */
 export function prepareProcess(): void {
-  installTranslations();
+  installTranslations(createDeviceLanguages().preferredTags());
   initGlobals();
 }

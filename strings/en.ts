@@ -1,5 +1,10 @@
-// The English texts, the app's only locale. A key is the dotted path to a text, e.g.
-// "settings.refreshInterval.one"; "{{name}}" marks a value filled in at look-up.
+import { en as plural } from 'make-plural/cardinals';
+
+import type { Language } from './types';
+
+// The English texts, and the fallback of every other language for a key it lacks. A key is the
+// dotted path to a text, e.g. "settings.refreshInterval.one"; "{{name}}" marks a value filled in
+// at look-up. A node with an "other" text holds plural forms, picked by the count.
 export const en = {
   bytes: '{{bytes}}B',
   kilobytes: '{{kilobytes}}KB',
@@ -30,12 +35,15 @@ export const en = {
     lastFetchFailed: 'Last update failed {{ago}}',
     updating: 'UPDATING ADDONS...',
     update: 'UPDATE ADDONS NOW',
-    // No plural forms: one second still reads "SECONDS".
-    updateAgain: 'UPDATE AGAIN IN {{seconds}} SECONDS',
+    updateAgain: {
+      one: 'UPDATE AGAIN IN {{seconds}} SECOND',
+      other: 'UPDATE AGAIN IN {{seconds}} SECONDS',
+    },
     language: {
       label: 'Language',
-      en: 'English',
-      message: 'More languages coming soon!',
+      // The languages themselves are listed by their own names, which are not translated.
+      message:
+        'Until you choose one, the app follows your device. Addon names and descriptions stay as their authors wrote them.',
     },
     refreshInterval: {
       label: 'Check For Updates',
@@ -92,5 +100,11 @@ export const en = {
   },
 } as const;
 
-/** The installed catalogue: locale code to its tree of texts. */
-export const translations = { en } as const;
+export const english: Language = {
+  code: 'en',
+  name: 'English',
+  plural,
+  dayjsLocale: 'en',
+  number: { grouping: ',', decimal: '.', minimumGroupingDigits: 1 },
+  texts: en,
+};

@@ -21,6 +21,7 @@ describe('settings slice', () => {
     expect(applyHandlers(settingsTable, undefined, { type: 'ANY' })).toEqual({
       refreshInterval: RefreshInterval.TwelveHours,
       locale: 'en',
+      isLocaleChosen: false,
       isAlphaTester: false,
       noInstallPrompt: false,
     });
@@ -29,7 +30,7 @@ describe('settings slice', () => {
   });
 
   it.each([
-    [setLocale('pt-BR'), 'SETTINGS_LOCALE', { locale: 'pt-BR' }],
+    [setLocale('pt-BR'), 'SETTINGS_LOCALE', { locale: 'pt-BR', isLocaleChosen: true }],
     [
       setRefreshInterval(RefreshInterval.OneHour),
       'SETTINGS_REFRESH_INTERVAL',
@@ -48,10 +49,18 @@ describe('settings slice', () => {
     expect(apply(current, hydrate(stored))).toEqual({
       refreshInterval: 3,
       locale: 'de',
+      isLocaleChosen: false,
       isAlphaTester: true,
       noInstallPrompt: true,
       fromLater: 'x',
     });
+  });
+
+  it('restores a language stored without the choice flag as not chosen, and a choice as one', () => {
+    // Records from before there was a choice hold the initial "en".
+    expect(apply(DEFAULT_STATE, hydrate({ locale: 'en' })).isLocaleChosen).toBe(false);
+    const chosen = apply(DEFAULT_STATE, hydrate({ locale: 'ja', isLocaleChosen: true }));
+    expect(chosen).toMatchObject({ locale: 'ja', isLocaleChosen: true });
   });
 
   it('keeps its value when restored without a payload', () => {

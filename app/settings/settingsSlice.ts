@@ -12,6 +12,12 @@ export enum RefreshInterval {
 export interface SettingsState {
   refreshInterval: RefreshInterval;
   locale: string;
+  /**
+   * Whether the user chose `locale`; until then the texts follow the device's language. Records
+   * written before there was a choice lack it and hold "en", which nobody chose: they restore as
+   * not chosen.
+   */
+  isLocaleChosen: boolean;
   isAlphaTester: boolean;
   noInstallPrompt: boolean;
 }
@@ -19,6 +25,7 @@ export interface SettingsState {
 export const DEFAULT_STATE: SettingsState = {
   refreshInterval: RefreshInterval.TwelveHours,
   locale: 'en',
+  isLocaleChosen: false,
   isAlphaTester: false,
   noInstallPrompt: false,
 };
@@ -30,6 +37,7 @@ const FIELD_CHECKS: Record<keyof SettingsState, (value: unknown) => boolean> = {
     value === RefreshInterval.TwelveHours ||
     value === RefreshInterval.TwentyFourHours,
   locale: (value) => typeof value === 'string',
+  isLocaleChosen: (value) => typeof value === 'boolean',
   isAlphaTester: (value) => typeof value === 'boolean',
   noInstallPrompt: (value) => typeof value === 'boolean',
 };
@@ -60,7 +68,11 @@ export const SET_IS_ALPHA_TESTER = 'SETTINGS_SET_IS_ALPHA_TESTER';
 export const SET_NO_INSTALL_PROMPT = 'SETTINGS_SET_NO_INSTALL_PROMPT';
 
 export const hydrate = createAction(HYDRATE, (stored?: Partial<SettingsState>) => stored);
-export const setLocale = createAction(SET_LOCALE, (locale: string) => ({ locale }));
+/** The user's choice of language, which from then on wins over the device's. */
+export const setLocale = createAction(SET_LOCALE, (locale: string) => ({
+  locale,
+  isLocaleChosen: true,
+}));
 export const setRefreshInterval = createAction(
   SET_REFRESH_INTERVAL,
   (refreshInterval: RefreshInterval) => ({ refreshInterval }),
@@ -79,7 +91,7 @@ export const settingsTable = createHandlerTable(DEFAULT_STATE, [
   on(hydrate, (state, stored) =>
     stored === undefined || stored === null ? state : { ...state, ...stored },
   ),
-  on(setLocale, takeField('locale')),
+  on(setLocale, (state, { locale, isLocaleChosen }) => ({ ...state, locale, isLocaleChosen })),
   on(setRefreshInterval, takeField('refreshInterval')),
   on(setIsAlphaTester, takeField('isAlphaTester')),
   on(setNoInstallPrompt, takeField('noInstallPrompt')),

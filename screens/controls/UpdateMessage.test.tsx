@@ -51,7 +51,7 @@ async function tick(times = 1): Promise<void> {
 
 const enabled = { text: 'UPDATE ADDONS NOW', disabled: false };
 const waiting = (seconds: number) => ({
-  text: `UPDATE AGAIN IN ${seconds} SECONDS`,
+  text: `UPDATE AGAIN IN ${seconds} ${seconds === 1 ? 'SECOND' : 'SECONDS'}`,
   disabled: true,
 });
 

@@ -100,7 +100,8 @@ export class UpdateMessage extends BaseComponent<
   private buttonText(): { text: string; enabled: boolean } {
     if (this.props.isFetching) return { text: t('settings.updating'), enabled: false };
     const seconds = this.state.throttleLeft;
-    if (seconds > 0) return { text: t('settings.updateAgain', { seconds }), enabled: false };
+    if (seconds > 0)
+      return { text: t('settings.updateAgain', { count: seconds, seconds }), enabled: false };
     return { text: t('settings.update'), enabled: true };
   }
 

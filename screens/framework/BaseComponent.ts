@@ -1,11 +1,13 @@
 import React from 'react';
 
 import { interactions } from './interactionScheduler';
+import { LocaleContext } from './localeContext';
 
 /**
  * The base of every screen and control: a style table built once, at construction, from the
  * inputs and window size as they are then; a closed flag set before any closing step of the
- * subclass runs; and deferral of work past running transitions.
+ * subclass runs; deferral of work past running transitions; and a redraw when the language of
+ * the texts changes.
  *
  * Subclasses put their closing step in `onClose`, not in `componentWillUnmount`.
  */
@@ -14,6 +16,9 @@ export abstract class BaseComponent<
   State extends object = object,
   Styles extends object = object,
 > extends React.Component<Props, State> {
+  // Read by every screen and control, so that all of them redraw in a newly chosen language.
+  static override contextType = LocaleContext;
+
   readonly styles: Styles;
   isUnmounted = false;
 

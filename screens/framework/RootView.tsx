@@ -6,6 +6,7 @@ import { Provider } from 'react-redux';
 
 import type { Logger } from '../../app/base/loggerTypes';
 import type { AppStore } from '../../app/store';
+import { ActiveLanguage } from './ActiveLanguage';
 import { AndroidBackStack } from './AndroidBackStack';
 import { BaseComponent } from './BaseComponent';
 import { COLORS } from './colors';
@@ -48,14 +49,16 @@ export class RootView extends BaseComponent<RootViewProps, object, typeof styles
           <View style={this.styles.root}>
             <StatusBar style="light" />
             {showScreens ? (
-              <RootErrorBoundary logger={logger} fallback={recovery}>
-                <RootNavigator
-                  initialRoute={initialRoute}
-                  onNavigatorCreated={this.handleNavigatorCreated}
-                  onNavigatorClosed={this.handleNavigatorClosed}
-                  onDidFocus={AndroidBackStack.onNavigatorDidFocus}
-                />
-              </RootErrorBoundary>
+              <ActiveLanguage>
+                <RootErrorBoundary logger={logger} fallback={recovery}>
+                  <RootNavigator
+                    initialRoute={initialRoute}
+                    onNavigatorCreated={this.handleNavigatorCreated}
+                    onNavigatorClosed={this.handleNavigatorClosed}
+                    onDidFocus={AndroidBackStack.onNavigatorDidFocus}
+                  />
+                </RootErrorBoundary>
+              </ActiveLanguage>
             ) : null}
           </View>
         </SafeAreaProvider>

@@ -127,9 +127,20 @@ describe('Settings', () => {
       ['Language English', 'Check For Updates Every 12 Hours', 'Help Test This App No'],
     ],
     [
-      'another language code and the test channel',
+      // Stored before there was a choice: the device's language (English here) stays.
+      'a language that was not chosen and the test channel',
       { locale: 'de', isAlphaTester: true },
-      ['Language', 'Check For Updates Every 12 Hours', 'Help Test This App Yes'],
+      ['Language English', 'Check For Updates Every 12 Hours', 'Help Test This App Yes'],
+    ],
+    [
+      'a chosen language',
+      { locale: 'de', isLocaleChosen: true },
+      ['Sprache Deutsch', 'Nach Updates suchen Alle 12 Stunden', 'Beim Testen helfen Nein'],
+    ],
+    [
+      'a chosen language this version does not have',
+      { locale: 'xx', isLocaleChosen: true },
+      ['Language English', 'Check For Updates Every 12 Hours', 'Help Test This App No'],
     ],
     [
       'every hour',
@@ -163,8 +174,23 @@ describe('Settings', () => {
       { locale: 'de' },
       'Language',
       'Language',
-      'More languages coming soon!',
-      [['English', true]],
+      'Until you choose one, the app follows your device. Addon names and descriptions stay as their authors wrote them.',
+      [
+        ['English', true],
+        ['Português (Brasil)', false],
+        ['Español', false],
+        ['Deutsch', false],
+        ['Français', false],
+        ['Русский', false],
+        ['Bahasa Indonesia', false],
+        ['Türkçe', false],
+        ['日本語', false],
+        ['한국어', false],
+        ['简体中文', false],
+        ['Tiếng Việt', false],
+        ['Polski', false],
+        ['Italiano', false],
+      ],
     ],
     [
       'refresh interval',
@@ -231,7 +257,8 @@ describe('Settings', () => {
       { refreshInterval: RefreshInterval.OneHour },
     ],
     ['Help Test This App Yes', 'No', 'Help Test This App No', { isAlphaTester: false }],
-    ['Language', 'English', 'Language English', { locale: 'en' }],
+    ['Language English', 'Deutsch', 'Sprache Deutsch', { locale: 'de', isLocaleChosen: true }],
+    ['Language English', 'English', 'Language English', { locale: 'en', isLocaleChosen: true }],
   ])(
     'a choice in the chooser opened from "%s" closes it and the row follows',
     async (from, choice, after, stored) => {
@@ -243,6 +270,42 @@ describe('Settings', () => {
       expect(store.getState().settings).toMatchObject(stored);
     },
   );
+
+  it('redraws the whole screen in a newly chosen language at once, plurals and all', async () => {
+    // The update control's ticker never stops while it counts, so time is moved on by hand.
+    const tap = async (name: string) => {
+      await fireEvent.press(row(name));
+      await act(() => {
+        jest.advanceTimersByTime(1000);
+      });
+    };
+    await renderSettings({ refreshInterval: RefreshInterval.OneHour });
+    await tap('UPDATE ADDONS NOW');
+    expect(screen.getByText('UPDATE AGAIN IN 29 SECONDS')).toBeTruthy();
+    await tap('Language English');
+    await tap('Русский');
+    expect(routes()).toHaveLength(2);
+    expect(buttonNames().slice(1, 6)).toEqual([
+      'Язык Русский',
+      'Проверка обновлений Каждый час',
+      'Помочь с тестированием Нет',
+      'Поддержка',
+      'Обратная связь',
+    ]);
+    expect(screen.getByText('СНОВА ЧЕРЕЗ 27 СЕКУНД')).toBeTruthy();
+    expect(screen.getByText(/^Сделано в Modhaven Studios/)).toBeTruthy();
+    for (let second = 0; second < 6; second++) {
+      await act(() => {
+        jest.advanceTimersByTime(1000);
+      });
+    }
+    expect(screen.getByText('СНОВА ЧЕРЕЗ 21 СЕКУНДУ')).toBeTruthy();
+    // The mail subjects stay English whatever the language: the support desk reads them.
+    await fireEvent.press(row('Поддержка'));
+    expect(linking.requests.map((request) => request.url)).toEqual([
+      'mailto:help@maker.example?subject=Support%20Request:%20Pellam%20Addons%20for%20Minecraft',
+    ]);
+  });
 
   it.each([
     [

@@ -17,7 +17,8 @@ import { Images } from '../../assets/images/images';
 import { fetchData, loadTestData } from '../../catalogue/listingSlice';
 import type { AlertService } from '../../services/alert/types';
 import { currentYear } from '../../services/display';
-import { t } from '../../strings/i18n';
+import { languageFor, t } from '../../strings/i18n';
+import type { Language } from '../../strings/types';
 import { chooserRoute, type ChooserInputs, type ChoiceValue } from '../chooser/Chooser';
 import { UpdateMessage } from '../controls/UpdateMessage';
 import { BaseComponent } from '../framework/BaseComponent';
@@ -48,7 +49,8 @@ export const TEST_DATA_LOADED = 'Test data loaded';
 export const TEST_DATA_TAP_COUNT = 5;
 
 export interface SettingsProps extends SceneInputs {
-  locale: string;
+  /** The language the texts are in: the chosen one, else the device's. */
+  language: Language;
   refreshInterval: RefreshInterval;
   isAlphaTester: boolean;
   isFetching: boolean;
@@ -107,7 +109,9 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
   }
 
   private handleLanguage = (): void =>
-    this.openChooser(languageChooser((locale) => this.props.setLocale(locale)));
+    this.openChooser(
+      languageChooser(this.props.language, (locale) => this.props.setLocale(locale)),
+    );
 
   private handleRefreshInterval = (): void =>
     this.openChooser(
@@ -156,7 +160,7 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
         <ScrollView style={s.list}>
           {this.renderRow({
             label: t('settings.language.label'),
-            value: languageValue(this.props.locale),
+            value: languageValue(this.props.language),
             onPress: this.handleLanguage,
           })}
           {this.renderRow({
@@ -211,7 +215,7 @@ export interface SettingsDependencies {
 export function connectSettings({ openLink, alert }: SettingsDependencies) {
   return connect(
     (state: RootState) => ({
-      locale: state.settings.locale,
+      language: languageFor(state.settings),
       refreshInterval: state.settings.refreshInterval,
       isAlphaTester: state.settings.isAlphaTester,
       isFetching: state.listing.isFetching,

@@ -2,11 +2,13 @@
 // stand when the chooser is pushed.
 import { RefreshInterval } from '../../app/settings/settingsSlice';
 import { t } from '../../strings/i18n';
+import { LANGUAGES } from '../../strings/languages';
+import type { Language } from '../../strings/types';
 import type { ChooserInputs } from '../chooser/Chooser';
 
-/** The one language there is; only its own code shows a name. */
-export function languageValue(locale: string): string | undefined {
-  return locale === 'en' ? t('settings.language.en') : undefined;
+/** The language the texts are in, by its own name. */
+export function languageValue(language: Language): string {
+  return language.name;
 }
 
 /** A stored interval outside the three known ones shows no value. */
@@ -27,12 +29,19 @@ export function alphaTestValue(isAlphaTester: boolean): string {
   return isAlphaTester ? t('yes') : t('no');
 }
 
-export function languageChooser(onSelect: (locale: string) => void): ChooserInputs<string> {
+/** Every language by its own name, whatever the language of the texts; the one in use marked. */
+export function languageChooser(
+  current: Language,
+  onSelect: (locale: string) => void,
+): ChooserInputs<string> {
   return {
     title: t('settings.language.label'),
     message: t('settings.language.message'),
-    // Marked whatever the stored code: it is the language the texts are in.
-    choices: [{ label: t('settings.language.en'), value: 'en', isSelected: true }],
+    choices: LANGUAGES.map((language) => ({
+      label: language.name,
+      value: language.code,
+      isSelected: language.code === current.code,
+    })),
     onSelect,
   };
 }
