@@ -1,5 +1,7 @@
 import { Images } from '../assets/images/images';
-import { installTranslations } from '../strings/i18n';
+import { english } from '../strings/en';
+import { installTranslations, setActiveLanguage } from '../strings/i18n';
+import { speak } from '../strings/testing/speak';
 import {
   ProjectHelper,
   currentYear,
@@ -147,5 +149,52 @@ describe('currentYear', () => {
     jest.useFakeTimers({ now: new Date(2031, 5, 15) });
     expect(currentYear()).toBe('2031');
     jest.useRealTimers();
+  });
+});
+
+describe('in other languages', () => {
+  const HOUR = 3600 * 1000;
+  const NOW = Date.UTC(2026, 5, 1);
+
+  afterEach(() => {
+    setActiveLanguage(english);
+  });
+
+  it.each([
+    ['de', 1280, '1,3\u00a0KB'],
+    ['de', 1048575, '1024\u00a0KB'],
+    ['fr', 1572864, '1,5\u00a0Mo'],
+    ['ru', 1023, '1023\u00a0Б'],
+    ['ja', 1280, '1.3KB'],
+    ['pt-BR', 0, '0\u00a0B'],
+  ])('%s shows %d bytes as %s', (code, size, expected) => {
+    speak(code);
+    expect(ProjectHelper.getFileSizeDisplay(size)).toBe(expected);
+  });
+
+  it.each([
+    ['de', '1.234.567'],
+    ['ru', '1\u00a0234\u00a0567'],
+    ['zh-Hans', '1,234,567'],
+  ])('%s groups a download count as %s', (code, expected) => {
+    speak(code);
+    expect(formatDownloadCount(1234567)).toBe(expected);
+  });
+
+  it.each([
+    ['de', 'vor 2 Stunden'],
+    ['ru', '2 часа назад'],
+    ['tr', '2 saat önce'],
+    ['ja', '2時間前'],
+    ['pt-BR', 'há 2 horas'],
+    ['en', '2 hours ago'],
+  ])('%s says how long ago as %s', (code, expected) => {
+    speak(code);
+    expect(formatRelativeTime(NOW - 2 * HOUR, NOW)).toBe(expected);
+  });
+
+  it('keeps the year in Western digits', () => {
+    speak('zh-Hans');
+    expect(currentYear(new Date(2031, 3, 4))).toBe('2031');
   });
 });

@@ -3,7 +3,7 @@ import relativeTime from 'dayjs/plugin/relativeTime';
 import type { ImageSourcePropType } from 'react-native';
 
 import { Images } from '../assets/images/images';
-import { formatNumber, t } from '../strings/i18n';
+import { activeLanguage, formatDecimal, formatNumber, t } from '../strings/i18n';
 
 // Hermes has no Intl.RelativeTimeFormat, so relative phrases come from dayjs.
 dayjs.extend(relativeTime);
@@ -49,23 +49,27 @@ function getThumbnailSource(project: ThumbnailFields): ImageSourcePropType {
 }
 
 /**
- * A size in bytes in units of 1024, e.g. "1.3KB". Thresholds are compared before rounding, so a
- * size just under one shows as 1024 of the lower unit. An absent size (or one that is not a
- * positive number) shows as zero bytes.
+ * A size in bytes in units of 1024, e.g. "1.3KB" (German "1,3 KB"). Thresholds are compared
+ * before rounding, so a size just under one shows as 1024 of the lower unit. An absent size (or
+ * one that is not a positive number) shows as zero bytes.
  */
 function getFileSizeDisplay(size?: number | null): string {
   if (size == null || !Number.isFinite(size) || size <= 0) return t('bytes', { bytes: 0 });
-  if (size < KILOBYTE) return t('bytes', { bytes: size });
-  if (size < MEGABYTE) return t('kilobytes', { kilobytes: roundToOneDecimal(size / KILOBYTE) });
-  if (size < GIGABYTE) return t('megabytes', { megabytes: roundToOneDecimal(size / MEGABYTE) });
-  return t('gigabytes', { gigabytes: roundToOneDecimal(size / GIGABYTE) });
+  if (size < KILOBYTE) return t('bytes', { bytes: formatDecimal(size) });
+  if (size < MEGABYTE) {
+    return t('kilobytes', { kilobytes: formatDecimal(roundToOneDecimal(size / KILOBYTE)) });
+  }
+  if (size < GIGABYTE) {
+    return t('megabytes', { megabytes: formatDecimal(roundToOneDecimal(size / MEGABYTE)) });
+  }
+  return t('gigabytes', { gigabytes: formatDecimal(roundToOneDecimal(size / GIGABYTE)) });
 }
 
 export const ProjectHelper = { getThumbnailSource, getFileSizeDisplay } as const;
 
 /**
- * A download count with the facility's default grouping and no decimals. A missing count, or
- * one that is not a finite number, shows as zero, as a missing file size does.
+ * A download count grouped as the active language groups digits, with no decimals. A missing
+ * count, or one that is not a finite number, shows as zero, as a missing file size does.
  */
 export function formatDownloadCount(totalDownloads?: number | null): string {
   const count =
@@ -74,13 +78,13 @@ export function formatDownloadCount(totalDownloads?: number | null): string {
 }
 
 /**
- * How long ago (or ahead) a date is, seen from `now`, e.g. "2 hours ago". Takes milliseconds since
- * the epoch or an ISO 8601 text; a date that does not parse gives an empty text rather than
- * "Invalid Date".
+ * How long ago (or ahead) a date is, seen from `now`, in the active language, e.g. "2 hours ago".
+ * Takes milliseconds since the epoch or an ISO 8601 text; a date that does not parse gives an
+ * empty text rather than "Invalid Date".
  */
 export function formatRelativeTime(date: number | string, now: number = Date.now()): string {
   const parsed = dayjs(date);
-  return parsed.isValid() ? parsed.from(now) : '';
+  return parsed.isValid() ? parsed.locale(activeLanguage().dayjsLocale).from(now) : '';
 }
 
 /** The current local year in four digits. */
