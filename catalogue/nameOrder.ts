@@ -1,12 +1,23 @@
-// Listing positions in the order of the projects' names, by the platform's collator.
+// Listing positions in the order of the projects' names, by the platform's collator for the
+// language of the texts.
 import type { Project } from './types';
 
-let collator: Intl.Collator | undefined;
+type Compare = (a: string, b: string) => number;
 
-/** The platform's locale-aware comparison in the default locale, as `localeCompare` makes it. */
-function compareText(a: string, b: string): number {
-  if (collator === undefined) collator = new Intl.Collator();
-  return collator.compare(a, b);
+const collators = new Map<string, Compare>();
+
+/**
+ * The platform's comparison of names in a language ("pl" puts "Ł" after "L", "zh-Hans" orders by
+ * pinyin), made once per language.
+ */
+function comparisonFor(locale: string): Compare {
+  let compare = collators.get(locale);
+  if (compare === undefined) {
+    const collator = new Intl.Collator(locale);
+    compare = (a, b) => collator.compare(a, b);
+    collators.set(locale, compare);
+  }
+  return compare;
 }
 
 /** Collator comparisons (or loop turns) between two pauses of a sliced name sort. */
@@ -75,6 +86,7 @@ function* sortByName(
   names: readonly string[],
   named: number[],
   budget: number,
+  compareText: Compare,
 ): Generator<void, void, void> {
   // Keyed by listing position; the tie on position keeps the pre-sort itself stable.
   const cheap: string[] = [];
@@ -107,9 +119,15 @@ function* sortByName(
   }
 }
 
-/** Listing positions by name, ascending or descending; projects without a name last. */
-export function orderByName(records: readonly Project[]): (ascending: boolean) => Int32Array {
-  const run = orderByNameSteps(records, Infinity);
+/**
+ * Listing positions by name in the collation of `locale`, ascending or descending; projects
+ * without a name last.
+ */
+export function orderByName(
+  records: readonly Project[],
+  locale: string,
+): (ascending: boolean) => Int32Array {
+  const run = orderByNameSteps(records, locale, Infinity);
   for (;;) {
     const step = run.next();
     if (step.done) return step.value;
@@ -119,8 +137,10 @@ export function orderByName(records: readonly Project[]): (ascending: boolean) =
 /** `orderByName` in steps of about `budget` comparisons each, for building it while idle. */
 export function* orderByNameSteps(
   records: readonly Project[],
+  locale: string,
   budget = NAME_WORK_PER_STEP,
 ): Generator<void, (ascending: boolean) => Int32Array, void> {
+  const compareText = comparisonFor(locale);
   const n = records.length;
   // Keyed by listing position, set for the named projects only.
   const names: string[] = [];
@@ -132,7 +152,7 @@ export function* orderByNameSteps(
       named.push(i);
     }
   }
-  yield* sortByName(names, named, budget);
+  yield* sortByName(names, named, budget, compareText);
   const order = new Int32Array(n);
   order.set(named);
   for (let i = 0, tail = named.length; i < n; i++) {

@@ -19,7 +19,8 @@ interface SortKey {
 interface CatalogueIndex {
   /** The projects list itself. */
   records: readonly Project[];
-  sortKeys: Map<SortType, SortKey>;
+  /** By sort type; the name orders, one per collation asked for, by "name:" and its locale. */
+  sortKeys: Map<SortType | string, SortKey>;
   /** `primaryCategory` of each record, NaN where not a number. */
   categories?: Float64Array;
   /** The first record of each id. */
@@ -65,6 +66,9 @@ function whenIdle(run: (budgetMs: number) => void): void {
 // Only the newest list is worth indexing: a job for an older one stops at its next slice.
 let indexing: readonly Project[] | undefined;
 
+// The collation of the last filter and sort, which the indexing while idle prepares.
+let collationInUse = 'en';
+
 function indexWhenIdle(projects: readonly Project[]): void {
   indexing = projects;
   const steps = indexSteps(projects);
@@ -106,19 +110,24 @@ const NUMERIC_KEYS: Partial<Record<SortType, (project: Project) => number>> = {
   [SortType.File]: (project) => parseISODate(project.dateLastReleasedFile),
   [SortType.Popularity]: (project) => numberOrNaN(project.popularityScore),
 };
-function sortKeyFor(index: CatalogueIndex, sortType: SortType): SortKey | undefined {
+function sortKeyFor(
+  index: CatalogueIndex,
+  sortType: SortType,
+  collation: string,
+): SortKey | undefined {
   const read = NUMERIC_KEYS[sortType];
   if (read === undefined && sortType !== SortType.Alpha) return undefined;
-  let key = index.sortKeys.get(sortType);
+  const name = read === undefined ? `name:${collation}` : sortType;
+  let key = index.sortKeys.get(name);
   if (key === undefined) {
     const { records } = index;
     if (read === undefined) {
       let byName: ((ascending: boolean) => Int32Array) | undefined;
       key = {
-        make: (up) => (byName ??= orderByName(records))(up),
+        make: (up) => (byName ??= orderByName(records, collation))(up),
         *prepare() {
           if (byName === undefined) {
-            const made = yield* orderByNameSteps(records);
+            const made = yield* orderByNameSteps(records, collation);
             byName ??= made;
           }
         },
@@ -127,13 +136,18 @@ function sortKeyFor(index: CatalogueIndex, sortType: SortType): SortKey | undefi
       let values: Float64Array | undefined;
       key = { make: (up) => orderByNumber((values ??= numberColumn(records, read)), up) };
     }
-    index.sortKeys.set(sortType, key);
+    index.sortKeys.set(name, key);
   }
   return key;
 }
 
-function sortOrder(index: CatalogueIndex, sortType: SortType, ascending: boolean) {
-  const key = sortKeyFor(index, sortType);
+function sortOrder(
+  index: CatalogueIndex,
+  sortType: SortType,
+  ascending: boolean,
+  collation: string,
+) {
+  const key = sortKeyFor(index, sortType, collation);
   if (key === undefined) return undefined;
   if (ascending) return (key.ascending ??= key.make(true));
   return (key.descending ??= key.make(false));
@@ -156,13 +170,14 @@ const SORT_KEYS = [
 export function* indexSteps(projects: readonly Project[]): Generator<void, void, void> {
   const index = indexFor(projects);
   for (const sortType of SORT_KEYS) {
-    const key = sortKeyFor(index, sortType);
+    // Read as the step comes, so that a sort by name asked for meanwhile is the one prepared.
+    const key = sortKeyFor(index, sortType, collationInUse);
     if (key === undefined) continue;
     if (key.prepare !== undefined && key.descending === undefined) yield* key.prepare();
     for (const ascending of [false, true]) {
       if ((ascending ? key.ascending : key.descending) !== undefined) continue;
       yield;
-      sortOrder(index, sortType, ascending);
+      sortOrder(index, sortType, ascending, collationInUse);
     }
   }
   yield;
@@ -175,17 +190,20 @@ export function* indexSteps(projects: readonly Project[]): Generator<void, void,
 /**
  * The projects of one primary category (all for 0), sorted by `sortType`: descending puts the
  * greater value first, equal values keep listing order, and missing or unreadable values come
- * last in either direction. A `sortType` that is no sort key leaves listing order.
+ * last in either direction. A `sortType` that is no sort key leaves listing order. Names are
+ * compared in the collation of `collation`, a language code.
  */
 export function filterAndSort(
   projects: readonly Project[],
   categoryID: number,
   sortType: SortType,
   ascending: boolean,
+  collation = 'en',
 ): Project[] {
+  collationInUse = collation;
   const index = indexFor(projects);
   const { records } = index;
-  const order = sortOrder(index, sortType, ascending);
+  const order = sortOrder(index, sortType, ascending, collation);
   const filtered = categoryID !== 0;
   if (!filtered) {
     if (order === undefined) return records.slice();

@@ -129,6 +129,33 @@ describe('getFilteredProjects, browsing', () => {
   });
 });
 
+describe('getFilteredProjects, by name in the language of the texts', () => {
+  const NAMED = ['Sztylety', 'Śnieżny świat', 'Cüceler', 'Çiftlik', '中文地图', '爱心宠物'].map(
+    (name, k) => makeBareProject(k + 1, { name }),
+  );
+  const byName = listing({ projects: NAMED, sortType: SortType.Alpha, isSortAscending: true });
+
+  it.each([
+    ['en', [4, 3, 2, 1, 5, 6]],
+    // "Ś" is a letter of its own after "S"; "Ç" one after "C"; Chinese goes by pinyin.
+    ['pl', [4, 3, 1, 2, 5, 6]],
+    ['tr', [3, 4, 2, 1, 5, 6]],
+    ['zh-Hans', [6, 5, 4, 3, 2, 1]],
+  ])('sorts in the collation of %s', (collation, expected) => {
+    expect(ids(getFilteredProjects(byName, collation))).toEqual(expected);
+    expect(ids(getFilteredProjects({ ...byName, isSortAscending: false }, collation))).toEqual(
+      expected.slice().reverse(),
+    );
+  });
+
+  it('keeps the search order whatever the language', () => {
+    const searching = { ...byName, isSearching: true, searchTerm: 'c' };
+    expect(ids(getFilteredProjects(searching, 'tr'))).toEqual(
+      ids(getFilteredProjects(searching, 'en')),
+    );
+  });
+});
+
 /** The rules written the plain way, for comparing on a large catalogue. */
 function referenceSort(projects: Project[], sortType: SortType, ascending: boolean): Project[] {
   const read = (p: Project): number | string | undefined => {

@@ -12,6 +12,10 @@ import type { Project, ProjectCategory } from './types';
 // per combination of inputs ever seen.
 const lastResultOnly = { memoize: lruMemoize, argsMemoize: lruMemoize } as const;
 
+/**
+ * The projects to list, in the order chosen; names are compared in the collation of `collation`,
+ * the code of the language the texts are in. Search keeps its own, locale-independent order.
+ */
 export const getFilteredProjects = createSelector(
   [
     (listing: ListingState) => listing.currentCategoryID,
@@ -20,11 +24,20 @@ export const getFilteredProjects = createSelector(
     (listing: ListingState) => listing.searchTerm,
     (listing: ListingState) => listing.sortType,
     (listing: ListingState) => listing.isSortAscending,
+    (_listing: ListingState, collation = 'en') => collation,
   ],
-  (categoryID, projects, isSearching, searchTerm, sortType, isSortAscending): Project[] =>
+  (
+    categoryID,
+    projects,
+    isSearching,
+    searchTerm,
+    sortType,
+    isSortAscending,
+    collation,
+  ): Project[] =>
     isSearching
       ? searchProjects(projects, searchTerm)
-      : filterAndSort(projects, categoryID, sortType, isSortAscending),
+      : filterAndSort(projects, categoryID, sortType, isSortAscending, collation),
   lastResultOnly,
 );
 

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
+import { setLocale } from '../../app/settings/settingsSlice';
 import type { AppStore } from '../../app/store';
 import {
   hydrate,
@@ -7,9 +8,12 @@ import {
   setIsSearching,
   setLastFetch,
   setListing,
+  setIsSortAscending,
   setSearchTerm,
+  setSortType,
 } from '../../catalogue/listingSlice';
 import { makeProject } from '../../catalogue/testing/exampleData';
+import { SortType } from '../../catalogue/types';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
 import { SceneTransition } from '../framework/routes';
@@ -239,5 +243,30 @@ describe('the rows', () => {
     expect(screen.queryByText('dragonsmith')).toBeNull();
     expect(renders).toHaveBeenCalledTimes(2);
     renders.mockRestore();
+  });
+});
+
+describe('a change of language', () => {
+  it('redraws the screen at once: texts, grouped counts and the order of names', async () => {
+    const store = restored([
+      makeProject(1, { name: 'Sztylety', totalDownloads: 1234567 }),
+      makeProject(2, { name: 'Śnieżny świat', totalDownloads: 12 }),
+    ]);
+    store.dispatch(setSortType(SortType.Alpha));
+    store.dispatch(setIsSortAscending(true));
+    await renderHome(store);
+    expect(rowNames()).toEqual(['Śnieżny świat', 'Sztylety']);
+    expect(screen.getByText('All Addons')).toBeTruthy();
+    expect(screen.getByText('1,234,567')).toBeTruthy();
+
+    await act(() => {
+      store.dispatch(setLocale('pl'));
+    });
+    await settle();
+    expect(screen.queryByText('All Addons')).toBeNull();
+    expect(screen.getByText('Wszystkie dodatki')).toBeTruthy();
+    expect(screen.getByText('Alfabetycznie - ROSN.')).toBeTruthy();
+    expect(screen.getByText('1\u00a0234\u00a0567')).toBeTruthy();
+    expect(rowNames()).toEqual(['Sztylety', 'Śnieżny świat']);
   });
 });

@@ -19,7 +19,7 @@ import type { RootState } from '../../app/store';
 import { fetchData } from '../../catalogue/listingSlice';
 import { getFilteredProjects } from '../../catalogue/selectors';
 import type { Project } from '../../catalogue/types';
-import { t } from '../../strings/i18n';
+import { languageFor, t } from '../../strings/i18n';
 import { CategoryContainer } from '../controls/Category';
 import { SortContainer } from '../controls/Sort';
 import { UpdateMessage } from '../controls/UpdateMessage';
@@ -232,7 +232,7 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
 
 export const HomeContainer = connect(
   (state: RootState) => ({
-    projects: getFilteredProjects(state.listing),
+    projects: getFilteredProjects(state.listing, languageFor(state.settings).code),
     isSearching: state.listing.isSearching,
     isError: state.listing.isError,
     isFetching: state.listing.isFetching,
