@@ -1,4 +1,10 @@
-import { migrate, splitCatalogue, STORED_STATE_VERSION, type StoredParts } from './migrations';
+import {
+  languageNotChosen,
+  migrate,
+  splitCatalogue,
+  STORED_STATE_VERSION,
+  type StoredParts,
+} from './migrations';
 import { deepFreeze } from './testing/deepFreeze';
 import { VERSION_0_TEXT } from './testing/storedRecords';
 
@@ -70,6 +76,31 @@ describe('splitCatalogue (0 to 1)', () => {
   });
 });
 
+describe('languageNotChosen (1 to 2)', () => {
+  it('marks the stored language as not chosen and keeps the rest', () => {
+    const parts = {
+      record: { version: 1, settings: { locale: 'en', refreshInterval: 3 }, downloads: {} },
+      catalogue: { version: 1, lastFetch: 5 },
+    };
+    expect(languageNotChosen(parts)).toEqual({
+      record: {
+        version: 2,
+        settings: { locale: 'en', refreshInterval: 3, isLocaleChosen: false },
+        downloads: {},
+      },
+      catalogue: { version: 2, lastFetch: 5 },
+    });
+  });
+
+  it('leaves settings that are not a record, and a catalogue already ahead, to their checks', () => {
+    const parts = { record: { version: 1, settings: 'x' }, catalogue: { version: 3 } };
+    expect(languageNotChosen(parts)).toEqual({
+      record: { version: 2, settings: 'x' },
+      catalogue: { version: 3 },
+    });
+  });
+});
+
 describe('migrate', () => {
   it('brings a record of no version to the current one', () => {
     const migrated = migrate(version0());
@@ -80,7 +111,10 @@ describe('migrate', () => {
   });
 
   it('leaves parts at the current version as they are', () => {
-    const parts = { record: { version: 1, listing: {} }, catalogue: { version: 1 } };
+    const parts = {
+      record: { version: STORED_STATE_VERSION, listing: {} },
+      catalogue: { version: STORED_STATE_VERSION },
+    };
     expect(migrate(parts)).toEqual({ kind: 'current', parts, migrated: false });
   });
 
@@ -102,7 +136,7 @@ describe('migrate', () => {
   });
 
   it.each([
-    ['the record', { version: 2 }, { version: 1 }],
+    ['the record', { version: STORED_STATE_VERSION + 1 }, { version: 1 }],
     ['the catalogue', { version: 1 }, { version: 5 }],
   ])('refuses parts that a newer release wrote (%s)', (_name, record, catalogue) => {
     expect(migrate({ record, catalogue })).toEqual({

@@ -83,8 +83,39 @@ export function splitCatalogue(parts: StoredParts): StoredParts {
   return { record: withVersion(smaller, 1), catalogue };
 }
 
+/**
+ * 1 to 2: the language became a choice. Records written before hold the initial "en", which
+ * nobody chose, so their settings say it was not chosen and the texts follow the device's
+ * language. The catalogue is unchanged but for its version.
+ */
+export function languageNotChosen(parts: StoredParts): StoredParts {
+  const { settings } = parts.record;
+  const record = isRecord(settings)
+    ? Object.fromEntries(
+        Object.entries(parts.record).map(([key, value]) => [
+          key,
+          key === 'settings'
+            ? Object.fromEntries([
+                ...Object.entries(withoutFields(settings, ['isLocaleChosen'])),
+                ['isLocaleChosen', false],
+              ])
+            : value,
+        ]),
+      )
+    : parts.record;
+  const { catalogue } = parts;
+  return {
+    record: withVersion(record, 2),
+    catalogue:
+      catalogue === undefined || versionOf(catalogue) >= 2 ? catalogue : withVersion(catalogue, 2),
+  };
+}
+
 /** The migrations in order: the one at index `n` brings the parts at version `n` to `n + 1`. */
-export const MIGRATIONS: readonly ((parts: StoredParts) => StoredParts)[] = [splitCatalogue];
+export const MIGRATIONS: readonly ((parts: StoredParts) => StoredParts)[] = [
+  splitCatalogue,
+  languageNotChosen,
+];
 
 /** The shape this release writes: the version the last migration brings the parts to. */
 export const STORED_STATE_VERSION = MIGRATIONS.length;
