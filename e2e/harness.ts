@@ -86,6 +86,8 @@ export interface Device {
   isMobile: boolean;
   hasTouch: boolean;
   deviceScaleFactor: number;
+  /** The browser's language, which the app's texts follow until the user chooses one. */
+  locale: string;
 }
 
 /**
@@ -93,7 +95,13 @@ export interface Device {
  * size (the page can be zoomed and grow past the window), so the tests run as a phone.
  */
 export function phone(width: number, height: number): Device {
-  return { viewport: { width, height }, isMobile: true, hasTouch: true, deviceScaleFactor: 2 };
+  return {
+    viewport: { width, height },
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2,
+    locale: 'en-US',
+  };
 }
 
 export const DEVICES = {
@@ -104,6 +112,7 @@ export const DEVICES = {
     isMobile: false,
     hasTouch: false,
     deviceScaleFactor: 1,
+    locale: 'en-US',
   },
 } satisfies Record<string, Device>;
 
