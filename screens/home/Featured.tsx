@@ -4,6 +4,7 @@ import {
   Dimensions,
   FlatList,
   type ListRenderItemInfo,
+  Platform,
   StyleSheet,
   Text,
   View,
@@ -30,11 +31,18 @@ interface FeaturedState {
   rows: readonly Row[];
 }
 
+// A swipe ends with a tile at the strip's left edge. The phone stops at multiples of a tile and
+// its gap; the browser has no such stops and snaps by its own scroll snapping instead, to each
+// tile's start (see the tile).
+// These style keys exist only in the browser, so the view style's type does not name them.
+const BROWSER_SNAP = (Platform.OS === 'web' ? { scrollSnapType: 'x mandatory' } : {}) as object;
+
 function featuredStyles() {
   const windowWidth = Dimensions.get('window').width;
   const tile = tileGeometry(windowWidth);
   return {
     tileWidth: tile.width,
+    snapInterval: tile.width + TILE_GAP,
     sheet: StyleSheet.create({
       empty: { height: 0 },
       carousel: { backgroundColor: '#f4f4f4', overflow: 'hidden' },
@@ -52,7 +60,7 @@ function featuredStyles() {
         fontFamily: FONT_FAMILY_SEMI_BOLD,
         color: COLORS.black,
       },
-      strip: { height: tile.height, overflow: 'visible' },
+      strip: { height: tile.height, overflow: 'visible', ...BROWSER_SNAP },
     }),
   };
 }
@@ -97,6 +105,9 @@ export class Featured extends FollowingRows<
             renderItem={this.renderTile}
             getItemLayout={this.getItemLayout}
             showsHorizontalScrollIndicator={false}
+            snapToInterval={this.styles.snapInterval}
+            snapToAlignment="start"
+            decelerationRate="fast"
             initialNumToRender={4}
             style={s.strip}
           />

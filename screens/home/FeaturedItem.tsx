@@ -1,6 +1,6 @@
 // One tile of the featured carousel: thumbnail, name and owner on a white card.
 import React from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, Platform, StyleSheet, Text, View } from 'react-native';
 
 import type { Project } from '../../catalogue/types';
 import { BaseComponent } from '../framework/BaseComponent';
@@ -31,10 +31,14 @@ export interface FeaturedItemProps {
   isFirst: boolean;
 }
 
+// In the browser a swipe of the carousel ends with a tile's start at the strip's left edge.
+// The style key exists only there, so the view style's type does not name it.
+const BROWSER_SNAP = (Platform.OS === 'web' ? { scrollSnapAlign: 'start' } : {}) as object;
+
 function tileStyles() {
   const { width, height, thumbnail } = tileGeometry(Dimensions.get('window').width);
   return StyleSheet.create({
-    tile: { width, height, padding: TILE_INSET, backgroundColor: COLORS.white },
+    tile: { width, height, padding: TILE_INSET, backgroundColor: COLORS.white, ...BROWSER_SNAP },
     gap: { marginLeft: TILE_GAP },
     thumbnail: { width: thumbnail, height: thumbnail },
     texts: { flex: 1, marginTop: 5, justifyContent: 'space-between', overflow: 'hidden' },
