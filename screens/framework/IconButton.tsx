@@ -11,19 +11,53 @@ import { BaseComponent } from './BaseComponent';
 import { DecorativeImage } from './DecorativeImage';
 import { Touchable } from './Touchable';
 
+/** The least width and height of an icon's tappable area, as both platforms advise. */
+export const MIN_TOUCH_SIZE = 44;
+
+export interface IconSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * How far the tappable area of an icon of `size` reaches past the picture on each side. The
+ * button is that much larger than its picture and takes that much back in negative margins, so it
+ * stands where the picture alone would; a caller's margin is the picture's, less this reach.
+ */
+export function touchReach(size: IconSize): { horizontal: number; vertical: number } {
+  return {
+    horizontal: Math.max(0, (MIN_TOUCH_SIZE - size.width) / 2),
+    vertical: Math.max(0, (MIN_TOUCH_SIZE - size.height) / 2),
+  };
+}
+
 export interface IconButtonProps {
   source: ImageSourcePropType;
   /** What a screen reader says for the button. */
   label: string;
   onPress: () => void;
-  /** The picture's size; absent shows it at its own size. */
-  size?: { width: number; height: number };
+  /** The picture's size. */
+  size: IconSize;
   hitSlop?: Insets;
   style?: StyleProp<ViewStyle>;
 }
 
-/** A tappable picture, announced as a button by its label. */
+/**
+ * A tappable picture, announced as a button by its label, with a tappable area of at least
+ * MIN_TOUCH_SIZE each way. The area is the button's own box, not a hit slop, which the browser
+ * does not know.
+ */
 export class IconButton extends BaseComponent<IconButtonProps, object, typeof styles> {
+  private readonly reach: StyleProp<ViewStyle> = (() => {
+    const { horizontal, vertical } = touchReach(this.props.size);
+    return {
+      paddingHorizontal: horizontal,
+      paddingVertical: vertical,
+      marginHorizontal: -horizontal,
+      marginVertical: -vertical,
+    };
+  })();
+
   override getStyles(): typeof styles {
     return styles;
   }
@@ -37,7 +71,7 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
         onPress={onPress}
         hitSlop={hitSlop}
         borderless
-        style={[this.styles.button, style]}
+        style={[this.styles.button, this.reach, style]}
       >
         <DecorativeImage source={source} style={size} />
       </Touchable>

@@ -13,7 +13,7 @@ import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
 import { AndroidBackStack, type BackEntry } from '../framework/AndroidBackStack';
 import { BaseComponent } from '../framework/BaseComponent';
 import { Header as HeaderBar } from '../framework/Header';
-import { IconButton } from '../framework/IconButton';
+import { IconButton, touchReach } from '../framework/IconButton';
 import { openSettings } from './navigation';
 
 export interface HeaderProps {
@@ -21,8 +21,8 @@ export interface HeaderProps {
   setIsSearching: (isSearching: boolean) => void;
 }
 
-const SETTINGS_SIZE = { width: 32, height: 32 };
-const HIT_SLOP = { top: 5, bottom: 5, left: 5, right: 5 };
+// The search and close pictures are 32 square, as is the settings icon.
+const ICON_SIZE = { width: 32, height: 32 };
 
 /** The home `Header`. */
 export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
@@ -87,15 +87,14 @@ export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
           source={isSearching ? Images.close : Images.search}
           label={isSearching ? ACCESSIBILITY_LABELS.close : ACCESSIBILITY_LABELS.search}
           onPress={isSearching ? this.toggleSearch : this.handleSearchPress}
-          hitSlop={HIT_SLOP}
+          size={ICON_SIZE}
           style={s.icon}
         />
         <IconButton
           source={Images.settings}
           label={ACCESSIBILITY_LABELS.settings}
           onPress={openSettings}
-          size={SETTINGS_SIZE}
-          hitSlop={HIT_SLOP}
+          size={ICON_SIZE}
           style={s.icon}
         />
       </HeaderBar>
@@ -109,5 +108,6 @@ export const HeaderContainer = connect(
 )(Header);
 
 const styles = StyleSheet.create({
-  icon: { marginLeft: 15 },
+  // 15 of space before each picture; the button's larger tappable area reaches into it.
+  icon: { marginLeft: 15 - touchReach(ICON_SIZE).horizontal },
 });
