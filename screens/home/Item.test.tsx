@@ -94,6 +94,18 @@ describe('the list row', () => {
     expect(icons[0].props.defaultSource).toBeTruthy();
   });
 
+  it('draws the primary category last, at the row end, so that many icons never cut it off', async () => {
+    const row = await renderRow(
+      project(1, { primaryCategory: 4560, secondaryCategories: [4566, 4563] }),
+    );
+    const icons = row.getAllByLabelText(/^(Mobs|Blocks|Weapons)$/);
+    expect(icons.map((icon) => icon.props.accessibilityLabel)).toEqual([
+      'Blocks',
+      'Weapons',
+      'Mobs',
+    ]);
+  });
+
   it('shows no category icons for a project whose categories are not in the listing', async () => {
     const row = await renderRow(project(1, { primaryCategory: 1, secondaryCategories: [2] }));
     expect(row.queryAllByLabelText(/^(Mobs|Blocks|Weapons)$/)).toEqual([]);

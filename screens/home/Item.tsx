@@ -79,6 +79,20 @@ export function rowText(project: Project): string {
   return typeof project.description === 'string' ? project.description : '';
 }
 
+/**
+ * The categories in the listing's order, but the project's primary category last: the icons stand
+ * at the row's right end and those that find no room are cut at the left, so the primary one
+ * always shows, whatever the number of categories.
+ */
+export function primaryLast(
+  categories: readonly ProjectCategory[],
+  primaryCategory: Project['primaryCategory'],
+): readonly ProjectCategory[] {
+  const index = categories.findIndex((category) => category.id === primaryCategory);
+  if (index < 0 || index === categories.length - 1) return categories;
+  return [...categories.slice(0, index), ...categories.slice(index + 1), categories[index]];
+}
+
 /** The list row `Item`. */
 type ItemStyles = ReturnType<typeof makeItemStyles>;
 
@@ -160,7 +174,7 @@ export class Item extends BaseComponent<ItemProps, object, ItemStyles> {
         <View style={s.bottom}>
           <View style={s.stats}>{stats}</View>
           <View style={s.categories}>
-            {projectCategories.map((category, index) => (
+            {primaryLast(projectCategories, project.primaryCategory).map((category, index) => (
               <Image
                 key={`${category.id}:${index}`}
                 source={remotePictureSource(category.iconUrl)}
