@@ -1,0 +1,208 @@
+// The home and detail screens under a finger: what a swipe and a tap land on.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Locator, Page } from 'playwright-core';
+
+import type { GeneratedProject } from '../catalogue-service/generate';
+import { LISTING_PATH } from '../catalogue-service/server';
+import type { Session } from './harness';
+import {
+  byPopularity,
+  firstNames,
+  freshPage,
+  openHomeSession,
+  ROW,
+  TILE,
+  waitForRows,
+  type FreshPage,
+} from './homePage';
+
+/** The least width and height of a tappable icon. */
+const MIN_TOUCH = 44;
+
+/** Waits until `read` gives the same value for 300 ms in a row, and gives it. */
+async function settledValue(page: Page, read: () => Promise<number>): Promise<number> {
+  let last = await read();
+  let since = Date.now();
+  for (;;) {
+    await page.waitForTimeout(50);
+    const value = await read();
+    if (value !== last) {
+      last = value;
+      since = Date.now();
+    } else if (Date.now() - since >= 300) {
+      return value;
+    }
+  }
+}
+
+/** The box of an icon button and of the picture in it, read in one go (they may be moving). */
+function iconBoxes(button: Locator) {
+  return button.evaluate((element) => {
+    const picture = element.querySelector('img') ?? element.firstElementChild;
+    const box = element.getBoundingClientRect();
+    const inner = picture?.getBoundingClientRect();
+    return {
+      box: { x: box.x, y: box.y, width: box.width, height: box.height },
+      picture: inner && { x: inner.x, y: inner.y, width: inner.width, height: inner.height },
+    };
+  });
+}
+
+async function assertTouchArea(button: Locator, what: string): Promise<void> {
+  const { box, picture } = await iconBoxes(button);
+  assert.ok(picture, `${what}: its picture is drawn`);
+  assert.ok(
+    box.width >= MIN_TOUCH && box.height >= MIN_TOUCH,
+    `${what}: ${box.width} x ${box.height}`,
+  );
+  // The picture keeps its size, in the middle of the area.
+  assert.equal(Math.round(picture.width), 32, what);
+  const middle = (start: number, length: number) => start + length / 2;
+  assert.ok(Math.abs(middle(box.x, box.width) - middle(picture.x, picture.width)) < 1, what);
+  assert.ok(Math.abs(middle(box.y, box.height) - middle(picture.y, picture.height)) < 1, what);
+}
+
+describe('the home and detail screens under a finger', () => {
+  let session: Session;
+  let tab: FreshPage;
+  let projects: GeneratedProject[];
+
+  before(async () => {
+    ({ session, projects, tab } = await openHomeSession(300));
+  });
+  after(async () => {
+    await tab.close();
+    await session.close();
+  });
+
+  it('stops a swipe of the featured carousel with a tile at its left edge', async () => {
+    const { page } = tab;
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, firstNames(byPopularity(projects)));
+    const tiles = page.locator(TILE);
+    await tiles.nth(3).waitFor({ state: 'attached' });
+    const [first, second] = await Promise.all([
+      tiles.nth(0).boundingBox(),
+      tiles.nth(1).boundingBox(),
+    ]);
+    assert.ok(first && second);
+    const step = second.x - first.x;
+    const scrollLeft = () =>
+      tiles.first().evaluate((tile) => {
+        let scroller = tile.parentElement;
+        while (scroller && scroller.scrollWidth <= scroller.clientWidth) {
+          scroller = scroller.parentElement;
+        }
+        return scroller?.scrollLeft ?? -1;
+      });
+    // A finger's swipe to the left by a tile and a third, held still before it lets go, so
+    // that no fling carries the strip on.
+    const cdp = await page.context().newCDPSession(page);
+    const x = Math.round(second.x + second.width / 2);
+    const y = Math.round(second.y + second.height / 2);
+    const distance = step * 1.35;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+    for (let i = 1; i <= 10; i++) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [{ x: Math.round(x - (distance * i) / 10), y }],
+      });
+    }
+    await page.waitForTimeout(100);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    const stopped = await settledValue(page, scrollLeft);
+    assert.ok(stopped > 0, 'the strip moved');
+    const off = stopped % step;
+    assert.ok(
+      Math.min(off, step - off) < 1,
+      `stopped at ${stopped}, ${off} past a tile of ${step}`,
+    );
+  });
+
+  it('gives each header icon, and a popover’s close icon, an area of at least 44 x 44', async () => {
+    const { page } = tab;
+    await assertTouchArea(page.getByRole('button', { name: 'Search', exact: true }), 'search');
+    await assertTouchArea(page.getByRole('button', { name: 'Settings' }), 'settings');
+
+    await page.getByRole('button', { name: 'Search', exact: true }).tap();
+    const close = page.getByRole('button', { name: 'Close' });
+    await assertTouchArea(close, 'the search’s close');
+    await close.tap();
+    await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+
+    await page.getByRole('button', { name: /^Sort: / }).tap();
+    await page.getByRole('heading', { name: 'Sort', exact: true }).waitFor();
+    await assertTouchArea(close, 'the chooser’s close');
+    await close.tap();
+    await page.getByRole('heading', { name: 'Sort', exact: true }).waitFor({ state: 'detached' });
+
+    await page.locator(ROW).first().tap();
+    const help = page.getByRole('button', { name: 'Help' });
+    await assertTouchArea(help, 'help');
+    await help.tap();
+    await assertTouchArea(close, 'the popover’s close');
+    await close.tap();
+    await page.getByRole('button', { name: 'BACK' }).tap();
+    await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+  });
+
+  it('shows the primary category’s icon of a row with many categories, beside the stats', async () => {
+    const { origin } = session.service;
+    const categories = Array.from({ length: 14 }, (_, i) => ({
+      id: 100 + i,
+      name: `Category ${i}`,
+      iconUrl: `${origin}/images/categories/${4560 + i * 3}.png`,
+    }));
+    session.service.setFault(LISTING_PATH, {
+      kind: 'body',
+      body: JSON.stringify({
+        projects: [
+          {
+            id: 1,
+            name: 'Every Category',
+            summary: 'All of them',
+            popularityScore: 9,
+            totalDownloads: 123456789,
+            dateLastReleasedFile: '2020-01-01T00:00:00Z',
+            fileSize: 123456789,
+            primaryCategory: 100,
+            secondaryCategories: categories.slice(1).map((category) => category.id),
+          },
+        ],
+        categories,
+      }),
+    });
+    // A page of its own: the stored catalogue would be shown, and not fetched again, otherwise.
+    const own = await freshPage(session.browser);
+    const { page } = own;
+    try {
+      await page.goto(session.previewOrigin);
+      const row = page.locator(ROW).first();
+      await row.getByText('All of them').waitFor();
+      // The picture's box (a text-less image is one element within another of the same name).
+      const icon = row.getByRole('img', { name: 'Category 0', exact: true }).first();
+      const primary = await icon.boundingBox();
+      const rowBox = await row.boundingBox();
+      const stats = await row.getByText(/^[\d.]+MB$/).boundingBox();
+      assert.ok(primary && rowBox && stats);
+      // Drawn whole, inside the row, and clear of the stats.
+      assert.equal(Math.round(primary.width), 25);
+      assert.ok(primary.x + primary.width <= rowBox.x + rowBox.width + 0.5);
+      assert.ok(
+        primary.x >= stats.x + stats.width,
+        `icon at ${primary.x}, stats end at ${stats.x + stats.width}`,
+      );
+      const visible = await icon.evaluate((element) => {
+        const box = element.getBoundingClientRect();
+        const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+        return hit !== null && (element === hit || element.contains(hit));
+      });
+      assert.ok(visible, 'nothing covers the icon');
+    } finally {
+      session.service.clearFaults();
+      await own.close();
+    }
+  });
+});
