@@ -1,7 +1,18 @@
+import { X509Certificate } from 'node:crypto';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { type IncomingHttpHeaders, request as httpRequest } from 'node:http';
+import { get as httpsGet } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { nodeFetch } from '../testing/nodeFetch';
+import {
+  localCertificate,
+  makeLocalCertificate,
+  spkiHash,
+  type LocalCertificate,
+} from './certificate';
 import { generateCatalogue } from './generate';
 import {
   FEATURED_PATH,
@@ -341,5 +352,64 @@ describe('validators and compression', () => {
     const etag = (await rawGet(FEATURED_PATH)).headers.etag!;
     await rawGet(FEATURED_PATH, { 'if-none-match': etag });
     expect(service.statuses(FEATURED_PATH).slice(-2)).toEqual([200, 304]);
+  });
+});
+
+describe('over TLS', () => {
+  let secure: CatalogueService;
+  let certificate: LocalCertificate;
+  beforeAll(async () => {
+    certificate = await makeLocalCertificate();
+    secure = await startCatalogueService({ port: 0, size: 20, tls: certificate });
+  });
+  afterAll(() => secure.close());
+
+  /** A GET over https that trusts only `ca`; gives the status and the body's first bytes. */
+  function secureGet(url: string, ca: string): Promise<{ status: number; head: Buffer }> {
+    return new Promise((resolve, reject) => {
+      httpsGet(url, { ca }, (response) => {
+        const parts: Buffer[] = [];
+        response.on('data', (part: Buffer) => parts.push(part));
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, head: Buffer.concat(parts).subarray(0, 8) }),
+        );
+      }).on('error', reject);
+    });
+  }
+
+  it('answers a description picture over https and http on the one port', async () => {
+    const project = secure.catalogue.listing.projects[0];
+    const path = `/images/thumbnails/${project.id}.png`;
+    expect(secure.secureOrigin).toBe(secure.origin.replace('http://', 'https://'));
+    const overTLS = await secureGet(secure.secureOrigin + path, certificate.cert);
+    expect(overTLS.status).toBe(200);
+    expect(overTLS.head.subarray(1, 4).toString('latin1')).toBe('PNG');
+    expect((await nodeFetch(secure.origin + path)).status).toBe(200);
+    expect(secure.hits(path)).toBe(2);
+  });
+
+  it('is refused by a client that was not told to trust its certificate', async () => {
+    const other = await makeLocalCertificate();
+    expect(other.spkiHash).not.toBe(certificate.spkiHash);
+    await expect(secureGet(`${secure.secureOrigin}/privacy`, other.cert)).rejects.toThrow(
+      /self[- ]signed|certificate/i,
+    );
+  });
+
+  it('names loopback in its certificate, and keeps it for the next start', async () => {
+    const parsed = new X509Certificate(certificate.cert);
+    expect(parsed.subjectAltName).toContain('IP Address:127.0.0.1');
+    expect(parsed.subjectAltName).toContain('DNS:localhost');
+    expect(certificate.spkiHash).toBe(spkiHash(certificate.cert));
+    const dir = mkdtempSync(join(tmpdir(), 'certificate-'));
+    try {
+      const first = await localCertificate(dir);
+      expect(await localCertificate(dir)).toEqual(first);
+      // One that ends within days is made anew.
+      const later = new Date(Date.parse(new X509Certificate(first.cert).validTo) - 60_000);
+      expect((await localCertificate(dir, later)).spkiHash).not.toBe(first.spkiHash);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

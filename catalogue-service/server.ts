@@ -1,8 +1,19 @@
 // The local catalogue service: speaks the catalogue API, the content host and the website with
 // generated data, bound to loopback, and injects faults on request. A development and test tool
 // only; the app never bundles it.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo, Socket } from 'node:net';
+import {
+  createServer,
+  type IncomingMessage,
+  type Server as PlainServer,
+  type ServerResponse,
+} from 'node:http';
+import { createServer as createSecureServer, type Server as SecureServer } from 'node:https';
+import {
+  createServer as createNetServer,
+  type AddressInfo,
+  type Server as NetServer,
+  type Socket,
+} from 'node:net';
 
 import {
   DEFAULT_SIZE,
@@ -48,10 +59,17 @@ export interface ServiceOptions {
   verbose?: boolean;
   /** Changes the catalogue every this many milliseconds (see `change`). */
   changeEveryMs?: number;
+  /**
+   * Also answers TLS on the same port with this key and certificate, so that the "https://" that
+   * description pages turn their "http://" pictures and links into reaches the service as well.
+   */
+  tls?: { key: string; cert: string };
 }
 
 export interface CatalogueService {
   origin: string;
+  /** The same service over TLS, when it was started with `tls`. */
+  secureOrigin?: string;
   port: number;
   catalogue: GeneratedCatalogue;
   /** Every fault applies to each request of its path until cleared; null clears one. */
@@ -150,17 +168,19 @@ export async function startCatalogueService(
   const hitCounts = new Map<string, number>();
   let hitWaiters: { pathname: string; count: number; resolve: () => void }[] = [];
   const server = createServer();
-  server.on('connection', (socket) => {
+  const listener = options.tls ? protocolSwitch(server, secureServer(server, options.tls)) : server;
+  listener.on('connection', (socket: Socket) => {
     sockets.add(socket);
     socket.on('close', () => sockets.delete(socket));
   });
 
   await new Promise<void>((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(options.port ?? 0, host, () => resolve());
+    listener.once('error', reject);
+    listener.listen(options.port ?? 0, host, () => resolve());
   });
-  const port = (server.address() as AddressInfo).port;
-  const origin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const port = (listener.address() as AddressInfo).port;
+  const hostPort = `${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const origin = `http://${hostPort}`;
   const catalogue = generateCatalogue({
     size: options.size ?? DEFAULT_SIZE,
     seed: options.seed,
@@ -547,6 +567,7 @@ export async function startCatalogueService(
 
   return {
     origin,
+    ...(options.tls ? { secureOrigin: `https://${hostPort}` } : {}),
     port,
     catalogue,
     setFault(pathname, fault) {
@@ -571,10 +592,34 @@ export async function startCatalogueService(
       clearInterval(changeTimer);
       return new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();
-        server.close(() => resolve());
+        listener.close(() => resolve());
       });
     },
   };
+}
+
+/** A TLS server whose requests the plain one answers, so both speak the same paths. */
+function secureServer(plain: PlainServer, tls: { key: string; cert: string }): SecureServer {
+  const secure = createSecureServer(tls);
+  secure.on('request', (request: IncomingMessage, response: ServerResponse) =>
+    plain.emit('request', request, response),
+  );
+  return secure;
+}
+
+/** The first byte of a TLS connection: a handshake record. Plain HTTP starts with a letter. */
+const TLS_HANDSHAKE = 0x16;
+
+/** One port for both: each connection goes to the server that its first byte asks for. */
+function protocolSwitch(plain: PlainServer, secure: SecureServer): NetServer {
+  return createNetServer((socket) => {
+    socket.once('data', (first: Buffer) => {
+      socket.pause();
+      socket.unshift(first);
+      (first[0] === TLS_HANDSHAKE ? secure : plain).emit('connection', socket);
+      process.nextTick(() => socket.resume());
+    });
+  });
 }
 
 /** Deterministic file bytes that begin like a zip archive, as real addon files do. */

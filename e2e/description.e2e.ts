@@ -3,12 +3,8 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Frame, Page } from 'playwright-core';
 
-import {
-  type CatalogueService,
-  DETAIL_PREFIX,
-  startCatalogueService,
-} from '../catalogue-service/server';
-import { CATALOGUE_PORT, launchBrowser, servePreview } from './harness';
+import { type CatalogueService, DETAIL_PREFIX } from '../catalogue-service/server';
+import { launchBrowser, servePreview, startLocalService } from './harness';
 import { byPopularity, freshPage, NAME, ROW, waitForRows } from './homePage';
 
 const FRAME = 'iframe[title="Addon description"]';
@@ -70,7 +66,7 @@ describe('a hostile description in the preview', () => {
   const dialogs: string[] = [];
 
   before(async () => {
-    service = await startCatalogueService({ port: CATALOGUE_PORT, size: 50 });
+    service = await startLocalService({ size: 50 });
     preview = await servePreview();
     browser = await launchBrowser();
     tab = await freshPage(browser);

@@ -164,6 +164,50 @@ describe('the detail screen in the preview', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('shows a description’s pictures and opens its links once rewritten to https', async () => {
+    // A description written with "http://" pictures and links, which the page makes "https://".
+    const project = await openWhere((detail) => detail.description.includes('"http://'));
+    await waitForDescription(page);
+    const frame = page.frameLocator(`${DESCRIPTION} iframe`);
+    // A picture whose address the sanitiser refused has none left to load.
+    const pictures = frame.locator('img[src]');
+    assert.ok((await pictures.count()) >= 2);
+    const sources = await pictures.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).src),
+    );
+    assert.ok(
+      sources.every((source) => source.startsWith('https://')),
+      sources.join(' '),
+    );
+    // Every picture arrives, over TLS from the local service, with its size.
+    await pictures.evaluateAll((images) =>
+      Promise.all(
+        images.map((element) => {
+          const image = element as HTMLImageElement;
+          return image.complete
+            ? null
+            : new Promise((done) => (image.onload = image.onerror = done));
+        }),
+      ),
+    );
+    const widths = await pictures.evaluateAll((images) =>
+      images.map((image) => (image as HTMLImageElement).naturalWidth),
+    );
+    assert.ok(
+      widths.every((width) => width > 0),
+      `natural widths ${widths.join(', ')}`,
+    );
+
+    const [opened] = await Promise.all([
+      page.context().waitForEvent('page'),
+      frame.getByText('Old page').click(),
+    ]);
+    await opened.getByText(`Addon page legacy-${project.id}`).waitFor();
+    assert.equal(opened.url(), `${session.service.secureOrigin}/addons/legacy-${project.id}`);
+    await opened.close();
+    assert.deepEqual(errors, []);
+  });
+
   it('shows the install prompt; "never show again" ticked then closed skips it, also after a reload', async () => {
     const project = await openWhere((detail) => detail.downloadUrl !== undefined);
     await page.getByRole('button', { name: 'INSTALL' }).click();

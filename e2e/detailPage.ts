@@ -1,9 +1,8 @@
 // What the detail screen's end-to-end tests and measurements share: opening a detail from the
 // home list, the description frame, links that open in a new tab, and the stored settings.
-import type { ConsoleMessage, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { CATALOGUE_PORT } from './harness';
 import { NAME, ROW, storedPart } from './homePage';
 
 export const TOP = '[data-testid="detail-top"]';
@@ -11,25 +10,11 @@ export const DESCRIPTION = '[data-testid="detail-description"]';
 export const FETCHING = 'Loading Addon Details, Please Wait...';
 export const FAILED = 'Failed to Load Addon Details';
 
-/**
- * The description page rewrites "http://" pictures to "https://", and the local service speaks
- * plain HTTP, so those pictures fail to load in the preview; that is the page's rule at work, not
- * a fault of the screen. Every other console error counts.
- */
-export function isRewrittenLocalPicture(message: ConsoleMessage): boolean {
-  return (
-    message.text().startsWith('Failed to load resource') &&
-    message.location().url.startsWith(`https://127.0.0.1:${CATALOGUE_PORT}/`)
-  );
-}
-
-/** Console errors and uncaught errors of the page, less the rewritten local pictures. */
+/** Console errors, each with the address it came from, and uncaught errors of the page. */
 export function collectDetailErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error' && !isRewrittenLocalPicture(message)) {
-      errors.push(`${message.text()} (${message.location().url})`);
-    }
+    if (message.type() === 'error') errors.push(`${message.text()} (${message.location().url})`);
   });
   page.on('pageerror', (error) => errors.push(String(error)));
   return errors;

@@ -7,6 +7,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
+import { localCertificate } from '../catalogue-service/certificate';
 import {
   startCatalogueService,
   type CatalogueService,
@@ -56,7 +57,19 @@ export async function servePreview(
 }
 
 /**
- * `extraArgs` go to Chromium after the usual ones. Host names resolve to nothing but loopback, so
+ * The local catalogue service on the port the preview was built against, answering https too with
+ * its own certificate, which `launchBrowser` trusts: description pictures and links, rewritten to
+ * "https://", then load as on a phone.
+ */
+export async function startLocalService(
+  options: Omit<ServiceOptions, 'port' | 'tls'> = {},
+): Promise<CatalogueService> {
+  return startCatalogueService({ ...options, port: CATALOGUE_PORT, tls: await localCertificate() });
+}
+
+/**
+ * `extraArgs` go to Chromium after the usual ones. The browser trusts the local service's
+ * certificate, by its key and for nothing else. Host names resolve to nothing but loopback, so
  * that no request of a page (a description's pictures in a sandboxed frame, which routing cannot
  * see, among them) leaves the machine; requests that a test routes are answered before any lookup.
  */
@@ -64,6 +77,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set: run the e2e tests through npm test');
+  const { spkiHash } = await localCertificate();
   return chromium.launch({
     executablePath,
     headless: true,
@@ -75,6 +89,7 @@ export async function launchBrowser(extraArgs: readonly string[] = []): Promise<
       '--disable-component-update',
       '--disable-sync',
       '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1, EXCLUDE localhost',
+      `--ignore-certificate-errors-spki-list=${spkiHash}`,
       ...extraArgs,
     ],
   });
@@ -156,7 +171,7 @@ export interface Session {
 export async function openSession(
   options: Omit<ServiceOptions, 'port'> & { dist?: string } = {},
 ): Promise<Session> {
-  const service = await startCatalogueService({ ...options, port: CATALOGUE_PORT });
+  const service = await startLocalService(options);
   const preview = await servePreview(options.dist);
   const browser = await launchBrowser();
   const context = await browser.newContext(DEVICE);

@@ -6,14 +6,14 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { type CatalogueService, startCatalogueService } from '../catalogue-service/server';
+import type { CatalogueService } from '../catalogue-service/server';
 import { collectDetailErrors, DESCRIPTION, FAILED, FETCHING, TOP } from './detailPage';
-import { CATALOGUE_PORT, launchBrowser, servePreview } from './harness';
+import { CATALOGUE_PORT, launchBrowser, servePreview, startLocalService } from './harness';
 import { byPopularity, freshPage, NAME, ROW, waitForRows, waitForStoredProjects } from './homePage';
 
 const SIZE = 40;
 const NOT_REFRESHED = 'Shown as last seen: the latest details could not be loaded.';
-const startService = () => startCatalogueService({ port: CATALOGUE_PORT, size: SIZE });
+const startService = () => startLocalService({ size: SIZE });
 
 /** The ids the kept details' index names, read from the page's storage as the app wrote it. */
 function keptIDs(page: Page): Promise<number[]> {
@@ -132,8 +132,8 @@ describe('an addon seen once, with the catalogue service stopped', () => {
     await frameText(unseen.name).waitFor();
     assert.equal(await page.getByText(FAILED).count(), 0);
     assert.equal(await page.getByText(NOT_REFRESHED).count(), 0);
-    // Only the requests that met the stopped service failed.
-    const origin = `http://127.0.0.1:${CATALOGUE_PORT}/`;
+    // Only the requests that met the stopped service failed, over http or https.
+    const origin = `127.0.0.1:${CATALOGUE_PORT}/`;
     assert.deepEqual(
       errors.filter(
         (error) => !(error.includes('ERR_CONNECTION_REFUSED') && error.includes(origin)),
