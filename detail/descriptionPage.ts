@@ -47,9 +47,18 @@ export function sanitizeDescription(description: string | undefined): string {
 
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
 
+// Nothing may be wider than the view, which cannot be panned: long words and addresses wrap,
+// preformatted text wraps, a wide table scrolls inside its own box. The app's font is used where
+// the device has it installed; the page cannot reach the one the app loads for itself. The
+// browser's own text boosting is off: the sizes are the stylesheet's.
 const STYLESHEET = `<style>
-* { font-family: sans-serif; }
+* { font-family: "Open Sans", OpenSans, sans-serif; }
+html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
+body { overflow-wrap: break-word; }
 img { max-width: 100%; height: auto; margin-top: 10px; }
+iframe, video { max-width: 100%; }
+pre { white-space: pre-wrap; overflow-wrap: anywhere; }
+table { display: block; max-width: 100%; overflow-x: auto; }
 h1, h2, h3, h4, h5, h6 { font-weight: normal; margin: 0 0 10px 0; }
 h1 { font-size: 28px; }
 h2 { font-size: 26px; }

@@ -33,6 +33,18 @@ const HOSTILE = [
   '<p>The end of the description.</p>',
 ].join('\n');
 
+// Content wider than a phone: a table of many columns, a long address and a long word as text,
+// preformatted text with a long line.
+const WIDE = [
+  '<h2>Wide things</h2>',
+  `<table><tr>${Array.from({ length: 12 }, (_, i) => `<th>Column ${i + 1}</th>`).join('')}</tr>` +
+    `<tr>${Array.from({ length: 12 }, (_, i) => `<td>Value ${i + 1}</td>`).join('')}</tr></table>`,
+  `<p>See https://modhaven.example/addons/${'very-long-addon-name-'.repeat(8)}download</p>`,
+  `<p>${'Supercalifragilistic'.repeat(6)}</p>`,
+  `<pre>${'give @p minecraft:diamond_sword{Enchantments:[{id:sharpness,lvl:5}]} 1 '.repeat(3)}</pre>`,
+  '<p>The end of the wide description.</p>',
+].join('\n');
+
 async function descriptionFrame(page: Page): Promise<Frame> {
   const handle = await page.waitForSelector(FRAME);
   const frame = await handle.contentFrame();
@@ -157,6 +169,46 @@ describe('a hostile description in the preview', () => {
     assert.equal(page.url(), appURL);
     assert.match(frame.url(), /^about:srcdoc(#\d+)?$/);
     await frame.getByText('The end of the description.').waitFor();
+    assert.deepEqual(tab.errors, []);
+  });
+
+  it('keeps wide content within the width: it wraps, and a wide table scrolls in its box', async () => {
+    const { page } = tab;
+    const [first, project] = byPopularity(service.catalogue.listing.projects);
+    service.setFault(DETAIL_PREFIX + project.id, {
+      kind: 'status',
+      status: 200,
+      body: JSON.stringify({ id: project.id, description: WIDE }),
+    });
+    await page.goto(preview.origin);
+    await waitForRows(page, [first.name, project.name]);
+    await page
+      .locator(ROW)
+      .filter({ has: page.locator(NAME, { hasText: project.name }) })
+      .click();
+    const frame = await descriptionFrame(page);
+    await frame.getByText('The end of the wide description.').waitFor();
+    const widths = await frame.evaluate(() => {
+      const overflowing = Array.from(document.querySelectorAll('#height-wrapper *'))
+        .filter((element) => element.localName !== 'table' && !element.closest('table'))
+        .filter((element) => element.scrollWidth > element.clientWidth + 1)
+        .map((element) => `${element.localName} ${element.scrollWidth}/${element.clientWidth}`);
+      const table = document.querySelector('table');
+      return {
+        view: window.innerWidth,
+        page: document.documentElement.scrollWidth,
+        overflowing,
+        table: table
+          ? { inside: table.scrollWidth, box: table.getBoundingClientRect().right }
+          : null,
+      };
+    });
+    assert.equal(widths.page, widths.view, JSON.stringify(widths));
+    assert.deepEqual(widths.overflowing, []);
+    assert.ok(widths.table, 'no table');
+    // The table is wider than the view, and scrolls inside a box that ends at the view's edge.
+    assert.ok(widths.table.inside > widths.view, JSON.stringify(widths));
+    assert.ok(widths.table.box <= widths.view, JSON.stringify(widths));
     assert.deepEqual(tab.errors, []);
   });
 });
