@@ -9,7 +9,7 @@ import { HOSTILE_DESCRIPTIONS, REAL_DESCRIPTIONS } from './testing/descriptions'
 const ALLOWED_ELEMENTS = new Set([...sanitizeHtml.defaults.allowedTags, 'img']);
 const ALLOWED_ATTRIBUTES: Record<string, readonly string[]> = {
   a: ['href', 'target'],
-  img: ['src'],
+  img: ['src', 'alt'],
 };
 const LINK_URL = /^(https?:\/\/|mailto:)/i;
 const IMAGE_URL = /^https?:\/\//i;
@@ -53,9 +53,14 @@ describe('sanitising a description', () => {
 
   it.each([
     [
-      'an image over http becomes https and keeps nothing else',
-      '<img src="http://cdn.example/a.png" width="4" style="x" class="c" alt="a">',
-      '<img src="https://cdn.example/a.png" />',
+      'an image over http becomes https and keeps nothing else but its alt text',
+      '<img src="http://cdn.example/a.png" width="4" style="x" class="c" alt="A red dragon">',
+      '<img src="https://cdn.example/a.png" alt="A red dragon" />',
+    ],
+    [
+      'an alt text is kept as text, escaped',
+      '<img src="https://cdn.example/a.png" alt=\'"><script>x()</script>\'>',
+      '<img src="https://cdn.example/a.png" alt="&quot;&gt;&lt;script&gt;x()&lt;/script&gt;" />',
     ],
     [
       'an image over https is unchanged',
@@ -83,7 +88,7 @@ describe('sanitising a description', () => {
       '<a href="mailto:me@a.example" target="_blank">x</a>',
     ],
     ['a link without href keeps no attribute', '<a name="top" target="_top">x</a>', '<a>x</a>'],
-    ['an image without src keeps no attribute', '<img alt="a" width="3">', '<img />'],
+    ['an image without src keeps only its alt text', '<img alt="a" width="3">', '<img alt="a" />'],
     ['a protocol-relative link keeps no attribute', '<a href="//evil.example/">x</a>', '<a>x</a>'],
     ['a script link keeps no attribute', '<a href="javascript:alert(1)">x</a>', '<a>x</a>'],
     ['a data image keeps no attribute', '<img src="data:image/png;base64,AA">', '<img />'],
@@ -122,6 +127,7 @@ describe('the page', () => {
         '<meta name="viewport" content="width=device-width, initial-scale=1">',
       ]);
       expect(document.head.querySelector('style')?.textContent).toContain('.video-wrapper iframe');
+      expect(document.documentElement.lang).toBe('en');
       // The height block is the body's last part, right before the first closing body tag.
       expect(page.indexOf('</body>')).toBe(page.indexOf('</script>') + '</script>'.length);
       expect(page.endsWith('</body></html>')).toBe(true);

@@ -21,7 +21,7 @@ function secureURL(value: string | undefined, allowed: RegExp): string | undefin
 
 const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
   allowedTags: [...sanitizeHtml.defaults.allowedTags, 'img'],
-  allowedAttributes: { a: ['href', 'target'], img: ['src', 'style'] },
+  allowedAttributes: { a: ['href', 'target'], img: ['src', 'style', 'alt'] },
   // Checked again by the sanitiser after the transforms, as a second line.
   allowedSchemes: LINK_SCHEMES,
   allowedSchemesByTag: { img: IMAGE_SCHEMES },
@@ -35,6 +35,8 @@ const SANITIZE_OPTIONS: sanitizeHtml.IOptions = {
     img: (tagName, attribs) => {
       const src = secureURL(attribs.src, IMAGE_URL);
       const kept: sanitizeHtml.Attributes = src === undefined ? {} : { src };
+      // A screen reader says what the picture shows, when the author wrote it down.
+      if (typeof attribs.alt === 'string') kept.alt = attribs.alt;
       return { tagName: 'img', attribs: kept };
     },
   },
@@ -46,6 +48,12 @@ export function sanitizeDescription(description: string | undefined): string {
 }
 
 const VIEWPORT = '<meta name="viewport" content="width=device-width, initial-scale=1">';
+
+/**
+ * Descriptions are written for the website, in its language, whatever language the app is shown
+ * in; a screen reader then reads them with the right voice.
+ */
+export const DESCRIPTION_LANGUAGE = 'en';
 
 // Nothing may be wider than the view, which cannot be panned: long words and addresses wrap,
 // preformatted text wraps, a wide table scrolls inside its own box. The app's font is used where
@@ -109,7 +117,7 @@ const CLOSING_BODY = /<\/ *body>/;
 
 /** Builds the page for a description. Keeps no state; the same description gives the same page. */
 export function processDescriptionHTML(description: string | undefined): string {
-  const page = `<html><head>${VIEWPORT}${STYLESHEET}</head><body>${sanitizeDescription(description)}</body></html>`;
+  const page = `<html lang="${DESCRIPTION_LANGUAGE}"><head>${VIEWPORT}${STYLESHEET}</head><body>${sanitizeDescription(description)}</body></html>`;
   // The sanitised description cannot hold a closing body tag, so the first one is the document's.
   return page.replace(CLOSING_BODY, (closing) => HEIGHT_BLOCK + closing);
 }

@@ -197,6 +197,9 @@ describe('the detail screen in the preview', () => {
       widths.every((width) => width > 0),
       `natural widths ${widths.join(', ')}`,
     );
+    // A screen reader hears the author's alt text, in the language the page declares.
+    await frame.getByRole('img', { name: `${project.name} screenshot`, exact: true }).waitFor();
+    assert.equal(await frame.locator('html').getAttribute('lang'), 'en');
 
     const [opened] = await Promise.all([
       page.context().waitForEvent('page'),
