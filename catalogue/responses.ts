@@ -3,6 +3,7 @@
 // replaces the stored catalogue.
 import { isRecord } from '../app/base/isRecord';
 import { isNestedWithin, MAX_NESTING } from '../app/base/nesting';
+import type { CacheValidators } from '../app/base/request';
 import type { ListingState } from './listingSlice';
 import {
   type FeaturedResponse,
@@ -29,11 +30,15 @@ type FieldRule = (value: unknown, tally: Tally) => unknown;
 const text: FieldRule = (value) => (typeof value === 'string' ? value : DROP);
 const finiteNumber: FieldRule = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? value : DROP;
-const wholeNumber: FieldRule = (value) => (Number.isInteger(value) ? value : DROP);
-const wholeNumbers: FieldRule = (value) =>
-  Array.isArray(value) ? usableEntries(value, Number.isInteger) : DROP;
+const isWholeNumber = (value: unknown): value is number => Number.isInteger(value);
+const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
+const wholeNumber: FieldRule = (value) => (isWholeNumber(value) ? value : DROP);
+const wholeNumbers = (value: unknown): number[] | typeof DROP =>
+  Array.isArray(value) ? usableEntries(value, isWholeNumber) : DROP;
 
 type Rules = Readonly<Record<string, FieldRule>>;
+/** The rules of every field of a record type that the app reads, the id aside. */
+type RulesOf<T> = { readonly [K in Exclude<keyof T, 'id'>]-?: FieldRule };
 
 const OWNER_RULES: Rules = { id: wholeNumber, username: text };
 
@@ -43,7 +48,7 @@ const OWNER_RULES: Rules = { id: wholeNumber, username: text };
 const ENTRY_LEVELS = MAX_NESTING - 3;
 
 // Every field of the record types that the app reads; others are carried along unread.
-const PROJECT_RULES: Rules = {
+const PROJECT_RULES: RulesOf<Project> = {
   name: text,
   summary: text,
   description: text,
@@ -57,18 +62,31 @@ const PROJECT_RULES: Rules = {
   secondaryCategories: wholeNumbers,
   imageUrl: text,
   fileSize: finiteNumber,
-} satisfies Record<Exclude<keyof Project, 'id'>, FieldRule>;
+};
 
-const CATEGORY_RULES: Rules = {
-  name: text,
-  iconUrl: text,
-} satisfies Record<Exclude<keyof ProjectCategory, 'id'>, FieldRule>;
+const CATEGORY_RULES: RulesOf<ProjectCategory> = { name: text, iconUrl: text };
 
 /**
  * The record itself when every field it has is of its type and every unread one nests within
  * `levels` with the record (the common case: no copy), else a copy without the fields that are
  * not or do not, and with the cleaned value of those that were cleaned.
  */
+/** A field's value to keep: the value itself when it is fine, a cleaned one, or DROP. */
+function keptValue(
+  field: string,
+  value: unknown,
+  rules: Rules,
+  levels: number,
+  tally: Tally,
+): unknown {
+  if (Object.prototype.hasOwnProperty.call(rules, field)) return rules[field](value, tally);
+  if (typeof value === 'object' && value !== null && !isNestedWithin(value, levels - 1)) {
+    tally.deepFields += 1;
+    return DROP;
+  }
+  return value;
+}
+
 function withCheckedFields(
   record: Record<string, unknown>,
   rules: Rules,
@@ -79,15 +97,7 @@ function withCheckedFields(
   for (const field in record) {
     if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
     const value = record[field];
-    let kept: unknown;
-    if (Object.prototype.hasOwnProperty.call(rules, field)) {
-      kept = rules[field](value, tally);
-    } else if (typeof value === 'object' && value !== null && !isNestedWithin(value, levels - 1)) {
-      kept = DROP;
-      tally.deepFields += 1;
-    } else {
-      continue;
-    }
+    const kept = keptValue(field, value, rules, levels, tally);
     if (kept === value) continue;
     // fromEntries keeps a "__proto__" field an own field, as JSON.parse made it; a spread that
     // compiles to Object.assign would set the copy's prototype instead.
@@ -102,30 +112,59 @@ function withCheckedFields(
  * An entry with a whole-number id, its read fields checked and its unread ones bounded, or
  * undefined when it has no such id.
  */
-function checkedEntry<T>(entry: unknown, rules: Rules, tally: Tally): T | undefined {
-  if (!isRecord(entry) || !Number.isInteger(entry.id)) return undefined;
-  // A record with a whole-number id whose read fields are now all of their types.
-  return withCheckedFields(entry, rules, ENTRY_LEVELS, tally) as T;
+function checkedEntry<T>(entry: unknown, rules: RulesOf<T>, tally: Tally): Entry<T> | undefined {
+  if (!isRecord(entry) || !hasWholeNumberID(entry)) return undefined;
+  if (isKeptAsItIs(entry, rules)) return entry;
+  const checked = withCheckedFields(entry, rules, ENTRY_LEVELS, tally);
+  // True of every checked record: the guards let the compiler see it.
+  return hasWholeNumberID(checked) && isKeptAsItIs(checked, rules) ? checked : undefined;
+}
+
+/** A record with a whole-number id whose read fields are all of their types. */
+type Entry<T> = Record<string, unknown> & Partial<T> & { id: number };
+
+function hasWholeNumberID(record: Record<string, unknown>): record is { id: number } {
+  return isWholeNumber(record.id);
+}
+
+// A check counts nothing: what it finds is counted when the entry is cleaned.
+const UNCOUNTED: Tally = { deepFields: 0 };
+
+/**
+ * Whether the entry is kept as it is: each read field of its type and each unread one within the
+ * bound. Its read fields can then be taken as the record type's.
+ */
+function isKeptAsItIs<T>(
+  record: Record<string, unknown>,
+  rules: RulesOf<T>,
+): record is Record<string, unknown> & Partial<T> {
+  for (const field in record) {
+    if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
+    const value = record[field];
+    if (keptValue(field, value, rules, ENTRY_LEVELS, UNCOUNTED) !== value) return false;
+  }
+  return true;
 }
 
 /** The list itself when every entry is usable (the common case: no copy), else the usable ones. */
-function usableEntries<T>(list: unknown[], isUsable: (entry: unknown) => boolean): T[] {
-  // Only entries that passed the check are kept.
-  return (list.every(isUsable) ? list : list.filter(isUsable)) as T[];
+function usableEntries<T>(list: unknown[], isUsable: (entry: unknown) => entry is T): T[] {
+  return list.every(isUsable) ? list : list.filter(isUsable);
+}
+
+/** Whether the list holds exactly the kept entries, in order: nothing was left out or changed. */
+function isSameList<E>(list: unknown[], kept: E[]): list is E[] {
+  return list.length === kept.length && kept.every((entry, i) => entry === list[i]);
 }
 
 /** The checked entries of a list, sharing the list and its records when nothing changed. */
-function checkedEntries<T>(list: unknown[], rules: Rules, tally: Tally): T[] {
-  let kept: T[] | undefined;
-  for (let i = 0; i < list.length; i++) {
-    const entry = checkedEntry<T>(list[i], rules, tally);
-    if (kept === undefined && entry === list[i]) continue;
-    // The entries before this one were kept as they were.
-    kept ??= list.slice(0, i) as T[];
-    if (entry !== undefined) kept.push(entry);
+function checkedEntries<T>(list: unknown[], rules: RulesOf<T>, tally: Tally): Entry<T>[] {
+  const kept: Entry<T>[] = [];
+  for (const entry of list) {
+    const checked = checkedEntry(entry, rules, tally);
+    if (checked !== undefined) kept.push(checked);
   }
-  // Every entry was kept unchanged.
-  return kept ?? (list as T[]);
+  // The parsed list itself when nothing changed, so that it is not held twice.
+  return isSameList(list, kept) ? list : kept;
 }
 
 export interface ParsedListing {
@@ -156,8 +195,8 @@ export function parseListingResponse(body: unknown): ParsedListing {
   }
   const projectTally: Tally = { deepFields: 0 };
   const categoryTally: Tally = { deepFields: 0 };
-  const keptProjects = checkedEntries<Project>(projects, PROJECT_RULES, projectTally);
-  const keptCategories = checkedEntries<ProjectCategory>(categories, CATEGORY_RULES, categoryTally);
+  const keptProjects = checkedEntries(projects, PROJECT_RULES, projectTally);
+  const keptCategories = checkedEntries(categories, CATEGORY_RULES, categoryTally);
   if (keptProjects.length === 0 && projects.length > 0) {
     throw new TypeError('The listing response has projects but none usable');
   }
@@ -182,7 +221,7 @@ export function parseFeaturedResponse(body: unknown): FeaturedResponse {
   if (!isRecord(body)) throw new TypeError('The featured response is not an object');
   const ids = body.featuredProjectIDs;
   if (!Array.isArray(ids)) throw new TypeError('The featured response has no list of ids');
-  const kept = usableEntries<number>(ids, Number.isInteger);
+  const kept = usableEntries(ids, isWholeNumber);
   if (kept.length === 0 && ids.length > 0) {
     throw new TypeError('The featured response has ids but none usable');
   }
@@ -190,7 +229,7 @@ export function parseFeaturedResponse(body: unknown): FeaturedResponse {
 }
 
 /** Validators as stored: a record of the texts it holds, any other field left out. */
-const validators: FieldRule = (value) => {
+const validators = (value: unknown): CacheValidators | typeof DROP => {
   if (!isRecord(value)) return DROP;
   const { etag, lastModified } = value;
   return {
@@ -203,25 +242,49 @@ const SORT_TYPES: ReadonlySet<unknown> = new Set(
   Object.values(SortType).filter((value) => typeof value === 'number'),
 );
 
-const STORED_FIELD_RULES: Readonly<Record<keyof ListingState, FieldRule>> = {
-  lastFetch: finiteNumber,
-  lastFetchAttempt: finiteNumber,
-  isError: (value) => (typeof value === 'boolean' ? value : DROP),
-  isFetching: (value) => (typeof value === 'boolean' ? value : DROP),
+const isSortType = (value: unknown): value is SortType => SORT_TYPES.has(value);
+const isFiniteNumber = (value: unknown): value is number =>
+  typeof value === 'number' && Number.isFinite(value);
+
+/** Per field of the slice: the stored value to keep, of the field's type, or DROP. */
+type StoredFieldRules = {
+  [K in keyof ListingState]: (value: unknown, tally: Tally) => ListingState[K] | typeof DROP;
+};
+
+const STORED_FIELD_RULES: StoredFieldRules = {
+  lastFetch: (value) => (isFiniteNumber(value) ? value : DROP),
+  lastFetchAttempt: (value) => (isFiniteNumber(value) ? value : DROP),
+  isError: (value) => (isBoolean(value) ? value : DROP),
+  isFetching: (value) => (isBoolean(value) ? value : DROP),
   projects: (value, tally) =>
-    Array.isArray(value) ? checkedEntries<Project>(value, PROJECT_RULES, tally) : DROP,
+    Array.isArray(value) ? checkedEntries(value, PROJECT_RULES, tally) : DROP,
   featuredProjectIDS: wholeNumbers,
   categories: (value, tally) =>
-    Array.isArray(value) ? checkedEntries<ProjectCategory>(value, CATEGORY_RULES, tally) : DROP,
-  currentCategoryID: wholeNumber,
-  isSearching: (value) => (typeof value === 'boolean' ? value : DROP),
-  searchTerm: text,
-  sortType: (value) => (SORT_TYPES.has(value) ? value : DROP),
-  isSortAscending: (value) => (typeof value === 'boolean' ? value : DROP),
-  isHydrated: (value) => (typeof value === 'boolean' ? value : DROP),
+    Array.isArray(value) ? checkedEntries(value, CATEGORY_RULES, tally) : DROP,
+  currentCategoryID: (value) => (isWholeNumber(value) ? value : DROP),
+  isSearching: (value) => (isBoolean(value) ? value : DROP),
+  searchTerm: (value) => (typeof value === 'string' ? value : DROP),
+  sortType: (value) => (isSortType(value) ? value : DROP),
+  isSortAscending: (value) => (isBoolean(value) ? value : DROP),
+  isHydrated: (value) => (isBoolean(value) ? value : DROP),
   listingValidators: validators,
   featuredValidators: validators,
 };
+
+function isListingField(field: string): field is keyof ListingState {
+  return Object.prototype.hasOwnProperty.call(STORED_FIELD_RULES, field);
+}
+
+/** Takes the stored value of one field of the slice into `into` when it is of its type. */
+function takeStoredField<K extends keyof ListingState>(
+  into: Partial<ListingState>,
+  field: K,
+  value: unknown,
+  tally: Tally,
+): void {
+  const kept = STORED_FIELD_RULES[field](value, tally);
+  if (kept !== DROP) into[field] = kept;
+}
 
 /**
  * The listing part of a stored record, checked field by field like a served listing: a field
@@ -234,15 +297,13 @@ const STORED_FIELD_RULES: Readonly<Record<keyof ListingState, FieldRule>> = {
  */
 export function parseStoredListing(part: unknown): Partial<ListingState> {
   if (!isRecord(part)) throw new TypeError('The stored listing is not a record');
-  const stored: Record<string, unknown> = {};
+  const stored: Partial<ListingState> = {};
   // The restore drops what nests too deep without a word: it was written by this app.
   const tally: Tally = { deepFields: 0 };
   for (const [field, value] of Object.entries(part)) {
-    const rule = Object.prototype.hasOwnProperty.call(STORED_FIELD_RULES, field)
-      ? // A field of the slice, as just checked.
-        STORED_FIELD_RULES[field as keyof ListingState]
-      : undefined;
-    if (rule === undefined) {
+    if (isListingField(field)) {
+      takeStoredField(stored, field, value, tally);
+    } else {
       // Written back as it came, so it must not make the writes fail. Defined rather than set,
       // so that a stored "__proto__" stays a field and is not taken as the prototype.
       if (isNestedWithin(value, MAX_NESTING - 2)) {
@@ -253,10 +314,7 @@ export function parseStoredListing(part: unknown): Partial<ListingState> {
           configurable: true,
         });
       }
-      continue;
     }
-    const kept = rule(value, tally);
-    if (kept !== DROP) stored[field] = kept;
   }
   const projects = stored.projects;
   const catalogueLost =
@@ -273,6 +331,5 @@ export function parseStoredListing(part: unknown): Partial<ListingState> {
   if ('featuredValidators' in stored && !Array.isArray(stored.featuredProjectIDS)) {
     stored.featuredValidators = {};
   }
-  // Every field above is a known field of its type or an unknown one kept as it came.
-  return stored as Partial<ListingState>;
+  return stored;
 }
