@@ -31,6 +31,18 @@ function isMember(value: unknown): value is ProjectMember {
   return isRecord(value) && Number.isInteger(value.id);
 }
 
+/** Whether every field the app reads has its declared type (absent where it is optional). */
+function isProjectDetail(record: Record<string, unknown>): record is ProjectDetail {
+  const { id, members } = record;
+  return (
+    Number.isInteger(id) &&
+    TEXT_FIELDS.every(
+      (field) => record[field] === undefined || typeof record[field] === 'string',
+    ) &&
+    (members === undefined || (Array.isArray(members) && members.every(isMember)))
+  );
+}
+
 /**
  * Accepts an object whose `id` is a whole number. An optional field of the wrong type would reach
  * the screen as something it cannot draw or open, so it is left out; a list of members keeps the
@@ -57,6 +69,7 @@ export function parseDetailResponse(body: unknown): ParsedDetail {
     delete detail.members;
     if (members !== null) dropped.push('members');
   }
-  // Every field the app reads now has its declared type.
-  return { detail: detail as ProjectDetail, dropped };
+  // Holds: every field the app reads that was not of its type was cleaned or left out above.
+  if (!isProjectDetail(detail)) throw new TypeError('The detail response could not be checked');
+  return { detail, dropped };
 }

@@ -1,6 +1,6 @@
 // The user's choices: refresh interval, language, update channel and the iOS install prompt.
 import { createAction, createHandlerTable, on, takeField } from '../base/actions';
-import { isRecord } from '../base/isRecord';
+import { type FieldChecks, hasCheckedFields, isRecord } from '../base/isRecord';
 
 /** Stored and persisted as its number; `RefreshInterval[value]` gives the member name. */
 export enum RefreshInterval {
@@ -30,7 +30,7 @@ export const DEFAULT_STATE: SettingsState = {
   noInstallPrompt: false,
 };
 
-const FIELD_CHECKS: Record<keyof SettingsState, (value: unknown) => boolean> = {
+const FIELD_CHECKS: FieldChecks<SettingsState> = {
   // Any other number would never make the catalogue due.
   refreshInterval: (value) =>
     value === RefreshInterval.OneHour ||
@@ -57,8 +57,11 @@ export function parseStoredSettings(part: unknown): Partial<SettingsState> | und
     if (kept === part) kept = Object.fromEntries(Object.entries(part));
     delete kept[field];
   }
-  // Each known field was checked just above.
-  return kept as Partial<SettingsState>;
+  // Holds: every known field that failed its check was left out just above.
+  if (!hasCheckedFields(kept, FIELD_CHECKS)) {
+    throw new TypeError('The stored settings could not be checked');
+  }
+  return kept;
 }
 
 export const HYDRATE = 'SETTINGS_HYDRATE';
