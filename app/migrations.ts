@@ -15,6 +15,8 @@ export const CATALOGUE_FIELDS = [
 
 export type CatalogueField = (typeof CATALOGUE_FIELDS)[number];
 
+const CATALOGUE_FIELD_NAMES: ReadonlySet<string> = new Set(CATALOGUE_FIELDS);
+
 /** The stored parts as read, before any check of their fields. */
 export interface StoredParts {
   /** The small record: the listing's choices and bookkeeping, detail, settings and downloads. */
@@ -64,9 +66,7 @@ export function splitCatalogue(parts: StoredParts): StoredParts {
   const { listing } = record;
   if (!isRecord(listing)) return { record: withVersion(record, 1), catalogue: parts.catalogue };
   const inside = Object.fromEntries(
-    Object.entries(listing).filter(([field]) =>
-      (CATALOGUE_FIELDS as readonly string[]).includes(field),
-    ),
+    Object.entries(listing).filter(([field]) => CATALOGUE_FIELD_NAMES.has(field)),
   );
   const moved = Object.keys(inside).length > 0 ? withVersion(inside, 1) : undefined;
   const kept = parts.catalogue;

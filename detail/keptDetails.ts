@@ -38,7 +38,7 @@ export interface KeptDetailsServices {
 }
 
 const isWhole = (value: unknown, below: number): value is number =>
-  Number.isInteger(value) && (value as number) >= 0 && (value as number) < below;
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value < below;
 
 /** The stored index, checked: unusable entries and repeated ids or slots are left out. */
 export function parseKeptIndex(text: string | null): { entries: Entry[]; dropped: number } {

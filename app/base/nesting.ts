@@ -1,5 +1,6 @@
 // A bound on how deeply parsed JSON may nest. A body nested thousands of levels deep parses, but
 // writing it back as JSON (the persisted record) then overflows the stack on every write.
+import { isRecord } from './isRecord';
 
 /** How many lists and objects inside one another a body or a stored record may hold. */
 export const MAX_NESTING = 64;
@@ -16,10 +17,11 @@ export function isNestedWithin(value: unknown, levels: number): boolean {
     for (const item of value) if (!isNestedWithin(item, levels - 1)) return false;
     return true;
   }
-  // An object that is not a list: its own fields, as JSON gives them.
-  const record = value as Record<string, unknown>;
-  for (const key in record) {
-    if (!isNestedWithin(record[key], levels - 1)) return false;
+  // An object that is not a list: its fields, as JSON gives them.
+  if (isRecord(value)) {
+    for (const key in value) {
+      if (!isNestedWithin(value[key], levels - 1)) return false;
+    }
   }
   return true;
 }

@@ -38,8 +38,16 @@ type SortTypeName = keyof typeof SortType;
 
 function sortTypeName(sortType: SortType): SortTypeName | undefined {
   const name: unknown = SortType[sortType];
-  // `in` does not narrow a string to the enum's member names.
-  return typeof name === 'string' && name in SortType ? (name as SortTypeName) : undefined;
+  return typeof name === 'string' && isSortTypeName(name) ? name : undefined;
+}
+
+// `in` alone does not narrow a string to the enum's member names.
+function isSortTypeName(name: string): name is SortTypeName {
+  return name in SortType;
+}
+
+function isSortType(value: number): value is SortType {
+  return typeof SortType[value] === 'string';
 }
 
 /** The sort type's display name; empty for a value outside the enumeration (nothing is sorted). */
@@ -76,7 +84,7 @@ export function applySortChoice(value: number, actions: SortActions): void {
   if (value === ASCENDING_CHOICE) actions.setIsSortAscending(true);
   else if (value === DESCENDING_CHOICE) actions.setIsSortAscending(false);
   // The sort chooser offers the sort keys besides the two direction rows.
-  else actions.setSortType(value as SortType);
+  else if (isSortType(value)) actions.setSortType(value);
 }
 
 /** "All Categories" first, then every category in the listing's order. */

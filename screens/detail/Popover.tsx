@@ -87,7 +87,7 @@ export class Popover extends BaseComponent<PopoverProps, object, typeof styles> 
     if (event.key !== 'Tab' || !panel || !this.isTopmost(panel)) return;
     const controls = this.focusables(panel);
     if (controls.length === 0) return;
-    const index = controls.indexOf(document.activeElement as HTMLElement);
+    const index = controls.findIndex((control) => control === document.activeElement);
     const next = event.shiftKey
       ? index <= 0
         ? controls.length - 1

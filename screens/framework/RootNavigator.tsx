@@ -24,6 +24,7 @@ import {
   View,
 } from 'react-native';
 
+import { isRecord } from '../../app/base/isRecord';
 import { BaseComponent } from './BaseComponent';
 import { type InteractionHandle, interactions } from './interactionScheduler';
 import { rootNavigation } from './rootNavigation';
@@ -180,7 +181,7 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   };
 
   private sceneKeyOf(params: object | undefined): string | undefined {
-    return (params as SceneParams['Scene'] | undefined)?.sceneKey;
+    return isRecord(params) && typeof params.sceneKey === 'string' ? params.sceneKey : undefined;
   }
 
   entryFor(params: object | undefined): StackEntry | undefined {

@@ -17,7 +17,7 @@ import { DecorativeImage } from './DecorativeImage';
 import { FONT_FAMILY, MAX_FONT_SCALE } from './fonts';
 
 /** Stands in while a remote picture loads; a bundled picture is a number. */
-export const LOADING_PICTURE = Images.thumbnailDefault as ImageRequireSource;
+export const LOADING_PICTURE: ImageRequireSource = Images.thumbnailDefault;
 
 /** The author's name, or nothing when the project has no owner with a name. */
 function authorName(project: Project): string | undefined {

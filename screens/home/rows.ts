@@ -19,11 +19,11 @@ export function showsSame(a: unknown, b: unknown): boolean {
   if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
   if (Array.isArray(a) !== Array.isArray(b)) return false;
   // Records are JSON values: their own enumerable fields are all there is to compare.
-  const left = a as Readonly<Record<string, unknown>>;
-  const right = b as Readonly<Record<string, unknown>>;
-  const keys = Object.keys(left);
-  if (keys.length !== Object.keys(right).length) return false;
-  return keys.every((key) => Object.hasOwn(right, key) && showsSame(left[key], right[key]));
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every(
+    (key) => Object.hasOwn(b, key) && showsSame(Reflect.get(a, key), Reflect.get(b, key)),
+  );
 }
 
 // The rows of one list, made as they are read. `previous` holds the rows of the list this one
