@@ -206,6 +206,28 @@ describe('faults', () => {
     const bad = await get('/__control/faults', { method: 'PUT', body: '{"path":1}' });
     expect(bad.status).toBe(400);
   });
+
+  it.each([
+    [{ kind: 'slow' }, /"slow" needs "delayMs"/],
+    [{ kind: 'slow', delayMs: 'soon' }, /"slow" needs "delayMs"/],
+    [{ kind: 'status' }, /"status" needs "status"/],
+    [{ kind: 'redirect', status: 302 }, /"redirect" needs .*"hops"/],
+    [{ kind: 'large' }, /"large" needs "bytes"/],
+    [{ kind: 'body' }, /"body" needs "body"/],
+    [{ kind: 'loop' }, /"kind" must be one of status, notJson,/],
+    ['slow', /a fault is a JSON object/],
+  ])(
+    'refuses the fault %j over HTTP with a clear error, and keeps the path as it was',
+    async (fault, error) => {
+      const put = await get('/__control/faults', {
+        method: 'PUT',
+        body: JSON.stringify({ path: FEATURED_PATH, fault }),
+      });
+      expect(put.status).toBe(400);
+      expect(((await put.json()) as { error: string }).error).toMatch(error);
+      expect((await get(FEATURED_PATH)).status).toBe(200);
+    },
+  );
 });
 
 /** One GET with exactly these headers, and the body as it came over the wire (not decoded). */

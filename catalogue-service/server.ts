@@ -134,20 +134,52 @@ export function parseFaultText(text: string): Fault | null {
   }
 }
 
-function isFault(value: unknown): value is Fault {
-  if (
-    typeof value === 'object' &&
-    value !== null &&
-    (value as { kind?: unknown }).kind === 'body'
-  ) {
-    return typeof (value as { body?: unknown }).body === 'string';
+const wholeNumber = (value: unknown, least = 0) =>
+  typeof value === 'number' && Number.isInteger(value) && value >= least;
+const optional = (value: unknown, check: (value: unknown) => boolean) =>
+  value === undefined || check(value);
+const isText = (value: unknown) => typeof value === 'string';
+const isStatus = (value: unknown) => wholeNumber(value, 100) && (value as number) <= 599;
+
+/** What each kind of fault given as JSON needs, and how to say it is missing. */
+const FAULT_FIELDS: Record<Fault['kind'], [(fault: Record<string, unknown>) => boolean, string]> = {
+  status: [
+    (f) => isStatus(f.status) && optional(f.body, isText) && optional(f.contentType, isText),
+    '"status" needs "status", an HTTP status from 100 to 599',
+  ],
+  notJson: [() => true, ''],
+  truncated: [() => true, ''],
+  hang: [() => true, ''],
+  reset: [() => true, ''],
+  slow: [
+    (f) => wholeNumber(f.delayMs),
+    '"slow" needs "delayMs", a whole number of milliseconds over which the body trickles out',
+  ],
+  redirect: [
+    (f) => isStatus(f.status) && wholeNumber(f.hops),
+    '"redirect" needs "status" (e.g. 302) and "hops", a whole number',
+  ],
+  redirectLoop: [(f) => optional(f.status, isStatus), '"redirectLoop" takes an optional "status"'],
+  large: [(f) => wholeNumber(f.bytes), '"large" needs "bytes", a whole number'],
+  body: [
+    (f) => isText(f.body) && optional(f.status, isStatus),
+    '"body" needs "body", a text, and takes an optional "status"',
+  ],
+};
+
+/**
+ * Why a fault given as JSON cannot be used, or null when it can: every kind with the fields its
+ * answer needs, so that a missing one is an error here and not a NaN timer or a thrown write later.
+ */
+export function faultProblem(value: unknown): string | null {
+  if (typeof value !== 'object' || value === null) return 'a fault is a JSON object with a "kind"';
+  const fault = value as Record<string, unknown>;
+  const kinds = Object.keys(FAULT_FIELDS);
+  if (typeof fault.kind !== 'string' || !Object.hasOwn(FAULT_FIELDS, fault.kind)) {
+    return `"kind" must be one of ${kinds.join(', ')}`;
   }
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { kind?: unknown }).kind === 'string' &&
-    parseFaultText(String((value as { kind: string }).kind)) !== null
-  );
+  const [isComplete, problem] = FAULT_FIELDS[fault.kind as Fault['kind']];
+  return isComplete(fault) ? null : problem;
 }
 
 const CORS_HEADERS = {
@@ -494,12 +526,18 @@ export async function startCatalogueService(
         return;
       }
       const { path, fault } = (parsed ?? {}) as { path?: unknown; fault?: unknown };
-      if (typeof path !== 'string' || (fault !== null && !isFault(fault))) {
+      if (typeof path !== 'string') {
         sendJSON(response, 400, '{"error":"body must be JSON {path, fault}"}');
         return;
       }
+      const problem = fault === null ? null : faultProblem(fault);
+      if (problem !== null) {
+        sendJSON(response, 400, JSON.stringify({ error: `Bad fault for ${path}: ${problem}` }));
+        return;
+      }
+      // Checked by faultProblem: every field its kind needs is there.
       if (fault === null) faults.delete(path);
-      else faults.set(path, fault);
+      else faults.set(path, fault as Fault);
     }
     sendJSON(response, 200, JSON.stringify({ faults: Object.fromEntries(faults) }));
   }
