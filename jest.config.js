@@ -2,9 +2,7 @@
 const path = require('path');
 
 const esmPackages = [
-  'lodash-es',
   'react-redux',
-  '@shopify/flash-list',
   'htmlparser2',
   'dom-serializer',
   'domelementtype',
