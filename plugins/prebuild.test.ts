@@ -64,6 +64,15 @@ describe('the generated native projects', () => {
     );
   });
 
+  it('keep the interface light on both platforms, whatever the system asks', () => {
+    expect(generated('android/app/src/main/res/values/strings.xml')).toMatch(
+      /<string name="expo_system_ui_user_interface_style"[^>]*>light<\/string>/,
+    );
+    expect(generated('ios/Oriel/Info.plist')).toMatch(
+      /<key>UIUserInterfaceStyle<\/key>\s*<string>Light<\/string>/,
+    );
+  });
+
   it('take the version and the one build number from the app config', () => {
     const gradle = generated('android/app/build.gradle');
     expect(gradle).toMatch(new RegExp(`versionCode ${BUILD_NUMBER}\\n`));
