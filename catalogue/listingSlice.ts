@@ -12,8 +12,9 @@ import { asError } from '../app/base/errors';
 import { isRecord } from '../app/base/isRecord';
 import { httpGet } from '../app/base/request';
 import type { Services } from '../services/types';
+import { parseListingText } from './listingText';
 import { isRefreshDue } from './refreshRule';
-import { parseFeaturedResponse, parseListingResponse } from './responses';
+import { parseFeaturedResponse } from './responses';
 import { getTestCatalogue } from './testCatalogue';
 import {
   type CacheValidators,
@@ -213,6 +214,9 @@ function heldValidators(
     : undefined;
 }
 
+/** Lets the events that waited run before the next slice of a large listing. */
+const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
 /** A listing body longer than this is refused before it is read to its end. */
 export const MAX_LISTING_BYTES = 64 * 1024 * 1024;
 
@@ -245,7 +249,10 @@ async function requestListing(
   }
   try {
     if (outcome.kind === 'unreadableBody') throw outcome.error;
-    const { listing, skipped, deepFields } = parseListingResponse(JSON.parse(outcome.body ?? ''));
+    const { listing, skipped, deepFields } = await parseListingText(outcome.body ?? '', {
+      pause: nextTurn,
+      now: () => Date.now(),
+    });
     if (skipped.projects > 0 || skipped.categories > 0) {
       logger.warn('Skipped listing entries without an id', skipped);
     }

@@ -193,11 +193,21 @@ export function parseListingResponse(body: unknown): ParsedListing {
   if (projects.length > MAX_LISTING_PROJECTS) {
     throw new RangeError(`The listing response has more than ${MAX_LISTING_PROJECTS} projects`);
   }
-  const projectTally: Tally = { deepFields: 0 };
+  const tally: Tally = { deepFields: 0 };
+  const keptProjects = checkedEntries<Project>(projects, PROJECT_RULES, tally);
+  return finishedListing(projects.length, keptProjects, tally, categories);
+}
+
+/** The refusals and counts of a listing whose projects were checked. */
+function finishedListing(
+  served: number,
+  keptProjects: Project[],
+  projectTally: Tally,
+  categories: unknown[],
+): ParsedListing {
   const categoryTally: Tally = { deepFields: 0 };
-  const keptProjects = checkedEntries(projects, PROJECT_RULES, projectTally);
   const keptCategories = checkedEntries(categories, CATEGORY_RULES, categoryTally);
-  if (keptProjects.length === 0 && projects.length > 0) {
+  if (keptProjects.length === 0 && served > 0) {
     throw new TypeError('The listing response has projects but none usable');
   }
   if (keptCategories.length === 0 && categories.length > 0) {
@@ -206,10 +216,36 @@ export function parseListingResponse(body: unknown): ParsedListing {
   return {
     listing: { projects: keptProjects, categories: keptCategories },
     skipped: {
-      projects: projects.length - keptProjects.length,
+      projects: served - keptProjects.length,
       categories: categories.length - keptCategories.length,
     },
     deepFields: { projects: projectTally.deepFields, categories: categoryTally.deepFields },
+  };
+}
+
+/**
+ * The checks of `parseListingResponse` for a listing whose projects come in batches (parsed in
+ * slices): each batch is checked as it comes, and `finish` takes the categories and refuses as
+ * the whole check does. The caller has bounded the number of projects.
+ */
+export function createListingCheck() {
+  const tally: Tally = { deepFields: 0 };
+  const kept: Project[] = [];
+  let served = 0;
+  return {
+    addProjects(batch: unknown[]): void {
+      served += batch.length;
+      for (const entry of batch) {
+        const checked = checkedEntry<Project>(entry, PROJECT_RULES, tally);
+        if (checked !== undefined) kept.push(checked);
+      }
+    },
+    finish(categories: unknown): ParsedListing {
+      if (!Array.isArray(categories)) {
+        throw new TypeError('The listing response has no list of categories');
+      }
+      return finishedListing(served, kept, tally, categories);
+    },
   };
 }
 
