@@ -8,7 +8,7 @@
 // the persistence benchmarks measure it), with a breakdown of a changed listing's parse and check.
 import { spawn, type ChildProcess } from 'node:child_process';
 import * as path from 'node:path';
-import { performance } from 'node:perf_hooks';
+import { monitorEventLoopDelay, performance } from 'node:perf_hooks';
 import { fileURLToPath } from 'node:url';
 
 import type { Action, Procedure } from '../app/base/actions';
@@ -73,6 +73,8 @@ interface Measure {
   bytes: number;
   busyMs: number;
   wallMs: number;
+  /** The longest the event loop was held at once: the longest task, near enough. */
+  longestMs: number;
 }
 
 async function measureRefresh(
@@ -83,18 +85,22 @@ async function measureRefresh(
   const before = app.store.getState().listing.projects;
   await service.ask('bytes');
   gc();
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
   const elu = performance.eventLoopUtilization();
   const started = performance.now();
   await app.run(fetchData(true));
   const wallMs = performance.now() - started;
   const busyMs = performance.eventLoopUtilization(elu).active;
+  delay.disable();
+  const longestMs = delay.max / 1e6;
   const { sent, received } = await service.ask<{ sent: number; received: number }>('bytes');
   const { listing } = app.store.getState();
   if (listing.isError || listing.projects.length === 0) throw new Error('The refresh failed');
   if ((listing.projects === before) !== (expected === 'same lists')) {
     throw new Error(`The refresh did not keep to ${expected}`);
   }
-  return { bytes: sent + received, busyMs, wallMs };
+  return { bytes: sent + received, busyMs, wallMs, longestMs };
 }
 
 const median = (values: number[]) => {
@@ -107,14 +113,16 @@ function medianOf(runs: Measure[]): Measure {
     bytes: median(runs.map((run) => run.bytes)),
     busyMs: median(runs.map((run) => run.busyMs)),
     wallMs: median(runs.map((run) => run.wallMs)),
+    longestMs: median(runs.map((run) => run.longestMs)),
   };
 }
 
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
-const line = (label: string, { bytes, busyMs, wallMs }: Measure) =>
+const line = (label: string, { bytes, busyMs, wallMs, longestMs }: Measure) =>
   console.log(
-    `  ${label.padEnd(34)} ${String(bytes).padStart(10)} B (${kB(bytes).padStart(10)})  ` +
-      `main thread ${busyMs.toFixed(2).padStart(8)} ms  (wall ${wallMs.toFixed(1)} ms)`,
+    `  ${label.padEnd(30)} ${String(bytes).padStart(9)} B (${kB(bytes).padStart(10)})  ` +
+      `main thread ${busyMs.toFixed(2).padStart(7)} ms, longest task ${longestMs.toFixed(1).padStart(5)} ms ` +
+      `(wall ${wallMs.toFixed(1)} ms)`,
   );
 
 async function benchSize(size: number, repeats: number): Promise<void> {
