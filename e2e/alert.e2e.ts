@@ -83,7 +83,7 @@ describe('the alert in the browser', () => {
     }
   });
 
-  it('takes the browser’s back button for itself: only the next press leaves the screen', async () => {
+  it('takes the browser’s back button for itself: then the popover closes, then the screen', async () => {
     const browser = await launchBrowser();
     try {
       const page = await browser.newPage(DEVICES.phone);
@@ -102,8 +102,11 @@ describe('the alert in the browser', () => {
       assert.equal(await alert.count(), 1);
       await page.keyboard.press('Escape');
       await alert.waitFor({ state: 'detached' });
-      // The next press leaves the screen, popover and all, as Android's back button does, and
-      // the app keeps its page: had the first press gone through, this one would leave the app.
+      // The next press closes the popover, and the one after it the screen; the app keeps its
+      // page: had the first press gone through, the last would leave the app.
+      await page.goBack();
+      await popover.waitFor({ state: 'detached' });
+      assert.equal(await heading.count(), 1);
       await page.goBack();
       await heading.waitFor({ state: 'detached' });
       await page.locator(ROW).first().waitFor();

@@ -280,6 +280,32 @@ describe('the detail screen in the preview', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('closes an open popover with Escape or the browser’s back button, then the screen', async () => {
+    const project = await openWhere(
+      (detail) => detail.donationLink !== undefined && detail.url !== undefined,
+    );
+    const heading = page.getByRole('heading', { name: project.name, exact: true });
+    const dialog = page.getByRole('dialog');
+    for (const [opener, press] of [
+      ['Help', () => page.keyboard.press('Escape')],
+      ['DONATE', () => page.goBack()],
+    ] as const) {
+      await page.getByRole('button', { name: opener, exact: true }).click();
+      await dialog.waitFor();
+      await press();
+      await dialog.waitFor({ state: 'detached' });
+      // The screen stays; a pop, had one started, would have ended within a second.
+      await page.waitForTimeout(1000);
+      assert.equal(await heading.count(), 1, `the screen left with the ${opener} popover`);
+    }
+    // The popover's back entry went with it: the next press closes the screen, and the app stays.
+    await page.goBack();
+    await heading.waitFor({ state: 'detached' });
+    await page.locator(ROW).first().waitFor();
+    assert.equal(page.url(), `${session.previewOrigin}/`);
+    assert.deepEqual(errors, []);
+  });
+
   it('shows the failure block on a 500, and retry recovers', async () => {
     const project = projectNamed(projects, await rowName(page, 1));
     session.service.setFault(detailPath(project), { kind: 'status', status: 500 });

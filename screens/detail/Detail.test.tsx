@@ -5,7 +5,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import * as path from 'node:path';
 
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { setNoInstallPrompt } from '../../app/settings/settingsSlice';
 import { withTempDirectory } from '../../app/testing/tempDirectory';
@@ -41,7 +41,10 @@ beforeAll(async () => {
   projects = service.catalogue.listing.projects;
 });
 afterAll(() => service.close());
-afterEach(() => service.clearFaults());
+afterEach(() => {
+  service.clearFaults();
+  jest.restoreAllMocks();
+});
 
 const FETCHING = 'Loading Addon Details, Please Wait...';
 const FAILED = 'Failed to Load Addon Details';
@@ -389,14 +392,38 @@ describe('the website and donate popovers', () => {
     expect(button('Help')).toBeTruthy();
   });
 
-  it('leaves with the Android back button also while a popover is open', async () => {
-    const project = both();
-    await openDetailApp(service, project);
-    await fireEvent.press(button('Help'));
-    await act(() => AndroidBackStack.handleNavigatorBack());
-    await untilClosed();
-    expect(button(`Open ${project.name}`)).toBeTruthy();
-  });
+  // Each platform's own dialogs take the back press first: the popover closes, then the screen.
+  it.each([
+    ['website', 'Help', 'website-popover'],
+    ['donate', 'DONATE', 'donate-popover'],
+  ])(
+    'closes the %s popover with the Android back button, and the screen with the next press',
+    async (_, opener, testID) => {
+      jest.replaceProperty(Platform, 'OS', 'android');
+      AndroidBackStack.stack = [];
+      rootNavigation.navigatorRouteCount = 1;
+      const project = both();
+      await openDetailApp(service, project);
+      await fireEvent.press(button(opener));
+      expect(screen.getByTestId(testID)).toBeTruthy();
+
+      let consumed = false;
+      await act(() => {
+        consumed = AndroidBackStack.onBack();
+      });
+      expect(consumed).toBe(true);
+      expect(screen.queryByTestId(POPOVER)).toBeNull();
+      expect(button('BACK')).toBeTruthy();
+
+      await act(() => {
+        consumed = AndroidBackStack.onBack();
+      });
+      expect(consumed).toBe(true);
+      await untilClosed();
+      expect(button(`Open ${project.name}`)).toBeTruthy();
+      expect(AndroidBackStack.stack).toEqual([]);
+    },
+  );
 
   it('is absent with no detail, and for a detail without a page', async () => {
     const project = projectWhere((detail) => detail.url === undefined);

@@ -26,6 +26,7 @@ import { type Download, downloadAddon } from '../../detail/downloadsSlice';
 import type { AlertService } from '../../services/alert/types';
 import { t } from '../../strings/i18n';
 import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
+import { AndroidBackStack, type BackEntry } from '../framework/AndroidBackStack';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
@@ -107,6 +108,10 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
   /** Another screen was pushed over this one. */
   private isCovered = false;
 
+  // While a popover is open, a back press closes it, as a platform's own dialog takes the press,
+  // before any press closes the screen.
+  private popoverBackEntry: BackEntry | undefined;
+
   override getStyles(): typeof styles {
     return styles;
   }
@@ -122,7 +127,44 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
     rootNavigation.onRoutesChanged.add(this.handleRoutesChanged);
   }
 
+  override componentDidUpdate(): void {
+    const open = this.openPopover() !== undefined;
+    if (open && this.popoverBackEntry === undefined) {
+      this.popoverBackEntry = AndroidBackStack.addOverlay(this.closeTopPopover);
+    } else if (!open && this.popoverBackEntry !== undefined) {
+      AndroidBackStack.remove(this.popoverBackEntry);
+      this.popoverBackEntry = undefined;
+    }
+  }
+
+  /** The popover on top, where a later one covers an earlier one. */
+  private openPopover(): keyof DetailState | undefined {
+    const { showWebsitePopover, showDonatePopover, shouldShowInstallPrompt } = this.state;
+    if (shouldShowInstallPrompt) return 'shouldShowInstallPrompt';
+    if (showDonatePopover) return 'showDonatePopover';
+    if (showWebsitePopover) return 'showWebsitePopover';
+    return undefined;
+  }
+
+  private closeTopPopover = (): void => {
+    switch (this.openPopover()) {
+      case 'shouldShowInstallPrompt':
+        this.setState({ shouldShowInstallPrompt: false });
+        return;
+      case 'showDonatePopover':
+        this.setState({ showDonatePopover: false });
+        return;
+      case 'showWebsitePopover':
+        this.setState({ showWebsitePopover: false });
+        return;
+      case undefined:
+        return;
+    }
+  };
+
   protected override onClose(): void {
+    if (this.popoverBackEntry !== undefined) AndroidBackStack.remove(this.popoverBackEntry);
+    this.popoverBackEntry = undefined;
     rootNavigation.onRoutesChanged.delete(this.handleRoutesChanged);
     if (this.downloadFrame !== undefined) cancelAnimationFrame(this.downloadFrame);
   }
