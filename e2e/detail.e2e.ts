@@ -4,7 +4,7 @@ import { after, before, beforeEach, describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { DETAIL_PREFIX } from '../catalogue-service/server';
+import { DETAIL_PREFIX, LISTING_PATH } from '../catalogue-service/server';
 import {
   bodyScrollRoom,
   collectDetailErrors,
@@ -304,6 +304,82 @@ describe('the detail screen in the preview', () => {
     await page.locator(ROW).first().waitFor();
     assert.equal(page.url(), `${session.previewOrigin}/`);
     assert.deepEqual(errors, []);
+  });
+
+  it('wraps a long name, categories and owner over up to three lines, with rows kept as they were', async () => {
+    const { origin } = session.service;
+    const categories = Array.from({ length: 3 }, (_, i) => ({
+      id: 100 + i,
+      name: `Category Number ${i}`,
+      iconUrl: `${origin}/images/categories/${4560 + i * 3}.png`,
+    }));
+    const long = 'The Quite Remarkably Long Name Of An Addon That Goes On';
+    session.service.setFault(LISTING_PATH, {
+      kind: 'body',
+      body: JSON.stringify({
+        projects: [
+          {
+            id: 1,
+            name: long,
+            summary: 'Long in every part',
+            popularityScore: 9,
+            totalDownloads: 12,
+            owner: { id: 5, username: 'an_owner_with_a_rather_long_user_name_indeed' },
+            primaryCategory: 100,
+            secondaryCategories: categories.slice(1).map((category) => category.id),
+          },
+        ],
+        categories,
+      }),
+    });
+    // A page of its own, whose first fetch gets the listing above.
+    const own = await freshPage(session.browser);
+    try {
+      await own.page.goto(session.previewOrigin);
+      const row = own.page.locator(ROW).first();
+      await row.getByText('Long in every part').waitFor();
+      const rowHeight = (await row.boundingBox())?.height;
+      await row.click();
+      const top = own.page.locator(TOP);
+      await top.waitFor();
+      // Each text is drawn whole: nothing runs past its box, which is more than one line high.
+      const texts = await Promise.all(
+        [
+          top.getByRole('heading', { name: long, exact: true }),
+          top.getByText(categories.map((category) => category.name).join(', ')),
+          top.getByText('an_owner_with_a_rather_long_user_name_indeed'),
+        ].map((text) =>
+          text.evaluate((element) => ({
+            text: element.textContent,
+            lines: Math.round(
+              element.clientHeight / parseFloat(getComputedStyle(element).lineHeight),
+            ),
+            cut:
+              element.scrollHeight > element.clientHeight + 1 ||
+              element.scrollWidth > element.clientWidth + 1,
+          })),
+        ),
+      );
+      for (const text of texts) {
+        assert.ok(text.lines >= 2 && text.lines <= 3, `${text.text}: ${text.lines} lines`);
+        assert.equal(text.cut, false, `${text.text} is cut`);
+      }
+      await own.page.getByRole('button', { name: 'BACK' }).click();
+      await top.waitFor({ state: 'detached' });
+      assert.equal((await row.boundingBox())?.height, rowHeight);
+      // The row's name stays on its one line.
+      assert.equal(
+        await row
+          .locator(NAME)
+          .evaluate((name) =>
+            Math.round(name.clientHeight / parseFloat(getComputedStyle(name).lineHeight)),
+          ),
+        1,
+      );
+    } finally {
+      session.service.clearFaults();
+      await own.close();
+    }
   });
 
   it('shows the failure block on a 500, and retry recovers', async () => {

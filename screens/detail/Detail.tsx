@@ -89,6 +89,10 @@ const STATISTIC_ICONS: Record<StatisticKind, ImageSourcePropType> = {
   owner: Images.statOwner,
 };
 
+// The screen where a player reads an addon's name: a long name, its categories and its owner wrap
+// onto this many lines each before anything is cut.
+const TOP_LINES = 3;
+
 const BACK_HIT_SLOP = { top: 10, right: 10, bottom: 10, left: 10 };
 const HELP_SIZE = { width: 32, height: 32 };
 
@@ -307,17 +311,20 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
         <View style={s.topRow}>
           <Thumbnail project={project} style={s.thumbnail} />
           <View style={s.topTexts}>
-            <Text accessibilityRole="header" numberOfLines={1} style={s.name}>
+            <Text accessibilityRole="header" numberOfLines={TOP_LINES} style={s.name}>
               {project.name ?? ''}
             </Text>
-            <Text numberOfLines={1} style={s.categories}>
+            <Text numberOfLines={TOP_LINES} style={s.categories}>
               {categories}
             </Text>
             <View style={s.statistics}>
               {statisticsFor(project, detail).map((statistic) => (
                 <View key={statistic.kind} style={s.statistic} testID={`stat-${statistic.kind}`}>
                   <DecorativeImage source={STATISTIC_ICONS[statistic.kind]} style={s.statIcon} />
-                  <Text numberOfLines={1} style={s.statText}>
+                  <Text
+                    numberOfLines={statistic.kind === 'owner' ? TOP_LINES : 1}
+                    style={s.statText}
+                  >
                     {statistic.text}
                   </Text>
                   {statistic.suffix ? (
@@ -522,10 +529,12 @@ const styles = StyleSheet.create({
   name: { ...text, fontSize: 18, lineHeight: 24 },
   categories: { ...text, fontSize: 14, lineHeight: 19, color: COLORS.textGrey, marginBottom: 10 },
   statistics: { flex: 1, justifyContent: 'space-between' },
-  statistic: { flexDirection: 'row', alignItems: 'center' },
-  statIcon: { width: 14, height: 14, marginRight: 9 },
+  // A statistic of several lines (the owner) keeps its icon by its first line, and the count of
+  // other members after its last.
+  statistic: { flexDirection: 'row', alignItems: 'flex-start' },
+  statIcon: { width: 14, height: 14, marginTop: (19 - 14) / 2, marginRight: 9 },
   statText: { ...text, flexShrink: 1, fontSize: 14, lineHeight: 19 },
-  statSuffix: { ...text, flexShrink: 0, fontSize: 14, lineHeight: 19 },
+  statSuffix: { ...text, flexShrink: 0, alignSelf: 'flex-end', fontSize: 14, lineHeight: 19 },
   buttons: { flexDirection: 'row', marginTop: 18 },
   button: {
     flex: 1,
