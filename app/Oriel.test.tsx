@@ -2,9 +2,10 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { loadFonts } from '../screens/framework/fonts';
-import { logger } from './globals';
-import { prepareProcess } from './loadSequence';
-import { Oriel } from './Oriel';
+import * as globals from './globals';
+import { createAppLifecycle, Oriel } from './Oriel';
+import { READ_ATTEMPTS, READ_RETRY_DELAY } from './persistence';
+import { prepareProcess } from './prepareProcess';
 
 jest.useFakeTimers();
 
@@ -42,7 +43,7 @@ describe('Oriel', () => {
   });
 
   it('shows the screens in the platform font when the fonts cannot be loaded, and says so', async () => {
-    const warn = jest.spyOn(logger, 'warn');
+    const warn = jest.spyOn(globals.logger, 'warn');
     const finish = heldFonts();
     await render(<Oriel />);
     await finish(new Error('no font file'));
@@ -57,5 +58,27 @@ describe('Oriel', () => {
     expect(
       ['OpenSans', 'OpenSans-SemiBold', 'OpenSans-Bold', 'OpenSans-Light'].map(Font.isLoaded),
     ).toEqual([true, true, true, false]);
+  });
+});
+
+describe('the app lifecycle over the process-wide objects', () => {
+  it('runs the process-wide update check at start and at each return to the foreground', async () => {
+    const check = jest.spyOn(globals.UpdateHelper, 'checkForBundleUpdates');
+    const lifecycle = createAppLifecycle();
+    try {
+      const shown = lifecycle.onRootShown();
+      // The device storage cannot read under Jest: let the read's retries run out.
+      await jest.advanceTimersByTimeAsync(READ_RETRY_DELAY * READ_ATTEMPTS * READ_ATTEMPTS);
+      await shown;
+      expect(check).toHaveBeenCalledTimes(1);
+      lifecycle.onAppStateChange('active');
+      lifecycle.onAppStateChange('background');
+      expect(check).toHaveBeenCalledTimes(1);
+      lifecycle.onAppStateChange('active');
+      expect(check).toHaveBeenCalledTimes(2);
+    } finally {
+      lifecycle.onRootClosed();
+      check.mockRestore();
+    }
   });
 });

@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { deleteAllAddons } from '../detail/downloadsSlice';
 import { AndroidBackStack } from '../screens/framework/AndroidBackStack';
 import { BaseComponent } from '../screens/framework/BaseComponent';
 import { BrowserBack } from '../screens/framework/browserBack';
@@ -11,9 +12,30 @@ import { RootView } from '../screens/framework/RootView';
 import type { Navigator } from '../screens/framework/routes';
 import { HomeContainer } from '../screens/home/Home';
 import { RecoveryScreen } from '../screens/recovery/RecoveryScreen';
-import { createAppLifecycle } from './appLifecycle';
-import { alertService, logger, store } from './globals';
-import type { RootLifecycle } from './lifecycle';
+import { createAppStateSource } from '../services/appState/appState';
+import { alertService, logger, stateWriter, storageHelper, store, UpdateHelper } from './globals';
+import { restoreAtStart } from './persistence';
+import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './rootLifecycle';
+
+/**
+ * The root's lifecycle over the process-wide objects and the platform's app-state notifications.
+ * The back button is passed in by the root. The update check is the process-wide one, and the
+ * deletion of downloaded addon files runs on the process-wide store.
+ */
+export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLifecycle {
+  return createRootLifecycle({
+    dispatch: (action) => store.dispatch(action),
+    platformOS: Platform.OS,
+    appState: createAppStateSource(),
+    restore: () => restoreAtStart(storageHelper, store, stateWriter, { logger }),
+    flushStateWriter: () => stateWriter.flush(),
+    seams: {
+      checkForUpdate: () => UpdateHelper.checkForBundleUpdates(),
+      deleteAllAddons: () => store.dispatch(deleteAllAddons()),
+      ...seams,
+    },
+  });
+}
 
 interface OrielState {
   fontsReady: boolean;

@@ -2,7 +2,7 @@ import { DEFAULT_STATE as LISTING_DEFAULT } from '../catalogue/listingSlice';
 import { t } from '../strings/i18n';
 import { LogLevel } from './base/loggerTypes';
 import * as globals from './globals';
-import { prepareProcess } from './loadSequence';
+import { prepareProcess } from './prepareProcess';
 import { DEFAULT_STATE as SETTINGS_DEFAULT } from './settings/settingsSlice';
 
 describe('the load sequence', () => {

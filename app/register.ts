@@ -1,8 +1,8 @@
 import { AppRegistry } from 'react-native';
 
-import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
 import { Oriel } from './Oriel';
+import { prepareProcess } from './prepareProcess';
 
 export function registerRoot(): void {
   prepareProcess();

@@ -1,10 +1,10 @@
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { stateWriter } from './globals';
-import { prepareProcess } from './loadSequence';
 import { APP_NAME } from './names';
 import { Oriel } from './Oriel';
 import { flushWhenPageLeaves } from './pageLeave';
+import { prepareProcess } from './prepareProcess';
 
 // The browser has no native part to start the app: the preview starts it by the same name.
 export function registerRoot(): void {

@@ -7,8 +7,8 @@ import * as path from 'node:path';
 
 import { STORAGE_KEYS } from '../app/base/constants';
 import { LogLevel } from '../app/base/loggerTypes';
-import { createRootLifecycle } from '../app/lifecycle';
 import { restoreAtStart, STORAGE_KEY_PREFIX } from '../app/persistence';
+import { createRootLifecycle } from '../app/rootLifecycle';
 import { makeApp } from '../app/testing/makeApp';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import { withTempDirectory } from '../app/testing/tempDirectory';

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { LogLevel } from '../../app/base/loggerTypes';
 import { logger, store as processStore } from '../../app/globals';
-import { prepareProcess } from '../../app/loadSequence';
 import { Oriel } from '../../app/Oriel';
+import { prepareProcess } from '../../app/prepareProcess';
 import { createRecordingLogger } from '../../app/testing/recordingLogger';
 import { HYDRATE, setLastFetch, setListing } from '../../catalogue/listingSlice';
 import { HomeContainer } from '../home/Home';

@@ -1,8 +1,8 @@
 // The phone's update path end to end inside the process: the root's lifecycle over a real store
 // and storage, the update helper, the expo-updates client and a stand-in for the library with a
 // small update service behind it.
-import { createRootLifecycle } from '../../app/lifecycle';
 import { buildPersistedRecord, restoreAtStart, STORAGE_KEY_PREFIX } from '../../app/persistence';
+import { createRootLifecycle } from '../../app/rootLifecycle';
 import { DEFAULT_STATE as SETTINGS_DEFAULT } from '../../app/settings/settingsSlice';
 import { makeApp } from '../../app/testing/makeApp';
 import { createRecordingAlert } from '../alert/testing/recordingAlert';

@@ -9,7 +9,6 @@ import {
 import type { KeyValueStorage } from '../services/storage/types';
 import type { Action } from './base/actions';
 import { FETCH_INTERVAL, STATE_WRITE_INTERVAL } from './base/constants';
-import { createRootLifecycle } from './lifecycle';
 import {
   buildPersistedRecord,
   READ_ATTEMPTS,
@@ -17,6 +16,7 @@ import {
   restoreAtStart,
   STORAGE_KEY_PREFIX,
 } from './persistence';
+import { createRootLifecycle } from './rootLifecycle';
 import { DEFAULT_STATE as SETTINGS_DEFAULT, setLocale } from './settings/settingsSlice';
 import type { RootState } from './store';
 import { makeApp } from './testing/makeApp';
