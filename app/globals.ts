@@ -9,18 +9,12 @@ import { createCrashReporter } from '../services/crashReporter/crashReporter';
 import { type CrashReporter, disabledCrashReporter } from '../services/crashReporter/types';
 import { createFileSystem } from '../services/fileSystem/fileSystem';
 import { createLinkingService } from '../services/linking/linking';
-import {
-  createLinkingHelper,
-  type LinkingHelper as LinkOpener,
-} from '../services/linking/linkingHelper';
+import { createLinkingHelper } from '../services/linking/linkingHelper';
 import { createMinecraftService } from '../services/minecraft/minecraft';
 import { createDeviceStorage } from '../services/storage/deviceStorage';
 import type { Services } from '../services/types';
 import { createUpdateClient } from '../services/updates/updateClient';
-import {
-  createUpdateHelper,
-  type UpdateHelper as UpdateChecker,
-} from '../services/updates/updateHelper';
+import { createUpdateHelper } from '../services/updates/updateHelper';
 import { buildConfig, buildTimeValues, type Config } from './base/config';
 import type { LogEntry, Logger } from './base/loggerTypes';
 import { createLogger } from './logger';
@@ -48,10 +42,11 @@ export const stateWriter = createStateWriter({
 export let logger: Logger;
 export let config: Config;
 export let store: AppStore;
+// The helpers' values take the names the screens know them by; their types are their makers'.
 /** Opens web and mail links for the screens, reporting failures itself. */
-export let LinkingHelper: LinkOpener;
+export let LinkingHelper: ReturnType<typeof createLinkingHelper>;
 /** The over-the-air update check of start-up and resume. */
-export let UpdateHelper: UpdateChecker;
+export let UpdateHelper: ReturnType<typeof createUpdateHelper>;
 
 // In development builds entries also go to the console; tests and release builds stay quiet.
 function consoleEcho(): ((entry: LogEntry) => void) | undefined {
