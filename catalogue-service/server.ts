@@ -14,7 +14,9 @@ import {
   type Server as NetServer,
   type Socket,
 } from 'node:net';
+import * as zlib from 'node:zlib';
 
+import { filledZip, zipArchive, zipOverhead } from '../testing/zipArchive';
 import {
   DEFAULT_SIZE,
   generateCatalogue,
@@ -42,6 +44,17 @@ export type Fault =
   | ({ kind: 'redirect'; status: number; hops: number } & FaultHeaders)
   | ({ kind: 'redirectLoop'; status?: number } & FaultHeaders)
   | { kind: 'large'; bytes: number }
+  /**
+   * The normal answer's body sent compressed with this Content-Encoding (gzip, deflate or br);
+   * under any other name it goes out as it is, labelled so.
+   */
+  | { kind: 'encoded'; coding: string }
+  /** The normal answer with its length, `bytes` of its body every `everyMs`. */
+  | { kind: 'drip'; everyMs: number; bytes: number }
+  /** No length: this share of the normal body, then the connection closes as if it were all. */
+  | { kind: 'unframed'; percent: number }
+  /** A 206 that no range asked for, with the first `bytes` of the normal body. */
+  | { kind: 'partial'; bytes: number }
   /**
    * Answers with exactly this body (the hostile-catalogue tests serve bodies of their own); with
    * `chunked`, without a content length, so that the client cannot know the size in advance.
@@ -129,6 +142,14 @@ export function parseFaultText(text: string): Fault | null {
       return { kind: 'redirectLoop', status: n(a, 302) };
     case 'large':
       return { kind: 'large', bytes: n(a, 50 * 1024 * 1024) };
+    case 'encoded':
+      return { kind: 'encoded', coding: a ?? 'gzip' };
+    case 'drip':
+      return { kind: 'drip', everyMs: n(a, 1000), bytes: n(b, 1) };
+    case 'unframed':
+      return { kind: 'unframed', percent: Math.min(100, n(a, 50)) };
+    case 'partial':
+      return { kind: 'partial', bytes: n(a, 1000) };
     default:
       return null;
   }
@@ -161,6 +182,16 @@ const FAULT_FIELDS: Record<Fault['kind'], [(fault: Record<string, unknown>) => b
   ],
   redirectLoop: [(f) => optional(f.status, isStatus), '"redirectLoop" takes an optional "status"'],
   large: [(f) => wholeNumber(f.bytes), '"large" needs "bytes", a whole number'],
+  encoded: [(f) => isText(f.coding), '"encoded" needs "coding", a text such as "gzip"'],
+  drip: [
+    (f) => wholeNumber(f.everyMs, 1) && wholeNumber(f.bytes, 1),
+    '"drip" needs "everyMs" and "bytes", whole numbers above 0',
+  ],
+  unframed: [
+    (f) => wholeNumber(f.percent) && (f.percent as number) <= 100,
+    '"unframed" needs "percent", a whole number from 0 to 100',
+  ],
+  partial: [(f) => wholeNumber(f.bytes, 1), '"partial" needs "bytes", a whole number above 0'],
   body: [
     (f) => isText(f.body) && optional(f.status, isStatus),
     '"body" needs "body", a text, and takes an optional "status"',
@@ -487,21 +518,89 @@ export async function startCatalogueService(
         response.end();
         return;
       }
+      case 'encoded': {
+        const bytes = Buffer.from(normal?.body ?? 'Not found');
+        const encode: Record<string, (input: Buffer) => Buffer> = {
+          gzip: zlib.gzipSync,
+          deflate: zlib.deflateSync,
+          br: (input) =>
+            zlib.brotliCompressSync(input, {
+              params: { [zlib.constants.BROTLI_PARAM_QUALITY]: 4 },
+            }),
+        };
+        const body = encode[fault.coding]?.(bytes) ?? bytes;
+        send(response, normal?.status ?? 404, body, normal?.type ?? 'text/plain', {
+          ...(normal?.headers ?? {}),
+          'content-encoding': fault.coding,
+        });
+        return;
+      }
+      case 'drip': {
+        const bytes = Buffer.from(normal?.body ?? 'Not found');
+        response.writeHead(normal?.status ?? 404, {
+          ...CORS_HEADERS,
+          'content-type': normal?.type ?? 'text/plain',
+          'content-length': String(bytes.length),
+          ...(normal?.headers ?? {}),
+        });
+        let sent = 0;
+        const timer = setInterval(() => {
+          if (response.destroyed) return clearInterval(timer);
+          response.write(bytes.subarray(sent, sent + fault.bytes));
+          sent += fault.bytes;
+          if (sent >= bytes.length) {
+            clearInterval(timer);
+            response.end();
+          }
+        }, fault.everyMs);
+        response.on('close', () => clearInterval(timer));
+        return;
+      }
+      case 'unframed': {
+        // Written on the socket itself: the framing that ends a body by closing the connection.
+        const bytes = Buffer.from(normal?.body ?? 'Not found');
+        const head = [
+          `HTTP/1.1 ${normal?.status ?? 404} Answer`,
+          `content-type: ${normal?.type ?? 'text/plain'}`,
+          ...Object.entries(normal?.headers ?? {}).map(([name, value]) => `${name}: ${value}`),
+          'connection: close',
+          '',
+          '',
+        ].join('\r\n');
+        request.socket.end(
+          Buffer.concat([
+            Buffer.from(head),
+            bytes.subarray(0, Math.floor((bytes.length * fault.percent) / 100)),
+          ]),
+        );
+        return;
+      }
+      case 'partial': {
+        const bytes = Buffer.from(normal?.body ?? 'Not found');
+        const part = bytes.subarray(0, fault.bytes);
+        send(response, 206, part, normal?.type ?? 'text/plain', {
+          ...(normal?.headers ?? {}),
+          'content-range': `bytes 0-${part.length - 1}/${bytes.length}`,
+        });
+        return;
+      }
       case 'large': {
+        // A whole archive of exactly that many bytes (from a few hundred up), streamed.
+        const { head, dataLength, tail } = largeArchive(fault.bytes);
         response.writeHead(200, {
           ...CORS_HEADERS,
           'content-type': 'application/octet-stream',
-          'content-length': String(fault.bytes),
+          'content-length': String(head.length + dataLength + tail.length),
         });
-        const block = Buffer.alloc(64 * 1024, 0x61);
-        let left = fault.bytes;
+        response.write(head);
+        let left = dataLength;
         const pump = () => {
           while (left > 0) {
-            const part = block.subarray(0, Math.min(block.length, left));
+            const part = LARGE_BLOCK.subarray(0, Math.min(LARGE_BLOCK.length, left));
             left -= part.length;
             if (!response.write(part)) return void response.once('drain', pump);
           }
-          response.end();
+          response.end(tail);
         };
         pump();
         return;
@@ -660,14 +759,27 @@ function protocolSwitch(plain: PlainServer, secure: SecureServer): NetServer {
   });
 }
 
-/** Deterministic file bytes that begin like a zip archive, as real addon files do. */
-function addonFile(id: number, size: number): Buffer {
-  const bytes = Buffer.alloc(size);
-  bytes.write('PK\u0003\u0004', 0, 'latin1');
-  let state = id >>> 0;
-  for (let i = 4; i < size; i++) {
-    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
-    bytes[i] = state >>> 24;
+const LARGE_BLOCK = Buffer.alloc(64 * 1024, 0x61);
+const largeArchives = new Map<number, ReturnType<typeof filledZip>>();
+
+function largeArchive(bytes: number): ReturnType<typeof filledZip> {
+  let archive = largeArchives.get(bytes);
+  if (!archive) {
+    archive = filledZip(bytes, LARGE_BLOCK);
+    largeArchives.set(bytes, archive);
   }
-  return bytes;
+  return archive;
+}
+
+const ADDON_ENTRY = 'content.bin';
+
+/** A deterministic whole ZIP archive of one entry, of exactly `size` bytes, as addon files are. */
+function addonFile(id: number, size: number): Buffer {
+  const data = Buffer.alloc(Math.max(0, size - zipOverhead(ADDON_ENTRY)));
+  let state = id >>> 0;
+  for (let i = 0; i < data.length; i++) {
+    state = (Math.imul(state, 1103515245) + 12345) >>> 0;
+    data[i] = state >>> 24;
+  }
+  return zipArchive([{ name: ADDON_ENTRY, data }]);
 }
