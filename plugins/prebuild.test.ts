@@ -143,7 +143,13 @@ describe('the generated native projects', () => {
     const kotlin = readFileSync(KOTLIN, 'utf8');
     const typesInModule = [...kotlin.matchAll(/"(application\/[^"]+)"/g)].map((match) => match[1]);
     expect(new Set(typesInModule)).toEqual(
-      new Set(['application/x-mcpack', 'application/x-mcworld', 'application/octet-stream']),
+      new Set([
+        'application/x-mcpack',
+        'application/x-mcaddon',
+        'application/x-mcworld',
+        'application/x-mctemplate',
+        'application/octet-stream',
+      ]),
     );
     const queried = (manifest.manifest.queries ?? [])
       .flatMap((query) => query.intent ?? [])

@@ -11,7 +11,13 @@ const PROVIDER_CLASS = 'expo.modules.minecraftlink.MinecraftFileProvider';
 const AUTHORITY = '${applicationId}.minecraftfiles';
 const PATHS_RESOURCE = 'minecraft_file_paths';
 const MINECRAFT_FOLDER = 'minecraft';
-const ADDON_TYPES = ['application/x-mcpack', 'application/x-mcworld', 'application/octet-stream'];
+const ADDON_TYPES = [
+  'application/x-mcpack',
+  'application/x-mcaddon',
+  'application/x-mcworld',
+  'application/x-mctemplate',
+  'application/octet-stream',
+];
 
 /** The paths file: the "minecraft" folder of the app-specific external files directory alone. */
 function filePathsXml() {

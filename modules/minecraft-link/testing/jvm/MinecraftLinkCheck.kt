@@ -16,7 +16,14 @@ import kotlin.system.exitProcess
 
 class FakeContext(
   val externalFiles: File?,
-  var handledTypes: Set<String> = setOf("application/x-mcpack", "application/x-mcworld", "application/octet-stream"),
+  var handledTypes: Set<String> =
+    setOf(
+      "application/x-mcpack",
+      "application/x-mcaddon",
+      "application/x-mcworld",
+      "application/x-mctemplate",
+      "application/octet-stream",
+    ),
   var startFails: Boolean = false,
 ) : Context() {
   val started = mutableListOf<Intent>()
@@ -77,6 +84,17 @@ fun main() {
 
   open(context, "file://${world.path}")
   check("an upper-case .MCWORLD gets the world type", context.started.last().type == "application/x-mcworld", context.started.last().type)
+  for ((name, type) in listOf(
+    "f6.mcaddon" to "application/x-mcaddon",
+    "g7.McTemplate" to "application/x-mctemplate",
+    "h8.MCPACK" to "application/x-mcpack",
+  )) {
+    val file = File(folder, name).apply { writeText("addon") }
+    open(context, "file://${file.path}")
+    check("$name gets $type", context.started.last().type == type, context.started.last().type)
+    val onlyGeneric = FakeContext(files, handledTypes = setOf("application/octet-stream"))
+    check("$name falls back to the generic type", open(onlyGeneric, "file://${file.path}") == "ok" && onlyGeneric.started.single().type == "application/octet-stream")
+  }
   open(context, "file://${bare.path}")
   check("no extension gets the generic type", context.started.last().type == "application/octet-stream")
 

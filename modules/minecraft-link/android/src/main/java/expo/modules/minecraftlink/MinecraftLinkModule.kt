@@ -21,11 +21,16 @@ internal fun fileProviderAuthority(context: Context) = "${context.packageName}.m
 
 internal const val GENERIC_TYPE = "application/octet-stream"
 
-/** The type by the file's extension, as the downloads name them (".mcpack", ".mcworld" or none). */
+/**
+ * The type by the file's extension, as the downloads name them: one for each of the four kinds of
+ * file the game imports, the generic type for anything else.
+ */
 internal fun mimeTypeFor(file: File): String =
   when (file.extension.lowercase()) {
     "mcpack" -> "application/x-mcpack"
+    "mcaddon" -> "application/x-mcaddon"
     "mcworld" -> "application/x-mcworld"
+    "mctemplate" -> "application/x-mctemplate"
     else -> GENERIC_TYPE
   }
 
