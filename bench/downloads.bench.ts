@@ -16,13 +16,15 @@ import { createStateWriter, createStorageHelper, type StorageHelper } from '../a
 import { createAppStore } from '../app/store';
 import { hydrate as hydrateListing } from '../catalogue/listingSlice';
 import { generateCatalogue } from '../catalogue-service/generate';
-import { downloadAddon, UPDATE_DOWNLOAD } from '../detail/downloadsSlice';
+import { archiveProblem } from '../detail/addonArchive';
+import { DOWNLOAD_LIMITS, downloadAddon, UPDATE_DOWNLOAD } from '../detail/downloadsSlice';
 import { disabledCrashReporter } from '../services/crashReporter/types';
 import { createNodeFileSystem } from '../services/fileSystem/testing/nodeFileSystem';
 import type { FileSystem } from '../services/fileSystem/types';
 import { createFileStorage } from '../services/storage/testing/fileStorage';
 import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
 import type { Services } from '../services/types';
+import { filledZip } from '../testing/zipArchive';
 
 const MB = 1024 * 1024;
 const FILE_BYTES = 50 * MB;
@@ -32,21 +34,23 @@ const PACE_BYTES_PER_SECOND = 10 * MB;
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const here = path.dirname(fileURLToPath(import.meta.url));
 
-// A server that sends the file at a phone-like pace, so that a transfer lasts long enough for the
-// write throttle to matter. Each server runs in a process of its own, so that its work is not
+// A server that sends the file (a whole ZIP archive, as addon files are) at a phone-like pace, so
+// that a transfer lasts long enough for the write throttle to matter. Each server runs in a process of its own, so that its work is not
 // counted here.
 const PACED_SERVER = `
 const http = require('node:http');
-const [bytes, perSecond] = process.argv.slice(1).map(Number);
+const [bytes, perSecond] = process.argv.slice(1, 3).map(Number);
+const [head, tail] = process.argv.slice(3).map((text) => Buffer.from(text, 'base64'));
 const block = Buffer.alloc(64 * 1024, 0x61);
 const server = http.createServer((request, response) => {
   response.writeHead(200, { 'content-type': 'application/octet-stream', 'content-length': String(bytes) });
-  let left = bytes;
+  response.write(head);
+  let left = bytes - head.length - tail.length;
   const timer = setInterval(() => {
     const part = block.subarray(0, Math.min(block.length, left));
     left -= part.length;
     response.write(part);
-    if (left === 0) { clearInterval(timer); response.end(); }
+    if (left === 0) { clearInterval(timer); response.end(tail); }
   }, (block.length / perSecond) * 1000);
   response.on('close', () => clearInterval(timer));
 });
@@ -73,14 +77,24 @@ const startCatalogueService = () =>
     path.join(here, '../catalogue-service/main.ts'),
     ...['--port', '0', '--size', '10'],
   ]);
-const startPacedServer = () =>
-  start(['-e', PACED_SERVER, String(FILE_BYTES), String(PACE_BYTES_PER_SECOND)]);
+const startPacedServer = () => {
+  const { head, tail } = filledZip(FILE_BYTES, Buffer.alloc(64 * 1024, 0x61));
+  return start([
+    '-e',
+    PACED_SERVER,
+    String(FILE_BYTES),
+    String(PACE_BYTES_PER_SECOND),
+    head.toString('base64'),
+    tail.toString('base64'),
+  ]);
+};
 
-/** The same file system, with progress for every piece written instead of every percent. */
+/** The same file system, with progress for every piece written instead of the app's pace. */
 function everyPiece(fileSystem: FileSystem): FileSystem {
   return {
     ...fileSystem,
-    startTransfer: (options) => fileSystem.startTransfer({ ...options, progressDivider: 0 }),
+    startTransfer: (options) =>
+      fileSystem.startTransfer({ ...options, progressDivider: 0, progressIntervalMs: 0 }),
   };
 }
 
@@ -111,7 +125,7 @@ function watchMemory() {
 async function transferAlone(
   fileURL: string,
   directory: string,
-  divider: number,
+  { divider, intervalMs }: { divider: number; intervalMs: number },
   collect: boolean,
 ) {
   const fileSystem = createNodeFileSystem({ externalDirectoryPath: directory });
@@ -122,6 +136,7 @@ async function transferAlone(
     fromURL: fileURL,
     toFile: path.join(directory, 'alone.mcpack'),
     progressDivider: divider,
+    progressIntervalMs: intervalMs,
     onProgress: () => {
       events += 1;
       if (collect && events % 50 === 0) gc();
@@ -132,7 +147,12 @@ async function transferAlone(
   const ms = performance.now() - started;
   memory.sample();
   if (result.bytesWritten !== FILE_BYTES) throw new Error('The transfer came out short');
-  return { ms, events, peak: memory.peak };
+  // The check that the file is a whole archive reads its start and its last 64 KB alone.
+  const checkStarted = performance.now();
+  const problem = await archiveProblem(fileSystem, path.join(directory, 'alone.mcpack'));
+  const checkMs = performance.now() - checkStarted;
+  if (problem !== undefined) throw new Error(problem);
+  return { ms, events, peak: memory.peak, checkMs };
 }
 
 interface AppRun {
@@ -272,12 +292,23 @@ async function main(): Promise<void> {
       '  progress for   events  seconds  MB/s  peak growth MB: heap  Buffers' +
         '  | collecting every 50 events: heap  Buffers',
     );
-    for (const divider of [1, 0]) {
-      await transferAlone(fullSpeed, directory, divider, false); // warm-up
-      const plain = await transferAlone(fullSpeed, directory, divider, false);
-      const collected = await transferAlone(fullSpeed, directory, divider, true);
+    const paces = [
+      { name: 'each percent', divider: 1, intervalMs: 0 },
+      { name: 'each piece', divider: 0, intervalMs: 0 },
+      {
+        name: `${DOWNLOAD_LIMITS.progressIntervalMs} ms apart`,
+        divider: 1,
+        intervalMs: DOWNLOAD_LIMITS.progressIntervalMs,
+      },
+    ];
+    let checkMs = Infinity;
+    for (const pace of paces) {
+      await transferAlone(fullSpeed, directory, pace, false); // warm-up
+      const plain = await transferAlone(fullSpeed, directory, pace, false);
+      const collected = await transferAlone(fullSpeed, directory, pace, true);
+      checkMs = Math.min(checkMs, plain.checkMs, collected.checkMs);
       console.log(
-        `  ${(divider === 1 ? 'each percent' : 'each piece').padEnd(12)}  ${pad(plain.events, 6)}` +
+        `  ${pace.name.padEnd(12)}  ${pad(plain.events, 6)}` +
           `  ${pad((plain.ms / 1000).toFixed(2), 7)}  ${pad((FILE_BYTES / MB / (plain.ms / 1000)).toFixed(0), 4)}` +
           `  ${pad(plain.peak.heap.toFixed(1), 20)}  ${pad(plain.peak.buffers.toFixed(1), 7)}` +
           `  | ${pad(collected.peak.heap.toFixed(1), 31)}  ${pad(collected.peak.buffers.toFixed(1), 7)}`,
@@ -287,6 +318,7 @@ async function main(): Promise<void> {
         `the heap grows by less than ${HEAP_GOAL_MB} MB during the transfer`,
       );
     }
+    console.log(`  whole-archive check of the written file: ${checkMs.toFixed(2)} ms (best run)`);
 
     const scenarios = [
       ['over loopback at full speed', fullSpeed, 1000],
@@ -304,7 +336,7 @@ async function main(): Promise<void> {
         const cost = run.dispatchMs + run.writeMs;
         const gap = minimumGap(run.writeStamps);
         console.log(
-          `  progress for ${pieces ? 'each piece' : 'each percent (the app’s divider of 1)'}: ` +
+          `  progress for ${pieces ? 'each piece' : `the app’s ${DOWNLOAD_LIMITS.progressIntervalMs} ms interval`}: ` +
             `${run.progressEvents} events in ${seconds.toFixed(2)} s`,
         );
         console.log(

@@ -248,7 +248,17 @@ export function generateCatalogue(options: GenerateOptions = {}): GeneratedCatal
     });
 
     const extensionRoll = random();
-    const extension = extensionRoll < 0.6 ? '.mcpack' : extensionRoll < 0.9 ? '.mcworld' : '';
+    // All four kinds of addon file the game imports, and a few links without an extension.
+    const extension =
+      extensionRoll < 0.45
+        ? '.mcpack'
+        : extensionRoll < 0.7
+          ? '.mcaddon'
+          : extensionRoll < 0.88
+            ? '.mcworld'
+            : extensionRoll < 0.95
+              ? '.mctemplate'
+              : '';
     const file = { name: `${slug(name)}${extension}`, size: Math.min(fileSize || 2048, 5_000_000) };
     files.push(file);
     details.push(makeDetail(random, origin, id, name, file.name, owner, authors, index));

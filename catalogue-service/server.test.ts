@@ -129,7 +129,9 @@ describe('paths', () => {
       const hop = await nodeFetch(detail.downloadUrl!, { redirect: 'manual' });
       expect(hop.status).toBe(status);
       const location = hop.headers.get('location')!;
-      expect(location).toMatch(/\/files\/\d+\/[a-z0-9-]+(\.mcpack|\.mcworld)?$/);
+      expect(location).toMatch(
+        /\/files\/\d+\/[a-z0-9-]+(\.mcpack|\.mcaddon|\.mcworld|\.mctemplate)?$/,
+      );
       const file = await nodeFetch(location);
       const bytes = Buffer.from(await file.arrayBuffer());
       expect(bytes.subarray(0, 2).toString()).toBe('PK');
@@ -139,8 +141,9 @@ describe('paths', () => {
 
   it('has files with each kind of name', () => {
     const names = service.catalogue.listing.projects.map((p) => service.catalogue.file(p.id)!.name);
-    expect(names.some((n) => n.endsWith('.mcpack'))).toBe(true);
-    expect(names.some((n) => n.endsWith('.mcworld'))).toBe(true);
+    for (const extension of ['.mcpack', '.mcaddon', '.mcworld', '.mctemplate']) {
+      expect(names.some((n) => n.endsWith(extension))).toBe(true);
+    }
     expect(names.some((n) => !n.includes('.'))).toBe(true);
   });
 });

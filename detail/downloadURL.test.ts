@@ -1,20 +1,44 @@
 import { URL as WhatwgURL } from 'node:url';
 
-import { extensionFor, redirectTarget } from './downloadURL';
+import { extensionFor, extensionFromDisposition, redirectTarget } from './downloadURL';
 
 describe('the extension of a downloaded file', () => {
   it.each([
     ['https://cdn.example/files/dragons.mcpack', '.mcpack'],
     ['https://cdn.example/files/CASTLE.MCWORLD', '.mcworld'],
     ['https://cdn.example/files/Mixed.McPack', '.mcpack'],
-    // The whole text is looked at, query included.
-    ['https://cdn.example/files/dragons.mcpack?token=1', ''],
-    ['https://cdn.example/get?name=world.mcworld', '.mcworld'],
-    ['https://cdn.example/files/dragons.zip', ''],
-    ['https://cdn.example/files/mcpack', ''],
-    ['https://cdn.example/download/123', ''],
-  ])('%s gets "%s"', (url, extension) => {
+    // The four formats the game imports.
+    ['https://cdn.example/files/mobs.mcaddon', '.mcaddon'],
+    ['https://cdn.example/files/Skyblock.McTemplate', '.mctemplate'],
+    // The path alone counts: a version, a signature or a fragment after it hides nothing.
+    ['https://cdn.example/files/dragons.mcpack?v=2', '.mcpack'],
+    ['https://cdn.example/a.mcpack?sig=abc.def&expires=99', '.mcpack'],
+    ['https://cdn.example/files/world.mcworld#top', '.mcworld'],
+    ['https://cdn.example/files/mobs.mcaddon?name=x.zip', '.mcaddon'],
+    // A name in the query is not the file's.
+    ['https://cdn.example/get?name=world.mcworld', undefined],
+    ['https://cdn.example/files/dragons.zip', undefined],
+    ['https://cdn.example/files/mcpack', undefined],
+    ['https://cdn.example/download/123', undefined],
+  ])('%s gets %s', (url, extension) => {
     expect(extensionFor(url)).toBe(extension);
+  });
+});
+
+describe('the extension of a Content-Disposition file name', () => {
+  it.each([
+    ['attachment; filename="Dragons.MCADDON"', '.mcaddon'],
+    ['attachment; filename=skyblock.mctemplate', '.mctemplate'],
+    ['attachment; filename="a; b.mcworld"', '.mcworld'],
+    ["attachment; filename*=UTF-8''Dr%C3%A4chen.mcpack", '.mcpack'],
+    // The extended name wins over the plain one, as clients are told to prefer it.
+    ['attachment; filename="fallback.zip"; filename*=UTF-8\'\'real.mcpack', '.mcpack'],
+    ['attachment; filename="pack.zip"', undefined],
+    ['attachment; filename="pack.mcpack.exe"', undefined],
+    ['inline', undefined],
+    [undefined, undefined],
+  ])('%s gives %s', (header, extension) => {
+    expect(extensionFromDisposition(header)).toBe(extension);
   });
 });
 

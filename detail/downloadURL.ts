@@ -2,12 +2,45 @@
 // redirect may lead. Written out here rather than left to the platform's URL class, which on the
 // phone resolves relative references only in part.
 
-/** The extension of the downloaded file, by the lower-cased end of the whole URL text. */
-export function extensionFor(url: string): '.mcpack' | '.mcworld' | '' {
-  const lower = url.toLowerCase();
-  if (lower.endsWith('.mcpack')) return '.mcpack';
-  if (lower.endsWith('.mcworld')) return '.mcworld';
-  return '';
+/** The file types the game imports, each a ZIP archive; the game opens a file by its extension. */
+export const ADDON_EXTENSIONS = ['.mcpack', '.mcaddon', '.mcworld', '.mctemplate'] as const;
+export type AddonExtension = (typeof ADDON_EXTENSIONS)[number];
+
+/** The addon extension that a file name ends with, whatever its case. */
+function addonExtensionOf(name: string): AddonExtension | undefined {
+  const lower = name.toLowerCase();
+  return ADDON_EXTENSIONS.find((extension) => lower.endsWith(extension));
+}
+
+/**
+ * The extension of the downloaded file, by the end of the URL's path: a query or a fragment after
+ * it (a version, a signature) does not hide it.
+ */
+export function extensionFor(url: string): AddonExtension | undefined {
+  const parts = split(url);
+  return parts ? addonExtensionOf(parts.path) : undefined;
+}
+
+/**
+ * The addon extension of the file name in a Content-Disposition header, if it has one: the
+ * extended "filename*" form (RFC 6266, RFC 8187) first, then the plain "filename".
+ */
+export function extensionFromDisposition(header: string | undefined): AddonExtension | undefined {
+  if (header === undefined) return undefined;
+  const extended = /filename\*\s*=\s*[^']*'[^']*'([^;\s]+)/i.exec(header);
+  if (extended) {
+    let name = extended[1];
+    try {
+      name = decodeURIComponent(name);
+    } catch {
+      // Left as sent: the extension is plain text either way.
+    }
+    const extension = addonExtensionOf(name);
+    if (extension) return extension;
+  }
+  const plain = /filename\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;\s]+))/i.exec(header);
+  const name = plain?.[1] ?? plain?.[2];
+  return name === undefined ? undefined : addonExtensionOf(name.trim());
 }
 
 interface URIParts {

@@ -1,8 +1,6 @@
 // The download manager over real HTTP: the local catalogue service's files, redirects and faults,
 // through the Node file system into a temporary folder.
 import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import * as path from 'node:path';
 
 import { STORAGE_KEYS } from '../app/base/constants';
@@ -12,14 +10,22 @@ import { createRootLifecycle } from '../app/rootLifecycle';
 import { makeApp } from '../app/testing/makeApp';
 import { makeTestStore } from '../app/testing/makeTestStore';
 import { withTempDirectory } from '../app/testing/tempDirectory';
-import { startCatalogueService, type CatalogueService } from '../catalogue-service/server';
+import {
+  type CatalogueService,
+  type Fault,
+  startCatalogueService,
+} from '../catalogue-service/server';
 import {
   createNodeFileSystem,
   type NodeFileSystem,
 } from '../services/fileSystem/testing/nodeFileSystem';
+import type { DownloadLimits } from '../services/fileSystem/types';
 import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
+import { startLocalServer, type LocalServer } from '../testing/localServer';
 import { nodeFetch } from '../testing/nodeFetch';
+import { zipArchive } from '../testing/zipArchive';
 import { type Download, deleteAllAddons, downloadAddon, MAX_REDIRECTS } from './downloadsSlice';
+import { extensionFor } from './downloadURL';
 
 let service: CatalogueService;
 beforeAll(async () => {
@@ -32,8 +38,12 @@ const directory = withTempDirectory();
 const folder = () => path.join(directory(), 'minecraft');
 const filesInFolder = () => (existsSync(folder()) ? readdirSync(folder()) : []);
 
+// Budgets are generous: a loaded machine may be slow, and the waits below end on a state, not a
+// time.
+jest.setTimeout(120_000);
+
 /** Polls until the check holds; a download over loopback settles well within the limit. */
-async function until(check: () => boolean, limitMs = 10_000): Promise<void> {
+async function until(check: () => boolean, limitMs = 90_000): Promise<void> {
   const started = Date.now();
   while (!check()) {
     if (Date.now() - started > limitMs) throw new Error('The state was not reached in time');
@@ -46,7 +56,7 @@ const settled = (download: Download | undefined) =>
 
 // The service runs in this process and builds a large file in one go, so on a busy machine an
 // answer can be slow to start; only the test of an answer that never comes waits briefly.
-function setUp(readTimeoutMs = 15_000) {
+function setUp(readTimeoutMs = 15_000, downloadLimits?: DownloadLimits) {
   const nodeFileSystem = createNodeFileSystem({
     externalDirectoryPath: directory(),
     readTimeoutMs,
@@ -66,7 +76,7 @@ function setUp(readTimeoutMs = 15_000) {
     await Promise.allSettled(outcomes);
     await new Promise((resolve) => setImmediate(resolve));
   };
-  const test = makeTestStore({ fileSystem });
+  const test = makeTestStore({ fileSystem, downloadLimits });
   const record = (id: number) => test.store.getState().downloads[String(id)];
   const download = async (addon: { id: number; downloadUrl: string }) => {
     test.store.dispatch(downloadAddon(addon));
@@ -76,11 +86,15 @@ function setUp(readTimeoutMs = 15_000) {
   return { ...test, fileSystem, record, download, transfersEnded };
 }
 
-/** Projects of the service whose download link is a plain file, or goes through a redirect. */
+/**
+ * Projects of the service whose download link is a plain file, or goes through a redirect, to a
+ * file with an addon extension.
+ */
 function addonsBy(kind: 'file' | number) {
   return service.catalogue.listing.projects
     .map((project) => service.catalogue.detail(project.id)!)
     .filter((detail) => detail.downloadUrl !== undefined)
+    .filter((detail) => extensionFor(service.catalogue.file(detail.id)!.name) !== undefined)
     .filter((detail) =>
       kind === 'file'
         ? detail.downloadUrl!.includes('/files/')
@@ -213,41 +227,262 @@ describe('downloads that fail visibly', () => {
   });
 });
 
-describe('redirects the service answers with a relative or foreign Location', () => {
-  let server: Server;
+describe('answers that are not a whole addon file', () => {
+  const file = () => addonsBy('file')[0];
+  const filePath = () => new URL(file().downloadUrl).pathname;
+  const page = '<!doctype html><html><body><h1>Download limit reached</h1></body></html>';
+
+  it.each<[string, Fault, string]>([
+    ['a 204', { kind: 'status', status: 204, body: '' }, 'Download is not a whole addon file'],
+    [
+      'a 200 with an empty body',
+      { kind: 'status', status: 200, body: '', contentType: 'application/octet-stream' },
+      'Download is not a whole addon file',
+    ],
+    [
+      'a 200 HTML error page',
+      { kind: 'status', status: 200, body: page, contentType: 'text/html' },
+      'Download is not a whole addon file',
+    ],
+    [
+      'a 206 that no range asked for',
+      { kind: 'partial', bytes: 1000 },
+      'Partial content for a download of the whole file',
+    ],
+    [
+      'a body without a length that breaks off halfway',
+      { kind: 'unframed', percent: 50 },
+      'Download is not a whole addon file',
+    ],
+  ])('fails %s, says so and leaves no file', async (_name, fault, warning) => {
+    service.setFault(filePath(), fault);
+    const { download, messages } = setUp();
+    const result = await download(file());
+    expect(result.isError).toBe(true);
+    expect(result.isComplete).toBeUndefined();
+    expect(messages(LogLevel.Warn)).toEqual([warning]);
+    await until(() => filesInFolder().length === 0);
+  });
+
+  it('completes a whole file sent without a length, closing the connection at its end', async () => {
+    service.setFault(filePath(), { kind: 'unframed', percent: 100 });
+    const { download } = setUp();
+    const result = await download(file());
+    expect(result).toMatchObject({ isComplete: true, isError: false });
+    service.clearFaults();
+    expect(readFileSync(result.path!).equals(await served(file().downloadUrl))).toBe(true);
+  });
+});
+
+describe('compressed answers', () => {
+  // The smallest file: the service compresses each answer whole before sending it.
+  const file = () =>
+    [...addonsBy('file')].sort(
+      (a, b) => service.catalogue.file(a.id)!.size - service.catalogue.file(b.id)!.size,
+    )[0];
+
+  it.each(['gzip', 'deflate', 'br'])(
+    'decodes a %s body into the file, which completes',
+    async (coding) => {
+      const { download } = setUp();
+      const result = await download({
+        ...file(),
+        downloadUrl: `${file().downloadUrl}?fault=encoded-${coding}`,
+      });
+      const expected = await served(file().downloadUrl);
+      expect(result).toMatchObject({ isComplete: true, bytesWritten: expected.length });
+      expect(readFileSync(result.path!).equals(expected)).toBe(true);
+    },
+  );
+
+  it('fails a body in an encoding that cannot be decoded', async () => {
+    const { download, messages } = setUp();
+    const result = await download({
+      ...file(),
+      downloadUrl: `${file().downloadUrl}?fault=encoded-compress`,
+    });
+    expect(result.isError).toBe(true);
+    expect(messages(LogLevel.Warn)).toEqual(['Download failed']);
+    await until(() => filesInFolder().length === 0);
+  });
+});
+
+describe('transfers that stop moving', () => {
+  // A short window stands in for the 30 s one, so that the tests take a few seconds.
+  const limits: DownloadLimits = { stallWindowMs: 1500, stallBytes: 1024, progressIntervalMs: 250 };
+  let server: LocalServer;
   let origin = '';
-  const body = Buffer.alloc(3000, 7);
+  const body = zipArchive([{ name: 'content.bin', data: Buffer.alloc(36 * 1024, 3) }]);
   beforeAll(async () => {
-    server = createServer((request, response) => {
+    // "/paced/<piece>/<every>": the archive, `piece` bytes every `every` ms; "/huge": a promised
+    // 100 MB that arrives 1 KB every 20 ms, far too slowly to cross a whole percent.
+    server = await startLocalServer((request, response) => {
+      const [, kind, piece, every] = (request.url ?? '').split('/');
+      const huge = kind === 'huge';
+      const bytes = huge ? Buffer.alloc(100 * 1024 * 1024) : body;
+      const step = huge ? 1024 : Number(piece);
+      response.writeHead(200, { 'Content-Length': String(bytes.length) });
+      let sent = 0;
+      const timer = setInterval(
+        () => {
+          response.write(bytes.subarray(sent, sent + step));
+          sent += step;
+          if (sent >= bytes.length) {
+            clearInterval(timer);
+            response.end();
+          }
+        },
+        huge ? 20 : Number(every),
+      );
+      response.on('close', () => clearInterval(timer));
+    });
+    origin = server.origin;
+  });
+  afterAll(() => server.close());
+
+  it.each([
+    ['a drip of a byte every 20 ms', () => `${origin}/paced/1/20/a.mcpack`],
+    ['an answer that never comes', () => `${file().downloadUrl}?fault=hang`],
+  ])('stops %s, marks it failed and leaves no file', async (_name, url) => {
+    const { download, messages, fileSystem } = setUp(60_000, limits);
+    const result = await download({ id: 4, downloadUrl: url() });
+    expect(result.isError).toBe(true);
+    expect(result.isComplete).toBeUndefined();
+    expect(messages(LogLevel.Warn)).toEqual(['Download stalled']);
+    await until(() => fileSystem.runningTransfers() === 0);
+    await until(() => filesInFolder().length === 0);
+  });
+
+  it('finishes a slow but steady line, 10 KB a second for longer than the window', async () => {
+    const { download } = setUp(60_000, limits);
+    const result = await download({ id: 4, downloadUrl: `${origin}/paced/1024/100/a.mcpack` });
+    expect(result).toMatchObject({ isComplete: true, bytesWritten: body.length });
+    expect(readFileSync(result.path!).equals(body)).toBe(true);
+  });
+
+  it('shows progress on a line too slow to cross a percent', async () => {
+    const { store, record } = setUp(60_000, limits);
+    const seen = new Set<number>();
+    const unsubscribe = store.subscribe(() => seen.add(record(4)?.progress ?? 0));
+    store.dispatch(downloadAddon({ id: 4, downloadUrl: `${origin}/huge/a.mcpack` }));
+    await until(() => seen.size >= 4);
+    unsubscribe();
+    expect(record(4)).toMatchObject({ isError: false });
+    store.dispatch(deleteAllAddons());
+    await until(() => filesInFolder().length === 0);
+  });
+
+  const file = () => addonsBy('file')[0];
+});
+
+describe('the folder after any sequence of downloads', () => {
+  // Each step runs one download of the same addon to its end, or empties the slice.
+  type Step = 'complete' | 'cut' | 'reset' | 'redirect' | 'page' | 'unframed' | 'deleteAll';
+  const url = (step: Step) => {
+    const [file] = addonsBy('file');
+    const faults: Partial<Record<Step, string>> = {
+      cut: 'truncated',
+      reset: 'reset',
+      page: 'status-404',
+      unframed: 'unframed-40',
+    };
+    if (step === 'redirect') return addonsBy(302)[0].downloadUrl;
+    const fault = faults[step];
+    return fault === undefined ? file.downloadUrl : `${file.downloadUrl}?fault=${fault}`;
+  };
+
+  it.each<[Step[], number]>([
+    [['cut', 'complete'], 1],
+    [['reset', 'cut', 'deleteAll'], 0],
+    [['redirect', 'cut', 'complete', 'deleteAll', 'complete'], 1],
+    [['page', 'unframed', 'cut', 'reset'], 0],
+    [['complete', 'cut'], 0],
+    [['redirect', 'deleteAll', 'unframed', 'redirect'], 1],
+  ])('%j leaves only the files a record names (%d)', async (steps, files) => {
+    const { store, fileSystem, download } = setUp();
+    for (const step of steps) {
+      if (step === 'deleteAll') store.dispatch(deleteAllAddons());
+      else await download({ id: 6, downloadUrl: url(step) });
+    }
+    await until(() => fileSystem.runningTransfers() === 0);
+    const named = () =>
+      Object.values(store.getState().downloads)
+        .map((record) => record.path)
+        .filter((file): file is string => file !== undefined && existsSync(file))
+        .map((file) => path.basename(file));
+    await until(() => filesInFolder().sort().join() === named().sort().join());
+    expect(filesInFolder()).toHaveLength(files);
+  });
+});
+
+describe('redirects and file names of hosts other than the service', () => {
+  let server: LocalServer;
+  let origin = '';
+  const body = zipArchive([{ name: 'manifest.json', data: Buffer.alloc(3000, 7) }]);
+  beforeAll(async () => {
+    server = await startLocalServer((request, response) => {
       const redirects: Record<string, string> = {
         '/a/relative': '../files/pack.mcpack',
         '/a/ftp': 'ftp://127.0.0.1/pack.mcpack',
         '/a/file': 'file:///etc/passwd',
+        // A host that signs its links: the extension sits before the query.
+        '/a/signed': '/files/pack.mcpack?sig=ab.cd&expires=99',
+        // One whose signed target has none: the extension of the link that led there stays.
+        '/a/get.mcaddon': '/blob/7?sig=ab.cd',
+        '/a/get.mctemplate': '/hop/get?sig=1',
+        '/hop/get': '/blob/8?sig=2',
       };
-      const location = redirects[request.url ?? ''];
+      const dispositions: Record<string, string> = {
+        '/blob/named': 'attachment; filename="Sky Block.McTemplate"',
+        '/blob/zip': 'attachment; filename="pack.zip"',
+      };
+      const pathname = (request.url ?? '').split('?')[0];
+      const location = redirects[pathname];
       if (location !== undefined) {
         response.writeHead(302, { Location: location, 'Content-Length': '0' });
         response.end();
-      } else if (request.url === '/files/pack.mcpack') {
-        response.writeHead(200, { 'Content-Length': String(body.length) });
+      } else if (pathname === '/files/pack.mcpack' || pathname.startsWith('/blob/')) {
+        const disposition = dispositions[pathname];
+        response.writeHead(200, {
+          'Content-Length': String(body.length),
+          ...(disposition !== undefined ? { 'Content-Disposition': disposition } : {}),
+        });
         response.end(body);
       } else {
         response.writeHead(404, { 'Content-Length': '0' });
         response.end();
       }
     });
-    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    origin = server.origin;
   });
-  afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+  afterAll(() => server.close());
 
-  it('resolves a relative Location against the URL that answered', async () => {
+  it.each([
+    ['/a/relative', '.mcpack'],
+    ['/a/signed', '.mcpack'],
+    ['/a/get.mcaddon', '.mcaddon'],
+    ['/a/get.mctemplate', '.mctemplate'],
+    ['/blob/named', '.mctemplate'],
+  ])('saves %s whole with the extension %s', async (from, extension) => {
     const { download } = setUp();
-    const result = await download({ id: 1, downloadUrl: `${origin}/a/relative` });
+    const result = await download({ id: 1, downloadUrl: origin + from });
     expect(result).toMatchObject({ isComplete: true, bytesWritten: body.length });
-    expect(path.extname(result.path!)).toBe('.mcpack');
+    expect(path.extname(result.path!)).toBe(extension);
     expect(readFileSync(result.path!).equals(body)).toBe(true);
+    await until(() => filesInFolder().join() === path.basename(result.path!));
   });
+
+  it.each(['/blob/unnamed', '/blob/zip'])(
+    'fails %s, which says nowhere what kind of addon it is',
+    async (from) => {
+      const { download, messages } = setUp();
+      const result = await download({ id: 1, downloadUrl: origin + from });
+      expect(result.isError).toBe(true);
+      expect(result.isComplete).toBeUndefined();
+      expect(messages(LogLevel.Warn)).toEqual(['Download has no addon file extension']);
+      await until(() => filesInFolder().length === 0);
+    },
+  );
 
   it.each(['/a/ftp', '/a/file'])('refuses the Location of %s', async (from) => {
     const { download, messages } = setUp();

@@ -22,6 +22,15 @@ const ADDON = Object.freeze({ id: 42, downloadUrl: 'https://cdn.example/files/42
 const PATH =
   /^\/external\/minecraft\/[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}/;
 
+// The stall watch ticks on the fake clock, which only the stall tests move; the scripted jobs
+// settle on real zero-delay timeouts.
+beforeEach(() => {
+  jest.useFakeTimers({ doNotFake: ['setTimeout', 'clearTimeout', 'setImmediate', 'nextTick'] });
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
+
 function setUp() {
   const fileSystem = createScriptedFileSystem('/external');
   const test = makeTestStore({ fileSystem });
@@ -116,6 +125,9 @@ describe('downloadAddon', () => {
     expect(record()).toEqual({ path: job.options.toFile, isError: false });
     expect(job.options.toFile).toMatch(new RegExp(`${PATH.source}\\.mcpack$`));
     expect(job.options.progressDivider).toBe(1);
+    // Time-based progress, so that a slow line shows it is moving at least every 500 ms.
+    expect(job.options.progressIntervalMs).toBeGreaterThan(0);
+    expect(job.options.progressIntervalMs).toBeLessThanOrEqual(500);
   });
 
   it('writes the job, each progress count and the completion into the record', async () => {
@@ -274,14 +286,15 @@ describe('downloadAddon', () => {
       expect(warnings()).toEqual(['Download failed']);
     });
 
-    it('marks a failure after the begin event and leaves the partial file', async () => {
+    it('marks a failure after the begin event and deletes the partial file', async () => {
       const { fileSystem, record, start } = setUp();
       const job = start();
       job.begin(200, {}, 4000);
       job.progress(1000);
       await job.fail();
       expect(record()).toMatchObject({ isError: true, progress: 1000, jobID: job.jobID });
-      expect(fileSystem.files.has(job.options.toFile)).toBe(true);
+      // No record names it any more once a retry writes a new path.
+      expect(fileSystem.files.has(job.options.toFile)).toBe(false);
     });
 
     it('retries with a new file: the mark goes at once, the old progress until the first event', async () => {
@@ -298,6 +311,69 @@ describe('downloadAddon', () => {
       second.begin(200, {}, 4000);
       second.progress(10);
       expect(record().progress).toBe(10);
+    });
+  });
+
+  describe('a transfer that stops moving', () => {
+    it('fails one whose answer has not come in 30 s, stops it and deletes its file', () => {
+      const { record, start, warnings } = setUp();
+      const job = start();
+      jest.advanceTimersByTime(29_000);
+      expect(record().isError).toBe(false);
+      jest.advanceTimersByTime(2_000);
+      expect(record().isError).toBe(true);
+      expect(job.stopped).toBe(true);
+      expect(warnings()).toEqual(['Download stalled']);
+    });
+
+    it('fails fewer than 1 KB in any 30 s, however much came before', () => {
+      const { fileSystem, record, start } = setUp();
+      const job = start();
+      jest.advanceTimersByTime(5_000);
+      job.begin(200, {}, 1_000_000);
+      job.progress(5000);
+      jest.advanceTimersByTime(15_000);
+      job.progress(5500);
+      // The window from 4 s to 34 s still holds the first 5,000 bytes.
+      jest.advanceTimersByTime(14_000);
+      expect(record().isError).toBe(false);
+      // From 5 s to 35 s, only 500 came.
+      jest.advanceTimersByTime(2_000);
+      expect(record().isError).toBe(true);
+      expect(job.stopped).toBe(true);
+      expect(fileSystem.files.has(job.options.toFile)).toBe(false);
+    });
+
+    it('keeps a line going that brings 1 KB within every 30 s', async () => {
+      const { record, start, warnings } = setUp();
+      const job = start();
+      job.begin(200, {}, -1);
+      for (let piece = 1; piece <= 6; piece++) {
+        jest.advanceTimersByTime(29_000);
+        job.progress(piece * 1024);
+      }
+      expect(record().isError).toBe(false);
+      await job.complete(6 * 1024);
+      expect(record().isComplete).toBe(true);
+      expect(warnings()).toEqual([]);
+    });
+
+    it('does not fail a transfer for a pause of the app or a jump of the clock', () => {
+      const { record, start } = setUp();
+      const job = start();
+      job.begin(200, {}, -1);
+      job.progress(100);
+      jest.advanceTimersByTime(1_000);
+      // The thread was busy for a minute (or the clock was set on); the bytes that came
+      // meanwhile are counted only after the first timer that runs.
+      jest.setSystemTime(Date.now() + 60_000);
+      jest.advanceTimersByTime(1_000);
+      job.progress(2148);
+      jest.advanceTimersByTime(1_000);
+      expect(record().isError).toBe(false);
+      // The rule still holds from there on.
+      jest.advanceTimersByTime(31_000);
+      expect(record().isError).toBe(true);
     });
   });
 

@@ -10,9 +10,21 @@ import {
 } from '../app/base/actions';
 import { asError } from '../app/base/errors';
 import { isRecord } from '../app/base/isRecord';
-import type { FileSystem, ResponseHeaders, TransferBegin } from '../services/fileSystem/types';
+import type {
+  DownloadLimits,
+  FileSystem,
+  ResponseHeaders,
+  TransferBegin,
+  TransferResult,
+} from '../services/fileSystem/types';
 import type { Services } from '../services/types';
-import { extensionFor, redirectTarget } from './downloadURL';
+import { archiveProblem } from './addonArchive';
+import {
+  type AddonExtension,
+  extensionFor,
+  extensionFromDisposition,
+  redirectTarget,
+} from './downloadURL';
 import { Guid } from './guid';
 
 /** One addon's download, built up by partial updates: every field may be missing. */
@@ -48,9 +60,16 @@ export interface DownloadableAddon {
 export const DOWNLOAD_FOLDER = 'minecraft';
 /** Redirects followed for one download before it fails; a loop would otherwise never end. */
 export const MAX_REDIRECTS = 10;
-/** A progress event for every percent written. */
+/** A progress event for every percent written, where the file system has no time-based events. */
 export const PROGRESS_DIVIDER = 1;
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
+
+export const DOWNLOAD_LIMITS: DownloadLimits = Object.freeze({
+  stallWindowMs: 30_000,
+  stallBytes: 1024,
+  // Half the 500 ms within which a moving transfer shows new progress.
+  progressIntervalMs: 250,
+});
 
 export function downloadDirectory(fileSystem: Pick<FileSystem, 'externalDirectoryPath'>): string {
   return `${fileSystem.externalDirectoryPath}/${DOWNLOAD_FOLDER}`;
@@ -140,66 +159,206 @@ function headerValue(headers: ResponseHeaders, name: string): string | undefined
 /** The length the body must reach, or -1 when there is none to check. */
 function expectedLength(begin: TransferBegin | undefined): number {
   if (!begin) return -1;
-  // An encoded body is decoded into the file, so its length on the wire says nothing of it.
+  // An encoded body is decoded into the file, so its length on the wire says nothing of it; the
+  // archive check judges the file instead.
   const encoding = headerValue(begin.headers, 'Content-Encoding');
   if (encoding !== undefined && encoding.toLowerCase() !== 'identity') return -1;
   return begin.contentLength;
 }
 
+/**
+ * Watches that a transfer keeps moving: it calls `onStall` once, when fewer than the bound's
+ * bytes arrived in the last window (before the answer's headers too, when nothing arrives).
+ */
+function watchForStall(
+  { stallWindowMs, stallBytes }: DownloadLimits,
+  now: () => number,
+  onStall: (bytesInWindow: number) => void,
+): { written(bytes: number): void; stop(): void } {
+  const tickMs = Math.max(10, Math.min(1000, Math.floor(stallWindowMs / 5)));
+  // The byte count over time, oldest first; the first sample at or before the window's start
+  // stays as the count there.
+  const samples: { at: number; bytes: number }[] = [{ at: now(), bytes: 0 }];
+  let watchedFrom = samples[0].at;
+  let lastTick = watchedFrom;
+  const timer = setInterval(() => {
+    const at = now();
+    // A tick that comes late means that this thread was busy (bytes that arrived meanwhile may
+    // not be counted yet) or that the clock jumped: the watch starts over with a whole window,
+    // rather than fail a transfer for the app's own pause.
+    if (at - lastTick > 2 * tickMs || at < lastTick) {
+      samples.splice(0, samples.length - 1);
+      samples[0] = { at, bytes: samples[0].bytes };
+      watchedFrom = at;
+    }
+    lastTick = at;
+    if (at - watchedFrom < stallWindowMs) return;
+    const windowStart = at - stallWindowMs;
+    while (samples.length > 1 && samples[1].at <= windowStart) samples.shift();
+    const moved = samples[samples.length - 1].bytes - samples[0].bytes;
+    if (moved < stallBytes) {
+      clearInterval(timer);
+      onStall(moved);
+    }
+  }, tickMs);
+  return {
+    written(bytes) {
+      samples.push({ at: now(), bytes });
+    },
+    stop: () => clearInterval(timer),
+  };
+}
+
+/** How a download reached its URL: the redirects followed and the extension met on the way. */
+export interface Redirected {
+  redirects: number;
+  extension?: AddonExtension;
+}
+
 function startDownload(
   addon: DownloadableAddon,
   sourceURL: string,
-  redirects: number,
+  via: Redirected,
   dispatch: Dispatch,
   getState: () => DownloadsRootState,
-  { fileSystem, logger }: Services,
+  { fileSystem, logger, now, downloadLimits = DOWNLOAD_LIMITS }: Services,
 ): void {
   const projectID = addon.id;
   const key = String(projectID);
   const directory = downloadDirectory(fileSystem);
   // Not waited for: the file is opened only once the answer's headers are in.
   quietly(() => fileSystem.mkdir(directory));
-  const path = `${directory}/${Guid.newGuid()}${extensionFor(sourceURL)}`;
+  // A redirect to a signed address without an extension keeps the one of the address before.
+  const extension = extensionFor(sourceURL) ?? via.extension;
+  const name = Guid.newGuid();
+  const path = `${directory}/${name}${extension ?? ''}`;
   const update = (partial: Download) => dispatch(updateDownload({ partial, projectID }));
+  // A new download of the addon replaces the file of the one before, which no record would name
+  // any more. A transfer still running deletes its own file again once it lets go of it.
+  const previous = getState().downloads[key]?.path;
+  if (previous !== undefined && previous !== path && isDownloadedFile(directory, previous)) {
+    quietly(() => fileSystem.unlink(previous));
+  }
   update({ path, isError: false });
 
   // Only an addon's current transfer writes its record. One whose record was emptied, or whose
   // path a retry or a redirect replaced, is stopped at its next event and its file deleted;
   // otherwise its completion would make a record that is complete without a path.
   const isCurrent = () => getState().downloads[key]?.path === path;
+  let jobID = -1;
   let ended = false;
-  let abandoned = false;
+  // The files to delete again once the job has let go of them: a job still writing could make
+  // one again after its first deletion.
+  const discarded = new Set<string>();
   let begin: TransferBegin | undefined;
-  const deleteFile = () => quietly(() => fileSystem.unlink(path));
-  const abandon = (jobID: number) => {
-    ended = true;
-    abandoned = true;
-    quietly(() => fileSystem.stopTransfer(jobID));
-    deleteFile();
+  const discard = (file: string) => {
+    discarded.add(file);
+    quietly(() => fileSystem.unlink(file));
   };
-  const fail = (message: string, data?: unknown, error?: Error) => {
+  const stall = watchForStall(downloadLimits, now, (bytesInWindow) => {
+    if (ended) return;
+    if (!isCurrent()) return abandon();
+    fail('Download stalled', { bytesInWindow, windowMs: downloadLimits.stallWindowMs });
+  });
+  /** Ends the transfer and deletes its file, leaving the record alone. */
+  function abandon() {
     ended = true;
+    stall.stop();
+    quietly(() => fileSystem.stopTransfer(jobID));
+    discard(path);
+  }
+  /** Ends the transfer, deletes its file and marks the record failed with a warning. */
+  function fail(message: string, data?: unknown, error?: Error) {
+    abandon();
     logger.warn(message, data, error);
     update({ isError: true });
-  };
+  }
+
+  /** Judges a body read to the end: only a whole archive at `path`, named for the game, counts. */
+  async function finish(result: TransferResult): Promise<void> {
+    if (result.statusCode < 200 || result.statusCode > 299) {
+      // A 404 page is not an addon file, however completely it arrived.
+      return fail('Non-OK status code for download', result.statusCode);
+    }
+    const length = expectedLength(begin);
+    if (length >= 0 && result.bytesWritten !== length) {
+      return fail('Download ended short of its length', {
+        bytesWritten: result.bytesWritten,
+        contentLength: length,
+      });
+    }
+    let problem: string | undefined;
+    try {
+      problem = await archiveProblem(fileSystem, path);
+    } catch (error) {
+      if (!isCurrent()) return abandon();
+      return fail('Downloaded file could not be read', undefined, asError(error));
+    }
+    if (!isCurrent()) return abandon();
+    if (problem !== undefined) {
+      return fail('Download is not a whole addon file', {
+        problem,
+        statusCode: result.statusCode,
+        bytesWritten: result.bytesWritten,
+        // A body the file system could not decode is still compressed.
+        contentEncoding: headerValue(begin?.headers ?? {}, 'Content-Encoding'),
+      });
+    }
+    let finalPath = path;
+    const named =
+      extension ??
+      extensionFromDisposition(headerValue(begin?.headers ?? {}, 'Content-Disposition'));
+    if (named === undefined) {
+      return fail('Download has no addon file extension', { url: sourceURL });
+    }
+    if (extension === undefined) {
+      // Only the answer's file name told the type: the game opens a file by its extension.
+      finalPath = `${directory}/${name}${named}`;
+      try {
+        await fileSystem.moveFile(path, finalPath);
+      } catch (error) {
+        if (!isCurrent()) return abandon();
+        return fail('Downloaded file could not be named', undefined, asError(error));
+      }
+      if (!isCurrent()) {
+        abandon();
+        discard(finalPath);
+        return;
+      }
+    }
+    update({
+      path: finalPath,
+      isComplete: true,
+      progress: result.bytesWritten,
+      bytesWritten: result.bytesWritten,
+    });
+  }
 
   const job = fileSystem.startTransfer({
     fromURL: sourceURL,
     toFile: path,
     progressDivider: PROGRESS_DIVIDER,
+    progressIntervalMs: downloadLimits.progressIntervalMs,
     onBegin(event) {
       if (ended) return;
-      if (!isCurrent()) return abandon(event.jobID);
+      jobID = event.jobID;
+      if (!isCurrent()) return abandon();
       begin = event;
       const location = REDIRECT_STATUSES.has(event.statusCode)
         ? headerValue(event.headers, 'Location')
         : undefined;
       if (location === undefined) {
+        // The whole file was asked for; a part of it is no addon, whatever follows.
+        if (event.statusCode === 206) {
+          return fail('Partial content for a download of the whole file', {
+            contentRange: headerValue(event.headers, 'Content-Range'),
+          });
+        }
         update({ jobID: event.jobID });
         return;
       }
-      abandon(event.jobID);
-      if (redirects >= MAX_REDIRECTS) {
+      abandon();
+      if (via.redirects >= MAX_REDIRECTS) {
         fail('Too many redirects for download', sourceURL);
         return;
       }
@@ -208,59 +367,49 @@ function startDownload(
         fail('Refused redirect for download', { location, reason: target.refused });
         return;
       }
-      dispatch(downloadAddon(addon, target.url, redirects + 1));
+      dispatch(downloadAddon(addon, target.url, { redirects: via.redirects + 1, extension }));
     },
     onProgress(event) {
       if (ended) return;
-      if (!isCurrent()) return abandon(event.jobID);
+      jobID = event.jobID;
+      if (!isCurrent()) return abandon();
+      stall.written(event.bytesWritten ?? 0);
       update({ progress: event.bytesWritten ?? 0 });
     },
   });
+  jobID = job.jobID;
 
   // Awaited from the start, so that a failure before the begin event (no connection, a reset)
   // marks the record too instead of leaving it downloading for ever.
   job.outcome.then(
     (result) => {
       if (ended) return;
-      if (!isCurrent()) return abandon(result.jobID);
-      // A 404 page is not an addon file, however completely it arrived.
-      if (result.statusCode < 200 || result.statusCode > 299) {
-        deleteFile();
-        fail('Non-OK status code for download', result.statusCode);
-        return;
-      }
-      const length = expectedLength(begin);
-      if (length >= 0 && result.bytesWritten !== length) {
-        deleteFile();
-        fail('Download ended short of its length', {
-          bytesWritten: result.bytesWritten,
-          contentLength: length,
-        });
-        return;
-      }
       ended = true;
-      update({ isComplete: true, bytesWritten: result.bytesWritten });
+      stall.stop();
+      if (!isCurrent()) return abandon();
+      finish(result).catch((error: unknown) => fail('Download failed', undefined, asError(error)));
     },
     (error: unknown) => {
       if (ended) return;
-      if (!isCurrent()) return abandon(job.jobID);
+      if (!isCurrent()) return abandon();
       fail('Download failed', undefined, asError(error));
     },
   );
-  // An abandoned job may still have been writing; once it has let go of the file, delete it again.
-  const afterAbandoned = () => {
-    if (abandoned) deleteFile();
+  // A discarded file may still have been written to; once the job has let go of it, delete it
+  // again.
+  const afterSettled = () => {
+    for (const file of discarded) quietly(() => fileSystem.unlink(file));
   };
-  job.outcome.then(afterAbandoned, afterAbandoned);
+  job.outcome.then(afterSettled, afterSettled);
 }
 
 export const downloadAddon = createAction(
   DOWNLOAD_ADDON,
-  /** `redirects` counts the redirects followed to reach `overrideURL`. */
+  /** `via` says how a redirect reached `overrideURL`. */
   (
     addon: DownloadableAddon,
     overrideURL?: string,
-    redirects: number = 0,
+    via: Redirected = { redirects: 0 },
   ): Procedure<DownloadsRootState, Services> =>
     (dispatch, getState, services) => {
       const sourceURL = overrideURL ?? addon.downloadUrl;
@@ -268,7 +417,7 @@ export const downloadAddon = createAction(
         services.logger.warn('Download without a URL', addon.id);
         return;
       }
-      startDownload(addon, sourceURL, redirects, dispatch, getState, services);
+      startDownload(addon, sourceURL, via, dispatch, getState, services);
     },
 );
 

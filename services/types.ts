@@ -4,7 +4,7 @@ import type { PlatformOSType } from 'react-native';
 
 import type { Config } from '../app/base/config';
 import type { Logger } from '../app/base/loggerTypes';
-import type { FileSystem } from './fileSystem/types';
+import type { DownloadLimits, FileSystem } from './fileSystem/types';
 import type { MinecraftService } from './minecraft/types';
 import type { KeyValueStorage } from './storage/types';
 
@@ -23,4 +23,6 @@ export interface Services {
   fileSystem: FileSystem;
   /** The device's key-value storage, for what is kept apart from the persisted record. */
   storage: KeyValueStorage;
+  /** How downloads must keep moving; the download manager's own limits when missing. */
+  downloadLimits?: DownloadLimits;
 }

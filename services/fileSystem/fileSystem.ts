@@ -1,4 +1,18 @@
 // The phone's file system, over @dr.pogodin/react-native-fs.
+//
+// What its Android downloader does (read from its source, version 2.40): the HTTP stack follows
+// redirects within one scheme itself, and the downloader follows one more 301, 302, 307 or 308
+// itself, so the begin event usually carries the final answer. Only a 2xx body is written to the
+// file. The body is asked for unencoded here; a body sent with "Content-Encoding: gzip" all the
+// same is decoded into the file (the downloader wraps it in a gzip reader), while deflate, br and
+// any other encoding are written as they came, compressed, and then fail the archive check of the
+// download manager. Progress: with `progressInterval` above 0 an event goes out with the first
+// piece read and then with the first piece read more than that interval after the last event, and
+// the divider is not used; without it, one event per crossed multiple of the divider's percent.
+// The read timeout restarts with every piece, so a drip of bytes never times out; the download
+// manager's stall rule ends such a transfer. A stop takes effect at the next piece read (or the
+// read timeout), and a failed transfer leaves its partial file, which the manager deletes once the
+// outcome has settled.
 import * as RNFS from '@dr.pogodin/react-native-fs';
 
 import type { CreateFileSystem, FileSystem, ResponseHeaders, TransferJob } from './types';
@@ -22,6 +36,14 @@ function headersFrom(value: unknown): ResponseHeaders {
   return headers;
 }
 
+/** The library hands file bytes over as base64 text; the engine has `atob` (Hermes, browsers). */
+function bytesFromBase64(text: string): Uint8Array {
+  const binary = atob(text);
+  const bytes = new Uint8Array(binary.length);
+  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
+  return bytes;
+}
+
 const count = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
@@ -30,12 +52,25 @@ const deviceFileSystem: FileSystem = {
   mkdir: (path) => RNFS.mkdir(path),
   exists: (path) => RNFS.exists(path),
   unlink: (path) => RNFS.unlink(path),
-  startTransfer({ fromURL, toFile, progressDivider, onBegin, onProgress }): TransferJob {
+  fileSize: async (path) => (await RNFS.stat(path)).size,
+  readBytes: async (path, position, length) =>
+    bytesFromBase64(await RNFS.read(path, length, position, 'base64')),
+  moveFile: (from, to) => RNFS.moveFile(from, to),
+  startTransfer({
+    fromURL,
+    toFile,
+    progressDivider,
+    progressIntervalMs,
+    onBegin,
+    onProgress,
+  }): TransferJob {
     try {
       const { jobId, promise } = RNFS.downloadFile({
         fromUrl: fromURL,
         toFile,
+        headers: { 'Accept-Encoding': 'identity' },
         progressDivider,
+        progressInterval: progressIntervalMs,
         begin: (event) =>
           onBegin?.({
             jobID: event.jobId,

@@ -8,6 +8,9 @@ export const createFileSystem: CreateFileSystem = () => ({
   mkdir: () => Promise.resolve(),
   exists: () => Promise.resolve(false),
   unlink: () => Promise.resolve(),
+  fileSize: () => Promise.reject(new Error('The browser preview keeps no files')),
+  readBytes: () => Promise.reject(new Error('The browser preview keeps no files')),
+  moveFile: () => Promise.reject(new Error('The browser preview keeps no files')),
   startTransfer: () => ({
     jobID: -1,
     outcome: Promise.reject(new Error('The browser preview does not download files')),

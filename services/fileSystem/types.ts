@@ -36,6 +36,12 @@ export interface TransferOptions {
    * reports every piece.
    */
   progressDivider: number;
+  /**
+   * When above 0, progress is reported with the first piece written and then with the first piece
+   * written more than this many milliseconds after the last report, and the divider is not used:
+   * a large file on a slow line still shows it is moving.
+   */
+  progressIntervalMs: number;
   onBegin?: (event: TransferBegin) => void;
   onProgress?: (event: TransferProgress) => void;
 }
@@ -43,11 +49,20 @@ export interface TransferOptions {
 export interface TransferJob {
   jobID: number;
   /**
-   * Settles once the transfer has ended: with the result when the body was read to the end,
-   * whatever the status; it fails on every other end (no connection, reset, stopped, a file that
-   * cannot be written), before or after the begin event.
+   * Settles once the transfer has ended and let go of the file: with the result when the body
+   * was read to the end, whatever the status; it fails on every other end (no connection, reset,
+   * stopped, a file that cannot be written), before or after the begin event.
    */
   outcome: Promise<TransferResult>;
+}
+
+/** How a download's transfer must keep moving, and how often it shows that it does. */
+export interface DownloadLimits {
+  /** A transfer that delivers fewer than `stallBytes` in any window this long is stopped. */
+  stallWindowMs: number;
+  stallBytes: number;
+  /** The file system reports progress at most this often while bytes arrive. */
+  progressIntervalMs: number;
 }
 
 /** The device's file system, as far as the download manager uses it. */
@@ -59,10 +74,19 @@ export interface FileSystem {
   exists(path: string): Promise<boolean>;
   /** Deletes the file; fails when there is none. */
   unlink(path: string): Promise<void>;
+  /** The file's size in bytes; fails when there is none. */
+  fileSize(path: string): Promise<number>;
+  /** Up to `length` bytes of the file from `position` on (fewer at its end). */
+  readBytes(path: string, position: number, length: number): Promise<Uint8Array>;
+  /** Moves the file to a new path. */
+  moveFile(from: string, to: string): Promise<void>;
   /**
    * Starts a transfer of one URL into one file and returns at once. A redirect that the
    * implementation does not follow itself comes as the begin event like any other answer, with
-   * its status and headers. Failures come through the job's outcome, never as a throw.
+   * its status and headers. Failures come through the job's outcome, never as a throw. The body
+   * is asked for unencoded; one sent compressed all the same is decoded into the file where the
+   * implementation can (each says which encodings), and the begin event's headers say how it was
+   * sent.
    */
   startTransfer(options: TransferOptions): TransferJob;
   /** Stops a running transfer, whose outcome then fails; an unknown job is ignored. */

@@ -3,6 +3,7 @@ import * as path from 'node:path';
 
 import { withTempDirectory } from '../../../app/testing/tempDirectory';
 import { startCatalogueService, type CatalogueService } from '../../../catalogue-service/server';
+import { startLocalServer, type LocalServer } from '../../../testing/localServer';
 import { nodeFetch } from '../../../testing/nodeFetch';
 import type { TransferBegin, TransferOptions, TransferProgress } from '../types';
 import { createNodeFileSystem } from './nodeFileSystem';
@@ -16,13 +17,22 @@ afterEach(() => service.clearFaults());
 
 const directory = withTempDirectory();
 
-// The service runs in this process, so a large answer can keep the loop busy for a while.
-function makeFileSystem(readTimeoutMs = 5000) {
+// The service runs in this process, so a large answer can keep the loop busy for a while, and a
+// loaded machine slows everything down: the budgets are generous, and only the tests of answers
+// that never come wait briefly.
+jest.setTimeout(120_000);
+
+function makeFileSystem(readTimeoutMs = 60_000) {
   return createNodeFileSystem({
     externalDirectoryPath: directory(),
-    connectionTimeoutMs: 2000,
+    connectionTimeoutMs: 30_000,
     readTimeoutMs,
   });
+}
+
+/** Polls until the check holds, on a signal rather than a time. */
+async function until(check: () => boolean): Promise<void> {
+  while (!check()) await new Promise((resolve) => setTimeout(resolve, 10));
 }
 
 /** Starts one transfer and records its events. */
@@ -35,6 +45,7 @@ function run(fromPath: string, options: Partial<TransferOptions> = {}, readTimeo
     fromURL: fromPath.includes('://') ? fromPath : service.origin + fromPath,
     toFile,
     progressDivider: 1,
+    progressIntervalMs: 0,
     onBegin: (event) => begins.push(event),
     onProgress: (event) => progress.push(event),
     ...options,
@@ -44,6 +55,15 @@ function run(fromPath: string, options: Partial<TransferOptions> = {}, readTimeo
 
 const firstFile = () => {
   const project = service.catalogue.listing.projects[0];
+  const file = service.catalogue.file(project.id)!;
+  return { id: project.id, ...file, urlPath: `/files/${project.id}/${file.name}` };
+};
+
+/** The smallest file of the service, for answers that the service compresses first. */
+const smallFile = () => {
+  const [project] = [...service.catalogue.listing.projects].sort(
+    (a, b) => service.catalogue.file(a.id)!.size - service.catalogue.file(b.id)!.size,
+  );
   const file = service.catalogue.file(project.id)!;
   return { id: project.id, ...file, urlPath: `/files/${project.id}/${file.name}` };
 };
@@ -86,6 +106,61 @@ describe('a transfer that answers 200', () => {
     await job.outcome;
     expect(fits(progress.length)).toBe(true);
     expect(progress.at(-1)?.bytesWritten).toBe(20_000_000);
+  });
+});
+
+describe('compressed answers', () => {
+  it.each(['gzip', 'deflate', 'br'])('decodes a %s body into the file', async (coding) => {
+    const file = smallFile();
+    const { job, toFile, begins } = run(`${file.urlPath}?fault=encoded-${coding}`);
+    const result = await job.outcome;
+    const expected = Buffer.from(
+      await (await nodeFetch(service.origin + file.urlPath)).arrayBuffer(),
+    );
+    expect(begins[0].headers['content-encoding']).toBe(coding);
+    expect(result.bytesWritten).toBe(expected.length);
+    expect(readFileSync(toFile).equals(expected)).toBe(true);
+  });
+
+  it('refuses an encoding it cannot decode', async () => {
+    const { job } = run(`${smallFile().urlPath}?fault=encoded-compress`);
+    await expect(job.outcome).rejects.toThrow('Cannot decode a body in the encoding "compress"');
+  });
+});
+
+describe('progress by time', () => {
+  let server: LocalServer;
+  let origin = '';
+  beforeAll(async () => {
+    // A promised 100 MB that comes 1 KB every 20 ms: a whole percent takes 20 s.
+    server = await startLocalServer((_request, response) => {
+      response.writeHead(200, { 'Content-Length': String(100 * 1024 * 1024) });
+      const timer = setInterval(() => response.write(Buffer.alloc(1024)), 20);
+      response.on('close', () => clearInterval(timer));
+    });
+    origin = server.origin;
+  });
+  afterAll(() => server.close());
+
+  it('reports progress on a line too slow to cross a percent, each report an interval apart', async () => {
+    const progress: TransferProgress[] = [];
+    const times: number[] = [];
+    const { fileSystem, job } = run(`${origin}/slow`, {
+      progressIntervalMs: 100,
+      onProgress: (event) => {
+        times.push(Date.now());
+        progress.push(event);
+      },
+    });
+    await until(() => progress.length >= 4);
+    fileSystem.stopTransfer(job.jobID);
+    await expect(job.outcome).rejects.toThrow('stopped');
+    const counts = progress.map((event) => event.bytesWritten ?? 0);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    // Never more often than the interval; how much later depends on the machine.
+    for (let i = 1; i < times.length; i++) {
+      expect(times[i] - times[i - 1]).toBeGreaterThanOrEqual(90);
+    }
   });
 });
 
@@ -150,14 +225,7 @@ describe('transfers that fail', () => {
 
   it('stops a running transfer: its outcome fails and no progress follows', async () => {
     const { fileSystem, job, progress } = run('/files/big?fault=large-200000000');
-    await new Promise<void>((resolve) => {
-      const wait = setInterval(() => {
-        if (progress.length > 0) {
-          clearInterval(wait);
-          resolve();
-        }
-      }, 5);
-    });
+    await until(() => progress.length > 0);
     fileSystem.stopTransfer(job.jobID);
     const seen = progress.length;
     await expect(job.outcome).rejects.toThrow('stopped');

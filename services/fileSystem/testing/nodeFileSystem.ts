@@ -1,14 +1,16 @@
 // A file system on Node for tests and benchmarks: it really transfers over HTTP into files under a
 // folder of the test's choosing. Like a fetch with redirect "manual", it follows no redirect: each
 // answer, a redirect too, comes as the begin event with its real status and headers, and its body
-// streams into the file whatever the status (the download manager decides what counts). Nothing of
-// the body is held in memory beyond the piece being written.
+// streams into the file whatever the status (the download manager decides what counts). A body
+// sent compressed (gzip, deflate or br) is decoded into the file; any other encoding fails the
+// transfer. Nothing of the body is held in memory beyond the piece being written.
 import { promises as fs } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as http from 'node:http';
 import * as https from 'node:https';
-import { Writable } from 'node:stream';
+import { type Transform, Writable } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
+import * as zlib from 'node:zlib';
 
 import type {
   FileSystem,
@@ -38,6 +40,27 @@ function headersFrom(rawHeaders: readonly string[]): ResponseHeaders {
     if (!(rawHeaders[i] in headers)) headers[rawHeaders[i]] = rawHeaders[i + 1];
   }
   return headers;
+}
+
+type Decoders = { streams: Transform[] } | { refused: string };
+
+/**
+ * The decoders of a body sent with this Content-Encoding, the last-applied coding first. The
+ * file holds the decoded bytes; an encoding that cannot be decoded refuses the transfer.
+ */
+function decodersFor(header: string | undefined): Decoders {
+  const codings = (header ?? '')
+    .split(',')
+    .map((coding) => coding.trim().toLowerCase())
+    .filter((coding) => coding !== '' && coding !== 'identity');
+  const streams: Transform[] = [];
+  for (const coding of codings.reverse()) {
+    if (coding === 'gzip' || coding === 'x-gzip') streams.push(zlib.createGunzip());
+    else if (coding === 'deflate') streams.push(zlib.createInflate());
+    else if (coding === 'br') streams.push(zlib.createBrotliDecompress());
+    else return { refused: `Cannot decode a body in the encoding "${coding}"` };
+  }
+  return { streams };
 }
 
 function lengthFrom(header: string | undefined): number {
@@ -82,7 +105,7 @@ export function createNodeFileSystem({
   const stops = new Map<number, () => void>();
 
   function transfer(jobID: number, options: TransferOptions): Promise<TransferResult> {
-    const { fromURL, toFile, progressDivider, onBegin, onProgress } = options;
+    const { fromURL, toFile, progressDivider, progressIntervalMs, onBegin, onProgress } = options;
     return new Promise<TransferResult>((resolve, reject) => {
       let url: URL;
       try {
@@ -97,6 +120,9 @@ export function createNodeFileSystem({
         return;
       }
       let stopped = false;
+      // Once the answer is in, the body's pipeline alone settles the outcome, after the file is
+      // closed: a failure reported while the file is still open would have its deletion undone.
+      let answered = false;
       // A fresh connection per transfer, as the phone makes; nothing lingers once it ends.
       const request = client.get(url, { agent: false, headers: { 'accept-encoding': 'identity' } });
       const connectTimer = setTimeout(
@@ -114,18 +140,30 @@ export function createNodeFileSystem({
       });
       request.on('error', (error) => {
         clearTimeout(connectTimer);
-        reject(error);
+        if (!answered) reject(error);
       });
       request.once('response', (response) => {
+        answered = true;
         clearTimeout(connectTimer);
         const contentLength = lengthFrom(response.headers['content-length']);
         const statusCode = response.statusCode ?? 0;
         onBegin?.({ jobID, statusCode, headers: headersFrom(response.rawHeaders), contentLength });
-        if (stopped) return;
+        const decoders = decodersFor(response.headers['content-encoding']);
+        if (stopped || 'refused' in decoders) {
+          response.destroy();
+          request.destroy();
+          reject(new Error('refused' in decoders ? decoders.refused : 'The transfer was stopped'));
+          return;
+        }
         let lastPercent = -1;
+        let lastReportAt = -Infinity;
         const report = (bytesWritten: number) => {
           if (stopped || !onProgress) return;
-          if (contentLength > 0 && progressDivider > 0) {
+          if (progressIntervalMs > 0) {
+            const now = Date.now();
+            if (now - lastReportAt <= progressIntervalMs) return;
+            lastReportAt = now;
+          } else if (contentLength > 0 && progressDivider > 0) {
             const percent = Math.round((bytesWritten * 100) / contentLength);
             if (percent % progressDivider !== 0) return;
             if (percent === lastPercent && bytesWritten !== contentLength) return;
@@ -134,16 +172,13 @@ export function createNodeFileSystem({
           onProgress({ jobID, bytesWritten, contentLength });
         };
         let written = 0;
+        const sink = (handle: FileHandle) =>
+          fileSink(handle, (total) => {
+            written = total;
+            report(total);
+          });
         fs.open(toFile, 'w')
-          .then((handle) =>
-            pipeline(
-              response,
-              fileSink(handle, (total) => {
-                written = total;
-                report(total);
-              }),
-            ),
-          )
+          .then((handle) => pipeline([response, ...decoders.streams, sink(handle)]))
           .then(
             () =>
               stopped
@@ -151,7 +186,7 @@ export function createNodeFileSystem({
                 : resolve({ jobID, statusCode, bytesWritten: written }),
             (error: unknown) => {
               request.destroy();
-              reject(error);
+              reject(stopped ? new Error('The transfer was stopped') : error);
             },
           );
       });
@@ -172,6 +207,18 @@ export function createNodeFileSystem({
       }
     },
     unlink: (path) => fs.unlink(path),
+    fileSize: async (path) => (await fs.stat(path)).size,
+    async readBytes(path, position, length) {
+      const handle = await fs.open(path, 'r');
+      try {
+        const buffer = Buffer.alloc(length);
+        const { bytesRead } = await handle.read(buffer, 0, length, position);
+        return buffer.subarray(0, bytesRead);
+      } finally {
+        await handle.close();
+      }
+    },
+    moveFile: (from, to) => fs.rename(from, to),
     startTransfer(options): TransferJob {
       lastJobID += 1;
       const jobID = lastJobID;

@@ -9,6 +9,9 @@ export const refusingFileSystem: FileSystem = {
   mkdir: refused,
   exists: refused,
   unlink: refused,
+  fileSize: refused,
+  readBytes: refused,
+  moveFile: refused,
   startTransfer: () => {
     const outcome = refused();
     // Nobody may be waiting for it; the failure is still seen by whoever is.

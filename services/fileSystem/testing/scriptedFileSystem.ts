@@ -1,7 +1,12 @@
 // A file system whose transfers the test drives by hand, event by event, for orders of events
 // that a real server does not give on demand: a progress event without a count, a completion
-// short of its length, events that arrive after the job was stopped. Files are names in a set.
+// short of its length, events that arrive after the job was stopped. Files are names in a set,
+// with their bytes beside them: a completed transfer holds a small whole ZIP archive unless the
+// test gives other bytes.
+import { zipArchive } from '../../../testing/zipArchive';
 import type { FileSystem, ResponseHeaders, TransferOptions, TransferResult } from '../types';
+
+const ADDON_BYTES = zipArchive([{ name: 'manifest.json', data: new TextEncoder().encode('{}') }]);
 
 export interface ScriptedJob {
   readonly jobID: number;
@@ -10,14 +15,16 @@ export interface ScriptedJob {
   /** The begin event; the file exists from here on, as on the phone. */
   begin(statusCode: number, headers?: ResponseHeaders, contentLength?: number): void;
   progress(bytesWritten?: number): void;
-  /** Settles the outcome and waits until its handlers have run. */
-  complete(bytesWritten: number, statusCode?: number): Promise<void>;
+  /** Settles the outcome and waits until its handlers have run; the file then holds `bytes`. */
+  complete(bytesWritten: number, statusCode?: number, bytes?: Uint8Array): Promise<void>;
   fail(error?: Error): Promise<void>;
 }
 
 export interface ScriptedFileSystem extends FileSystem {
   readonly jobs: readonly ScriptedJob[];
   readonly files: Set<string>;
+  /** The bytes of each file in `files`; none until its transfer completes. */
+  readonly contents: Map<string, Uint8Array>;
   /** Each call made, as "name argument". */
   readonly calls: string[];
 }
@@ -27,12 +34,18 @@ const settled = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 export function createScriptedFileSystem(externalDirectoryPath = '/external'): ScriptedFileSystem {
   const jobs: ScriptedJob[] = [];
   const files = new Set<string>();
+  const contents = new Map<string, Uint8Array>();
+  const bytesOf = (path: string) =>
+    files.has(path)
+      ? Promise.resolve(contents.get(path) ?? new Uint8Array())
+      : Promise.reject(new Error('No such file'));
   const calls: string[] = [];
   const stops: (() => void)[] = [];
   return {
     externalDirectoryPath,
     jobs,
     files,
+    contents,
     calls,
     mkdir: (path) => {
       calls.push(`mkdir ${path}`);
@@ -44,7 +57,19 @@ export function createScriptedFileSystem(externalDirectoryPath = '/external'): S
     },
     unlink: (path) => {
       calls.push(`unlink ${path}`);
+      contents.delete(path);
       return files.delete(path) ? Promise.resolve() : Promise.reject(new Error('No such file'));
+    },
+    fileSize: async (path) => (await bytesOf(path)).length,
+    readBytes: async (path, position, length) =>
+      (await bytesOf(path)).slice(position, position + length),
+    moveFile: async (from, to) => {
+      calls.push(`moveFile ${from} ${to}`);
+      const bytes = await bytesOf(from);
+      files.delete(from);
+      contents.delete(from);
+      files.add(to);
+      contents.set(to, bytes);
     },
     startTransfer(options) {
       const jobID = jobs.length + 1;
@@ -69,7 +94,8 @@ export function createScriptedFileSystem(externalDirectoryPath = '/external'): S
         progress(bytesWritten) {
           options.onProgress?.({ jobID, bytesWritten });
         },
-        async complete(bytesWritten, statusCode = 200) {
+        async complete(bytesWritten, statusCode = 200, bytes = ADDON_BYTES) {
+          if (files.has(options.toFile)) contents.set(options.toFile, bytes);
           resolve({ jobID, statusCode, bytesWritten });
           await settled();
         },
