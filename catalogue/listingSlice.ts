@@ -14,7 +14,7 @@ import { httpGet } from '../app/base/request';
 import type { Services } from '../services/types';
 import { parseListingText } from './listingText';
 import { isRefreshDue } from './refreshRule';
-import { parseFeaturedResponse } from './responses';
+import { MAX_LISTING_PROJECTS, parseFeaturedResponse } from './responses';
 import { getTestCatalogue } from './testCatalogue';
 import {
   type CacheValidators,
@@ -217,8 +217,14 @@ function heldValidators(
 /** Lets the events that waited run before the next slice of a large listing. */
 const nextTurn = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-/** A listing body longer than this is refused before it is read to its end. */
-export const MAX_LISTING_BYTES = 64 * 1024 * 1024;
+/**
+ * A listing body longer than this is refused before it is read to its end: room for the most
+ * projects a listing may hold at 1 KiB each, about twice what a generated project takes.
+ */
+export const MAX_LISTING_BYTES = MAX_LISTING_PROJECTS * 1024;
+
+/** A featured body longer than this is refused: room for an id of every project, and more. */
+export const MAX_FEATURED_BYTES = MAX_LISTING_PROJECTS * 16;
 
 async function requestListing(
   dispatch: Dispatch,
@@ -285,7 +291,7 @@ async function requestFeatured(
   runs.started += 1;
   const run = runs.started;
   const outcome = await httpGet(services, services.config.endpoints.featured, {
-    maxBodyBytes: MAX_LISTING_BYTES,
+    maxBodyBytes: MAX_FEATURED_BYTES,
     validators: held,
   });
 
