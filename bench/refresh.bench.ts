@@ -212,9 +212,49 @@ async function benchSize(size: number, repeats: number): Promise<void> {
   }
 }
 
+const MB = 1024 * 1024;
+
+/**
+ * The most a listing may hold arrives, which the earlier 64 MiB bound refused: one changed
+ * refresh (gzip), with the heap it takes. The heap is sampled while it arrives (the answer's
+ * text, its parts and the lists at once), and measured with the lists alone once it is in.
+ */
+async function benchArrival(size: number): Promise<void> {
+  const service = await startService(size);
+  try {
+    console.log(`\n${size} addons, one changed refresh (gzip)`);
+    gc();
+    const empty = process.memoryUsage().heapUsed;
+    const app = makeApp(service.origin, asking('gzip'));
+    await app.run(fetchData(true));
+    await service.ask('change');
+    gc();
+    const base = process.memoryUsage().heapUsed;
+    let peak = base;
+    const sampler = setInterval(() => {
+      peak = Math.max(peak, process.memoryUsage().heapUsed);
+    }, 5);
+    const measured = await measureRefresh(service, app, 'new lists');
+    clearInterval(sampler);
+    line('changed, gzip (Android)', measured);
+    gc();
+    const after = process.memoryUsage().heapUsed;
+    console.log(
+      `  heap: the lists ${((after - empty) / MB).toFixed(0)} MiB once in; while the new ones ` +
+        `arrive, ${((peak - base) / MB).toFixed(0)} MiB more than the old lists alone ` +
+        `(${app.store.getState().listing.projects.length} projects)`,
+    );
+  } finally {
+    const exited = new Promise((resolve) => service.child.once('exit', resolve));
+    service.child.send('stop');
+    await exited;
+  }
+}
+
 async function main(): Promise<void> {
   await benchSize(5_000, 7);
   await benchSize(50_000, 5);
+  await benchArrival(200_000);
 }
 
 main().catch((error: unknown) => {
