@@ -35,20 +35,24 @@ describe('the stored record in the preview', () => {
 
   it('keeps the last change when the page is reloaded within a second of it', async () => {
     const { page } = tab;
-    // Opening the search is written at once and opens the writer's window; the term comes
-    // 250 ms after the last keystroke, inside that window, and the page is reloaded as soon
-    // as the term's rows are shown.
+    await page.clock.install();
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     const field = page.getByRole('textbox', { name: 'Search All Addons' });
     await field.waitFor();
-    const opened = Date.now();
-    await field.pressSequentially('dr', { delay: 20 });
+    // From here the page's timers move only when told, so the writer's one-second window cannot
+    // close however slow the machine is. Each letter's term comes 250 ms after it: the first term
+    // is written or starts a window, and the second falls inside a window, to wait for its end.
+    // A few seconds ahead of the page's time, so that no lag can put it in the past.
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
+    for (const letter of ['d', 'r']) {
+      await field.press(letter);
+      await page.clock.runFor(300);
+    }
     await page.getByText('Search by Addon Name or Author').waitFor({ state: 'detached' });
-    const stored = await storedListing(page);
     // The term is not stored yet: only the flush on the way out can save it.
-    assert.notEqual(stored?.searchTerm, 'dr');
-    assert.ok(Date.now() - opened < 1000, 'the reload should come inside the window');
+    assert.notEqual((await storedListing(page))?.searchTerm, 'dr');
     await page.reload();
+    await page.clock.resume();
     await page.locator(ROW).first().waitFor();
     const field2 = page.getByRole('textbox', { name: 'Search All Addons' });
     await field2.waitFor();
