@@ -46,7 +46,8 @@ function slice<S>(table: HandlerTable<S>, persisted: PersistedSlice<NoInfer<S>>)
 // keys and of the restore steps.
 const registry = {
   listing: slice(listingTable, {
-    write: (listing) => ({ ...listing, isHydrated: false }),
+    // Why the last fetch failed belongs to the run that had it: it is not kept.
+    write: (listing) => ({ ...listing, isHydrated: false, fetchFailure: null }),
     restore: (part) => hydrateListing(parseStoredListing(part)),
   }),
   // Shown for one addon at a time and fetched again when opened.

@@ -12,6 +12,7 @@ import {
 } from '../catalogue-service/server';
 import { nodeFetch } from '../testing/nodeFetch';
 import {
+  type FetchFailure,
   fetchData,
   hydrate,
   loadTestData,
@@ -132,35 +133,71 @@ describe('fetchData', () => {
 
 describe('listing request failures', () => {
   const notALists = '{"projects":{"0":{"id":1}},"categories":[]}';
-  it.each<[string, Fault, string, unknown]>([
-    ['404', { kind: 'status', status: 404 }, 'Non-OK status code for listing response', 404],
-    ['500', { kind: 'status', status: 500 }, 'Non-OK status code for listing response', 500],
-    ['a body that is not JSON', { kind: 'notJson' }, 'Failed to parse listing response', undefined],
-    ['a truncated body', { kind: 'truncated' }, 'Failed to parse listing response', undefined],
+  const unreadable: FetchFailure = { kind: 'unreadable' };
+  it.each<[string, Fault, string, unknown, FetchFailure]>([
+    [
+      '404',
+      { kind: 'status', status: 404 },
+      'Non-OK status code for listing response',
+      404,
+      { kind: 'status', status: 404 },
+    ],
+    [
+      '500',
+      { kind: 'status', status: 500 },
+      'Non-OK status code for listing response',
+      500,
+      { kind: 'status', status: 500 },
+    ],
+    [
+      'a body that is not JSON',
+      { kind: 'notJson' },
+      'Failed to parse listing response',
+      undefined,
+      unreadable,
+    ],
+    [
+      'a truncated body',
+      { kind: 'truncated' },
+      'Failed to parse listing response',
+      undefined,
+      unreadable,
+    ],
     [
       'projects that are not a list',
       { kind: 'status', status: 200, body: notALists },
       'Failed to parse listing response',
       undefined,
+      unreadable,
     ],
-    ['no response', { kind: 'reset' }, 'Failed to fetch listing', undefined],
-  ])('%s: warns, sets isError and keeps the stored catalogue', async (_l, fault, message, data) => {
-    service.setFault(LISTING_PATH, fault);
-    const app = setUp();
-    await app.run(fetchData(true));
-    expectStoredCatalogueKept(app);
-    const warnings = app.entries.filter((entry) => entry.level === LogLevel.Warn);
-    expect(warnings).toHaveLength(1);
-    expect(warnings[0].message).toBe(message);
-    if (data !== undefined) expect(warnings[0].data).toBe(data);
-    else expect(warnings[0].error).toBeInstanceOf(Error);
-    expect(app.dispatched).toContain('LISTING_SET_IS_ERROR');
-    expect(app.dispatched).not.toContain('LISTING_SET_LISTING');
-    // The featured answer is its own: still applied.
-    expect(listingOf(app).featuredProjectIDS).toEqual(
-      service.catalogue.featured.featuredProjectIDs,
-    );
-  });
+    [
+      'no response',
+      { kind: 'reset' },
+      'Failed to fetch listing',
+      undefined,
+      { kind: 'noConnection' },
+    ],
+  ])(
+    '%s: warns, sets isError with why and keeps the stored catalogue',
+    async (_l, fault, message, data, failure) => {
+      service.setFault(LISTING_PATH, fault);
+      const app = setUp();
+      await app.run(fetchData(true));
+      expectStoredCatalogueKept(app);
+      expect(listingOf(app).fetchFailure).toEqual(failure);
+      const warnings = app.entries.filter((entry) => entry.level === LogLevel.Warn);
+      expect(warnings).toHaveLength(1);
+      expect(warnings[0].message).toBe(message);
+      if (data !== undefined) expect(warnings[0].data).toBe(data);
+      else expect(warnings[0].error).toBeInstanceOf(Error);
+      expect(app.dispatched).toContain('LISTING_SET_IS_ERROR');
+      expect(app.dispatched).not.toContain('LISTING_SET_LISTING');
+      // The featured answer is its own: still applied.
+      expect(listingOf(app).featuredProjectIDS).toEqual(
+        service.catalogue.featured.featuredProjectIDs,
+      );
+    },
+  );
 
   it('is tried again on the next tick while overdue, and a success clears the error', async () => {
     service.setFault(LISTING_PATH, { kind: 'status', status: 404 });
@@ -169,7 +206,7 @@ describe('listing request failures', () => {
     expect(listingOf(app).isError).toBe(true);
     service.clearFaults();
     await app.run(fetchData());
-    expect(listingOf(app)).toMatchObject({ isError: false, lastFetch: NOW });
+    expect(listingOf(app)).toMatchObject({ isError: false, fetchFailure: null, lastFetch: NOW });
     expect(listingOf(app).projects).toHaveLength(40);
   });
 

@@ -25,12 +25,23 @@ import {
   SortType,
 } from './types';
 
+/** Why the last catalogue fetch failed, as the update message tells it. */
+export type FetchFailure =
+  /** No answer came: no network, the service unreachable, or the answer too slow. */
+  | { kind: 'noConnection' }
+  /** The service answered with a status outside 200 to 299. */
+  | { kind: 'status'; status: number }
+  /** The answer came but could not be read as a listing. */
+  | { kind: 'unreadable' };
+
 export interface ListingState {
   /** Clock time of the last successful listing fetch or test-data load; 0 = never. */
   lastFetch: number;
   /** Clock time of the last fetch run that issued requests; 0 = never. */
   lastFetchAttempt: number;
   isError: boolean;
+  /** Why the last fetch failed while `isError`; null otherwise. It belongs to the run: not kept. */
+  fetchFailure: FetchFailure | null;
   /** A load is under way: the test-data load, or a fetch run's listing request. */
   isFetching: boolean;
   projects: Project[];
@@ -53,6 +64,7 @@ export const DEFAULT_STATE: ListingState = {
   lastFetch: 0,
   lastFetchAttempt: 0,
   isError: false,
+  fetchFailure: null,
   isFetching: false,
   projects: [],
   featuredProjectIDS: [],
@@ -115,7 +127,9 @@ export const setFeaturedValidators = createAction(
   (validators: CacheValidators) => validators,
 );
 export const setIsFetching = createAction(SET_IS_FETCHING, (isFetching: boolean) => isFetching);
-export const setIsError = createAction(SET_IS_ERROR);
+export const setIsError = createAction(SET_IS_ERROR, (failure: FetchFailure | null = null) => ({
+  failure,
+}));
 export const setIsHydrated = createAction(SET_IS_HYDRATED);
 export const setLastFetch = createAction(SET_LAST_FETCH, (lastFetch: number) => ({ lastFetch }));
 export const setLastFetchAttempt = createAction(SET_LAST_FETCH_ATTEMPT);
@@ -139,6 +153,7 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
     ...(isRecord(stored) ? stored : {}),
     isFetching: false,
     isError: false,
+    fetchFailure: null,
     isHydrated: true,
   })),
   on(setListing, (state, { projects, categories }, validators) => ({
@@ -146,6 +161,7 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
     projects,
     categories,
     isError: false,
+    fetchFailure: null,
     isFetching: false,
     listingValidators: validators ?? {},
   })),
@@ -153,6 +169,7 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
   on(setListingNotModified, (state, validators) => ({
     ...state,
     isError: false,
+    fetchFailure: null,
     isFetching: false,
     listingValidators: mergedValidators(state.listingValidators, validators),
   })),
@@ -169,8 +186,19 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
     ...state,
     featuredValidators: mergedValidators(state.featuredValidators, validators),
   })),
-  on(setIsFetching, (state) => ({ ...state, isFetching: true, isError: false })),
-  on(setIsError, (state) => ({ ...state, isError: true, isFetching: false })),
+  on(setIsFetching, (state) => ({
+    ...state,
+    isFetching: true,
+    isError: false,
+    fetchFailure: null,
+  })),
+  // An action of the type text alone (no payload) is a failure without a known reason.
+  on(setIsError, (state, payload) => ({
+    ...state,
+    isError: true,
+    isFetching: false,
+    fetchFailure: isRecord(payload) ? payload.failure : null,
+  })),
   on(setIsHydrated, (state) => ({ ...state, isHydrated: true })),
   on(setLastFetch, takeField('lastFetch')),
   // The time of application, whatever the payload: the update message's throttle counts from it.
@@ -245,12 +273,12 @@ async function requestListing(
   }
   if (outcome.kind === 'noResponse') {
     logger.warn('Failed to fetch listing', undefined, outcome.error);
-    dispatch(setIsError());
+    dispatch(setIsError({ kind: 'noConnection' }));
     return;
   }
   if (!outcome.ok) {
     logger.warn('Non-OK status code for listing response', outcome.status);
-    dispatch(setIsError());
+    dispatch(setIsError({ kind: 'status', status: outcome.status }));
     return;
   }
   try {
@@ -269,7 +297,7 @@ async function requestListing(
     dispatch(setListing(listing, outcome.validators));
   } catch (error) {
     logger.warn('Failed to parse listing response', undefined, asError(error));
-    dispatch(setIsError());
+    dispatch(setIsError({ kind: 'unreadable' }));
   }
 }
 

@@ -291,6 +291,8 @@ const STORED_FIELD_RULES: StoredFieldRules = {
   lastFetch: (value) => (isFiniteNumber(value) ? value : DROP),
   lastFetchAttempt: (value) => (isFiniteNumber(value) ? value : DROP),
   isError: (value) => (isBoolean(value) ? value : DROP),
+  // A failure belongs to the run that had it; the restore starts with none.
+  fetchFailure: () => DROP,
   isFetching: (value) => (isBoolean(value) ? value : DROP),
   projects: (value, tally) =>
     Array.isArray(value) ? checkedEntries(value, PROJECT_RULES, tally) : DROP,

@@ -176,12 +176,13 @@ describe('the home screen, as a new user meets it', () => {
     assert.deepEqual(violations, []);
   });
 
-  it('shows the update message with "Last update failed" when the first fetch fails', async () => {
+  it('shows the update message with "Last update failed" and why when the first fetch fails', async () => {
     session.service.setFault(LISTING_PATH, { kind: 'status', status: 500 });
     const failing = await freshPage(session.browser);
     try {
       await failing.page.goto(session.previewOrigin);
-      await failing.page.getByText(/^Last update failed/).waitFor();
+      // It says why: the service's answer.
+      await failing.page.getByText(/^Last update failed .+: the server answered 500$/).waitFor();
       await failing.page.getByText(/^UPDATE AGAIN IN \d+ SECONDS$/).waitFor();
       await failing.page.getByRole('heading', { name: 'All Addons' }).waitFor();
       assert.equal(await failing.page.getByText('No addons yet!').count(), 0);

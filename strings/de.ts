@@ -38,6 +38,11 @@ export const de: Language = {
     settings: {
       lastFetchSucceeded: 'Letzte Aktualisierung {{ago}} erfolgreich',
       lastFetchFailed: 'Letzte Aktualisierung {{ago}} fehlgeschlagen',
+      lastFetchNoConnection: 'Letzte Aktualisierung {{ago}} fehlgeschlagen: keine Verbindung',
+      lastFetchRefused:
+        'Letzte Aktualisierung {{ago}} fehlgeschlagen: Der Server antwortete mit {{status}}',
+      lastFetchUnreadable:
+        'Letzte Aktualisierung {{ago}} fehlgeschlagen: Die Antwort des Servers war nicht lesbar',
       updating: 'ADD-ONS WERDEN AKTUALISIERT...',
       update: 'ADD-ONS JETZT AKTUALISIEREN',
       updateAgain: {

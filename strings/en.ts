@@ -33,6 +33,10 @@ export const en = {
   settings: {
     lastFetchSucceeded: 'Last update succeeded {{ago}}',
     lastFetchFailed: 'Last update failed {{ago}}',
+    // The same, with why: no answer came, the catalogue's server refused, or its answer was bad.
+    lastFetchNoConnection: 'Last update failed {{ago}}: no connection',
+    lastFetchRefused: 'Last update failed {{ago}}: the server answered {{status}}',
+    lastFetchUnreadable: 'Last update failed {{ago}}: the server’s answer could not be read',
     updating: 'UPDATING ADDONS...',
     update: 'UPDATE ADDONS NOW',
     updateAgain: {

@@ -38,6 +38,10 @@ export const es: Language = {
     settings: {
       lastFetchSucceeded: 'Última actualización correcta {{ago}}',
       lastFetchFailed: 'La última actualización falló {{ago}}',
+      lastFetchNoConnection: 'La última actualización falló {{ago}}: sin conexión',
+      lastFetchRefused: 'La última actualización falló {{ago}}: el servidor respondió {{status}}',
+      lastFetchUnreadable:
+        'La última actualización falló {{ago}}: no se pudo leer la respuesta del servidor',
       updating: 'ACTUALIZANDO COMPLEMENTOS...',
       update: 'ACTUALIZAR COMPLEMENTOS AHORA',
       updateAgain: {

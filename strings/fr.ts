@@ -39,6 +39,11 @@ export const fr: Language = {
     settings: {
       lastFetchSucceeded: 'Dernière mise à jour réussie {{ago}}',
       lastFetchFailed: 'Échec de la dernière mise à jour {{ago}}',
+      lastFetchNoConnection: 'Échec de la dernière mise à jour {{ago}} : pas de connexion',
+      lastFetchRefused:
+        'Échec de la dernière mise à jour {{ago}} : le serveur a répondu {{status}}',
+      lastFetchUnreadable:
+        'Échec de la dernière mise à jour {{ago}} : la réponse du serveur est illisible',
       updating: 'MISE À JOUR DES MODULES...',
       update: 'METTRE À JOUR LES MODULES',
       updateAgain: {

@@ -37,6 +37,9 @@ export const id: Language = {
     settings: {
       lastFetchSucceeded: 'Pembaruan terakhir berhasil {{ago}}',
       lastFetchFailed: 'Pembaruan terakhir gagal {{ago}}',
+      lastFetchNoConnection: 'Pembaruan terakhir gagal {{ago}}: tidak ada koneksi',
+      lastFetchRefused: 'Pembaruan terakhir gagal {{ago}}: server menjawab {{status}}',
+      lastFetchUnreadable: 'Pembaruan terakhir gagal {{ago}}: jawaban server tidak dapat dibaca',
       updating: 'MEMPERBARUI ADD-ON...',
       update: 'PERBARUI ADD-ON SEKARANG',
       updateAgain: {

@@ -39,6 +39,11 @@ export const it: Language = {
     settings: {
       lastFetchSucceeded: 'Ultimo aggiornamento riuscito {{ago}}',
       lastFetchFailed: 'Ultimo aggiornamento non riuscito {{ago}}',
+      lastFetchNoConnection: 'Ultimo aggiornamento non riuscito {{ago}}: nessuna connessione',
+      lastFetchRefused:
+        'Ultimo aggiornamento non riuscito {{ago}}: il server ha risposto {{status}}',
+      lastFetchUnreadable:
+        'Ultimo aggiornamento non riuscito {{ago}}: impossibile leggere la risposta del server',
       updating: 'AGGIORNAMENTO COMPONENTI...',
       update: 'AGGIORNA COMPONENTI ORA',
       updateAgain: {

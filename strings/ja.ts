@@ -38,6 +38,9 @@ export const ja: Language = {
     settings: {
       lastFetchSucceeded: '最終更新：{{ago}}に成功',
       lastFetchFailed: '最終更新：{{ago}}に失敗',
+      lastFetchNoConnection: '最終更新：{{ago}}に失敗（接続がありません）',
+      lastFetchRefused: '最終更新：{{ago}}に失敗（サーバーの応答：{{status}}）',
+      lastFetchUnreadable: '最終更新：{{ago}}に失敗（サーバーの応答を読み取れません）',
       updating: 'アドオンを更新中...',
       update: '今すぐアドオンを更新',
       updateAgain: {

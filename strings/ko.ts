@@ -37,6 +37,9 @@ export const ko: Language = {
     settings: {
       lastFetchSucceeded: '마지막 업데이트 성공: {{ago}}',
       lastFetchFailed: '마지막 업데이트 실패: {{ago}}',
+      lastFetchNoConnection: '마지막 업데이트 실패: {{ago}} (연결 없음)',
+      lastFetchRefused: '마지막 업데이트 실패: {{ago}} (서버 응답 {{status}})',
+      lastFetchUnreadable: '마지막 업데이트 실패: {{ago}} (서버 응답을 읽을 수 없음)',
       updating: '애드온 업데이트 중...',
       update: '지금 애드온 업데이트',
       updateAgain: {

@@ -38,6 +38,11 @@ export const pl: Language = {
     settings: {
       lastFetchSucceeded: 'Ostatnia aktualizacja udała się {{ago}}',
       lastFetchFailed: 'Ostatnia aktualizacja nie powiodła się {{ago}}',
+      lastFetchNoConnection: 'Ostatnia aktualizacja nie powiodła się {{ago}}: brak połączenia',
+      lastFetchRefused:
+        'Ostatnia aktualizacja nie powiodła się {{ago}}: serwer odpowiedział {{status}}',
+      lastFetchUnreadable:
+        'Ostatnia aktualizacja nie powiodła się {{ago}}: nie można odczytać odpowiedzi serwera',
       updating: 'AKTUALIZOWANIE DODATKÓW...',
       update: 'AKTUALIZUJ DODATKI TERAZ',
       updateAgain: {

@@ -38,6 +38,10 @@ export const ptBR: Language = {
     settings: {
       lastFetchSucceeded: 'Última atualização concluída {{ago}}',
       lastFetchFailed: 'Última atualização falhou {{ago}}',
+      lastFetchNoConnection: 'Última atualização falhou {{ago}}: sem conexão',
+      lastFetchRefused: 'Última atualização falhou {{ago}}: o servidor respondeu {{status}}',
+      lastFetchUnreadable:
+        'Última atualização falhou {{ago}}: não foi possível ler a resposta do servidor',
       updating: 'ATUALIZANDO COMPLEMENTOS...',
       update: 'ATUALIZAR COMPLEMENTOS AGORA',
       updateAgain: {

@@ -38,6 +38,10 @@ export const ru: Language = {
     settings: {
       lastFetchSucceeded: 'Последнее обновление прошло успешно {{ago}}',
       lastFetchFailed: 'Последнее обновление не удалось {{ago}}',
+      lastFetchNoConnection: 'Последнее обновление не удалось {{ago}}: нет соединения',
+      lastFetchRefused: 'Последнее обновление не удалось {{ago}}: сервер ответил {{status}}',
+      lastFetchUnreadable:
+        'Последнее обновление не удалось {{ago}}: не удалось прочитать ответ сервера',
       updating: 'ОБНОВЛЕНИЕ ДОПОЛНЕНИЙ...',
       update: 'ОБНОВИТЬ ДОПОЛНЕНИЯ',
       updateAgain: {

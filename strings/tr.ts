@@ -38,6 +38,9 @@ export const tr: Language = {
     settings: {
       lastFetchSucceeded: 'Son güncelleme {{ago}} başarılı oldu',
       lastFetchFailed: 'Son güncelleme {{ago}} başarısız oldu',
+      lastFetchNoConnection: 'Son güncelleme {{ago}} başarısız oldu: bağlantı yok',
+      lastFetchRefused: 'Son güncelleme {{ago}} başarısız oldu: sunucu {{status}} yanıtını verdi',
+      lastFetchUnreadable: 'Son güncelleme {{ago}} başarısız oldu: sunucunun yanıtı okunamadı',
       updating: 'EKLENTİLER GÜNCELLENİYOR...',
       update: 'EKLENTİLERİ ŞİMDİ GÜNCELLE',
       updateAgain: {

@@ -37,6 +37,10 @@ export const vi: Language = {
     settings: {
       lastFetchSucceeded: 'Lần cập nhật gần nhất thành công {{ago}}',
       lastFetchFailed: 'Lần cập nhật gần nhất thất bại {{ago}}',
+      lastFetchNoConnection: 'Lần cập nhật gần nhất thất bại {{ago}}: không có kết nối',
+      lastFetchRefused: 'Lần cập nhật gần nhất thất bại {{ago}}: máy chủ trả lời {{status}}',
+      lastFetchUnreadable:
+        'Lần cập nhật gần nhất thất bại {{ago}}: không đọc được phản hồi của máy chủ',
       updating: 'ĐANG CẬP NHẬT...',
       update: 'CẬP NHẬT TIỆN ÍCH BỔ SUNG NGAY',
       updateAgain: {

@@ -37,6 +37,9 @@ export const zhHans: Language = {
     settings: {
       lastFetchSucceeded: '上次更新成功：{{ago}}',
       lastFetchFailed: '上次更新失败：{{ago}}',
+      lastFetchNoConnection: '上次更新失败：{{ago}}（无网络连接）',
+      lastFetchRefused: '上次更新失败：{{ago}}（服务器返回 {{status}}）',
+      lastFetchUnreadable: '上次更新失败：{{ago}}（无法读取服务器的响应）',
       updating: '正在更新附加包...',
       update: '立即更新附加包',
       updateAgain: {

@@ -48,6 +48,7 @@ function benchSize(size: number): void {
     lastFetch: 0,
     lastFetchAttempt: 0,
     isError: false,
+    fetchFailure: null,
     isFetching: false,
     projects,
     featuredProjectIDS: [],

@@ -151,11 +151,26 @@ describe('UpdateMessage button and status line', () => {
       'Last update failed 2 hours ago',
     ],
     [
+      'no connection as why a failure happened',
+      { isError: true, fetchFailure: { kind: 'noConnection' }, lastFetchAttempt: NOW - 60000 },
+      'Last update failed a minute ago: no connection',
+    ],
+    [
+      'the status the server answered with as why a failure happened',
+      { isError: true, fetchFailure: { kind: 'status', status: 503 }, lastFetchAttempt: NOW },
+      'Last update failed a few seconds ago: the server answered 503',
+    ],
+    [
+      'an answer that could not be read as why a failure happened',
+      { isError: true, fetchFailure: { kind: 'unreadable' }, lastFetchAttempt: NOW },
+      'Last update failed a few seconds ago: the server’s answer could not be read',
+    ],
+    [
       'a success, with its time',
       { lastFetchAttempt: NOW - 120000, lastFetch: NOW - 3 * 86400000 },
       'Last update succeeded 3 days ago',
     ],
-  ])('shows %s', async (_name, given, line) => {
+  ] as const)('shows %s', async (_name, given: Partial<UpdateMessageProps>, line) => {
     await render(<UpdateMessage {...inputs(given)} />);
     expect(screen.getAllByText(/Last update/).map((node) => node.props.children)).toEqual([line]);
   });

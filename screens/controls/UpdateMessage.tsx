@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import type { FetchFailure } from '../../catalogue/listingSlice';
 import { formatRelativeTime } from '../../services/display';
 import { t } from '../../strings/i18n';
 import { BaseComponent } from '../framework/BaseComponent';
@@ -18,6 +19,8 @@ export interface UpdateMessageProps {
   /** Time of the last fetch attempt; 0 when never. */
   lastFetchAttempt: number;
   isError: boolean;
+  /** Why the last fetch failed, while `isError`: the status line says it. */
+  fetchFailure?: FetchFailure | null;
   isFetching: boolean;
   fetchData: (force?: boolean) => void;
 }
@@ -106,9 +109,20 @@ export class UpdateMessage extends BaseComponent<
   }
 
   private statusText(): string | undefined {
-    const { isError, lastFetch, lastFetchAttempt } = this.props;
-    if (isError)
-      return t('settings.lastFetchFailed', { ago: formatRelativeTime(lastFetchAttempt) });
+    const { isError, fetchFailure, lastFetch, lastFetchAttempt } = this.props;
+    if (isError) {
+      const ago = formatRelativeTime(lastFetchAttempt);
+      switch (fetchFailure?.kind) {
+        case 'noConnection':
+          return t('settings.lastFetchNoConnection', { ago });
+        case 'status':
+          return t('settings.lastFetchRefused', { ago, status: fetchFailure.status });
+        case 'unreadable':
+          return t('settings.lastFetchUnreadable', { ago });
+        case undefined:
+          return t('settings.lastFetchFailed', { ago });
+      }
+    }
     if (lastFetch > 0)
       return t('settings.lastFetchSucceeded', { ago: formatRelativeTime(lastFetch) });
     return undefined;

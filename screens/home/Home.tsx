@@ -16,7 +16,7 @@ import {
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
-import { fetchData } from '../../catalogue/listingSlice';
+import { type FetchFailure, fetchData } from '../../catalogue/listingSlice';
 import { getFilteredProjects } from '../../catalogue/selectors';
 import type { Project } from '../../catalogue/types';
 import { languageFor, t } from '../../strings/i18n';
@@ -39,6 +39,7 @@ export interface HomeProps extends SceneInputs {
   isHydrated: boolean;
   isFetching: boolean;
   isError: boolean;
+  fetchFailure: FetchFailure | null;
   lastFetch: number;
   lastFetchAttempt: number;
   fetchData: (force?: boolean) => void;
@@ -169,7 +170,7 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
 
   private renderBrowsing(): React.JSX.Element {
     const s = this.styles;
-    const { projects, isFetching, isError, lastFetch, lastFetchAttempt } = this.props;
+    const { projects, isFetching, isError, fetchFailure, lastFetch, lastFetchAttempt } = this.props;
     const isEmpty = projects.length === 0;
     return (
       <View>
@@ -184,6 +185,7 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
             lastFetch={lastFetch}
             lastFetchAttempt={lastFetchAttempt}
             isError={isError}
+            fetchFailure={fetchFailure}
             isFetching={isFetching}
             fetchData={this.props.fetchData}
           />
@@ -235,6 +237,7 @@ export const HomeContainer = connect(
     projects: getFilteredProjects(state.listing, languageFor(state.settings).code),
     isSearching: state.listing.isSearching,
     isError: state.listing.isError,
+    fetchFailure: state.listing.fetchFailure,
     isFetching: state.listing.isFetching,
     lastFetch: state.listing.lastFetch,
     lastFetchAttempt: state.listing.lastFetchAttempt,

@@ -14,7 +14,7 @@ import {
 } from '../../app/settings/settingsSlice';
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
-import { fetchData, loadTestData } from '../../catalogue/listingSlice';
+import { type FetchFailure, fetchData, loadTestData } from '../../catalogue/listingSlice';
 import type { AlertService } from '../../services/alert/types';
 import { currentYear } from '../../services/display';
 import { languageFor, t } from '../../strings/i18n';
@@ -57,6 +57,7 @@ export interface SettingsProps extends SceneInputs {
   lastFetch: number;
   lastFetchAttempt: number;
   isError: boolean;
+  fetchFailure: FetchFailure | null;
   setLocale: (locale: string) => void;
   setRefreshInterval: (refreshInterval: RefreshInterval) => void;
   setIsAlphaTester: (isAlphaTester: boolean) => void;
@@ -180,6 +181,7 @@ export class Settings extends BaseComponent<SettingsProps, object, typeof styles
             lastFetchAttempt={this.props.lastFetchAttempt}
             fetchData={this.props.fetchData}
             isError={this.props.isError}
+            fetchFailure={this.props.fetchFailure}
             isFetching={this.props.isFetching}
           />
           {/* Hidden on purpose: nothing drawn, no feedback, no tab stop, out of the accessibility tree. */}
@@ -222,6 +224,7 @@ export function connectSettings({ openLink, alert }: SettingsDependencies) {
       lastFetch: state.listing.lastFetch,
       lastFetchAttempt: state.listing.lastFetchAttempt,
       isError: state.listing.isError,
+      fetchFailure: state.listing.fetchFailure,
       // Not state, but fixed for the run, so they never count as a change.
       openLink,
       alert,
