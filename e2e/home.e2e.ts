@@ -9,6 +9,7 @@ import {
   expectedSearch,
   freshPage,
   inputSamples,
+  ROW,
   rowNames,
   screenSamples,
   seriousViolations,
@@ -137,18 +138,26 @@ describe('the home screen, as a new user meets it', () => {
     const shownAt = samples.find((sample) => sample.t > firstInput && sample.rows > 0)!.t;
     assert.ok(shownAt - lastKey.t >= 245, `listed ${shownAt - lastKey.t} ms after the last key`);
 
+    // Clearing empties the list without the search's 250 ms wait. The page's timers move only
+    // when told: 100 ms of them let the list redraw, however slow the machine, and a list that
+    // waited for the search's timer would never empty.
+    await page.clock.install();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 5000);
     await field.press('Control+A');
     await field.press('Backspace');
+    await page.clock.runFor(100);
     await page.getByText('Search by Addon Name or Author').waitFor();
-    const cleared = (await inputSamples(page)).at(-1)!;
-    assert.equal(cleared.value, '');
-    const emptiedAt = (await screenSamples(page)).find(
-      (sample) => sample.t > cleared.t && sample.rows === 0,
-    )!.t;
-    assert.ok(emptiedAt - cleared.t < 200, `emptied ${emptiedAt - cleared.t} ms after clearing`);
+    assert.equal((await inputSamples(page)).at(-1)?.value, '');
+    await page.waitForFunction((row) => document.querySelectorAll(row).length === 0, ROW);
+    // The same 100 ms after a letter leave the search's wait running: the clock holds its timer.
+    await field.press('q');
+    await page.clock.runFor(100);
+    assert.equal(await page.getByText('Search by Addon Name or Author').isVisible(), true);
+    await page.clock.resume();
 
-    await field.pressSequentially('qqzzx');
+    await field.pressSequentially('qzzx');
     await page.getByText('No Addons Matched Your Search').waitFor();
+    assert.equal(await field.inputValue(), 'qqzzx');
     assert.deepEqual(await rowNames(page, 1), []);
   });
 
