@@ -103,9 +103,11 @@ export async function openDetail(project: Project): Promise<void> {
 
 /**
  * Waits on the real clock until `test` holds, in short steps inside act: answers and transitions
- * that end meanwhile update the screen as they would in the app, and each step draws it.
+ * that end meanwhile update the screen as they would in the app, and each step draws it. The
+ * budget only names the failure before Jest's own timeout does; a loaded machine can take
+ * seconds over a fetch and a first draw, so it is generous.
  */
-export async function until(test: () => boolean, timeoutMs = 5000): Promise<void> {
+export async function until(test: () => boolean, timeoutMs = 15_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!test()) {
     if (Date.now() > end) throw new Error('The awaited state never came');
