@@ -55,7 +55,7 @@ export const de: Language = {
           'Bis du eine wählst, folgt die App der Sprache deines Geräts. Namen und Beschreibungen der Add-Ons bleiben so, wie ihre Autoren sie geschrieben haben.',
       },
       refreshInterval: {
-        label: 'Nach Updates suchen',
+        label: 'Aktualisierung',
         one: 'Stündlich',
         twelve: 'Alle 12 Stunden',
         twentyFour: 'Alle 24 Stunden',
@@ -63,7 +63,7 @@ export const de: Language = {
           'So oft sucht die App von selbst nach neuen Add-Ons. Mit ADD-ONS JETZT AKTUALISIEREN in den Einstellungen kannst du jederzeit sofort nachsehen.',
       },
       alphaTest: {
-        label: 'Beim Testen helfen',
+        label: 'Beta-Version',
         message:
           'Wir schicken dir Updates mit neuen Funktionen und Fehlerbehebungen, bevor alle sie bekommen. Diese Updates können aber instabil sein. Aktivieren auf eigene Gefahr.',
       },
@@ -90,7 +90,7 @@ export const de: Language = {
       modhaven: 'AUF MODHAVEN ANSEHEN',
       modhavenMessage: 'Alle Details zu diesem Add-On und Hilfe dazu findest du auf Modhaven.',
       linkoutMessage:
-        'Wir öffnen deinen Browser, um dein Add-On herunterzuladen. Tippe auf „In Minecraft PE öffnen“, um es zu installieren!',
+        'Wir öffnen deinen Browser, um dein Add-On herunterzuladen. Tippe auf „In Minecraft\u00a0PE öffnen“, um es zu installieren!',
       installError:
         'Das Add-On konnte nicht installiert werden. Vielleicht ist Minecraft nicht installiert oder es gibt ein Problem mit deinem Gerät.',
       noLinkoutPrompt: 'Nicht mehr anzeigen',

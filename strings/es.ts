@@ -22,8 +22,8 @@ export const es: Language = {
       'No se pudo abrir el enlace. Es posible que tu dispositivo no pueda abrir enlaces de este tipo.',
     sort: 'Ordenar',
     featuredAddons: 'Complementos destacados',
-    allCategories: 'Todas las categorías',
-    allAddons: 'Todos los complementos',
+    allCategories: 'Todas',
+    allAddons: 'Todos',
     categories: 'Categorías',
     sorts: {
       Popularity: 'Popularidad',
@@ -45,8 +45,8 @@ export const es: Language = {
       updating: 'ACTUALIZANDO COMPLEMENTOS...',
       update: 'ACTUALIZAR COMPLEMENTOS AHORA',
       updateAgain: {
-        one: 'ACTUALIZAR DE NUEVO EN {{seconds}} SEGUNDO',
-        other: 'ACTUALIZAR DE NUEVO EN {{seconds}} SEGUNDOS',
+        one: 'ESPERA {{seconds}} SEGUNDO',
+        other: 'ESPERA {{seconds}} SEGUNDOS',
       },
       language: {
         label: 'Idioma',
@@ -54,7 +54,7 @@ export const es: Language = {
           'Hasta que elijas uno, la app usa el idioma de tu dispositivo. Los nombres y descripciones de los complementos se muestran tal como los escribieron sus autores.',
       },
       refreshInterval: {
-        label: 'Buscar actualizaciones',
+        label: 'Actualizaciones',
         one: 'Cada hora',
         twelve: 'Cada 12 horas',
         twentyFour: 'Cada 24 horas',
@@ -62,7 +62,7 @@ export const es: Language = {
           'La app busca complementos nuevos automáticamente con esta frecuencia. Siempre puedes buscarlos al momento tocando el botón ACTUALIZAR COMPLEMENTOS AHORA en los ajustes.',
       },
       alphaTest: {
-        label: 'Ayuda a probar la app',
+        label: 'Versión beta',
         message:
           'Te enviaremos actualizaciones con funciones nuevas y correcciones de errores antes de que lleguen a todos. Pero estas actualizaciones pueden ser inestables. Actívalo bajo tu propia responsabilidad.',
       },
@@ -90,7 +90,7 @@ export const es: Language = {
       modhavenMessage:
         'Consulta todos los detalles y pide ayuda sobre este complemento en Modhaven.',
       linkoutMessage:
-        'Vamos a abrir tu navegador para descargar el complemento. ¡Pulsa «Abrir en Minecraft PE» para instalarlo!',
+        'Vamos a abrir tu navegador para descargar el complemento. ¡Pulsa «Abrir en Minecraft\u00a0PE» para instalarlo!',
       installError:
         'No se pudo instalar el complemento. Puede que Minecraft no esté instalado o que haya un problema con tu dispositivo.',
       noLinkoutPrompt: 'No volver a mostrar',

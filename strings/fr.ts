@@ -22,9 +22,9 @@ export const fr: Language = {
     urlError:
       'Impossible d’ouvrir le lien. Votre appareil ne sait peut-être pas ouvrir ce type de lien.',
     sort: 'Trier',
-    featuredAddons: 'Modules complémentaires à la une',
-    allCategories: 'Toutes les catégories',
-    allAddons: 'Tous les modules complémentaires',
+    featuredAddons: 'À la une',
+    allCategories: 'Toutes',
+    allAddons: 'Tous',
     categories: 'Catégories',
     sorts: {
       Popularity: 'Popularité',
@@ -47,8 +47,8 @@ export const fr: Language = {
       updating: 'MISE À JOUR DES MODULES...',
       update: 'METTRE À JOUR LES MODULES',
       updateAgain: {
-        one: 'NOUVEL ESSAI DANS {{seconds}} SECONDE',
-        other: 'NOUVEL ESSAI DANS {{seconds}} SECONDES',
+        one: 'ATTENDEZ {{seconds}} SECONDE',
+        other: 'ATTENDEZ {{seconds}} SECONDES',
       },
       language: {
         label: 'Langue',
@@ -56,15 +56,15 @@ export const fr: Language = {
           'Tant que vous n’en choisissez pas, l’appli suit la langue de votre appareil. Les noms et descriptions des modules complémentaires restent tels que leurs auteurs les ont écrits.',
       },
       refreshInterval: {
-        label: 'Rechercher des mises à jour',
+        label: 'Actualisation',
         one: 'Toutes les heures',
-        twelve: 'Toutes les 12 heures',
-        twentyFour: 'Toutes les 24 heures',
+        twelve: 'Toutes les 12 h',
+        twentyFour: 'Toutes les 24 h',
         message:
           'L’appli cherche d’elle-même de nouveaux modules complémentaires à cette fréquence. Vous pouvez toujours lancer la recherche tout de suite avec le bouton METTRE À JOUR LES MODULES des paramètres.',
       },
       alphaTest: {
-        label: 'Aider à tester l’appli',
+        label: 'Version bêta',
         message:
           'Nous vous enverrons des mises à jour avec de nouvelles fonctionnalités et des corrections de bugs avant leur sortie pour tout le monde. Elles peuvent toutefois être instables. Activez-les à vos risques et périls.',
       },
@@ -92,7 +92,7 @@ export const fr: Language = {
       modhavenMessage:
         'Retrouvez tous les détails de ce module complémentaire et de l’aide sur Modhaven.',
       linkoutMessage:
-        'Nous allons ouvrir votre navigateur pour télécharger votre module complémentaire. Appuyez sur «\u00a0Ouvrir dans Minecraft PE\u00a0» pour l’installer\u202f!',
+        'Nous allons ouvrir votre navigateur pour télécharger votre module complémentaire. Appuyez sur «\u00a0Ouvrir dans Minecraft\u00a0PE\u00a0» pour l’installer\u202f!',
       installError:
         'Impossible d’installer le module complémentaire. Minecraft n’est peut-être pas installé, ou votre appareil rencontre un problème.',
       noLinkoutPrompt: 'Ne plus afficher',

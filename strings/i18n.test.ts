@@ -121,7 +121,7 @@ describe('the active language', () => {
   it.each([
     ['pl', 22, 'PONOWNIE ZA 22 SEKUNDY'],
     ['pl', 12, 'PONOWNIE ZA 12 SEKUND'],
-    ['fr', 1, 'NOUVEL ESSAI DANS 1 SECONDE'],
+    ['fr', 1, 'ATTENDEZ 1 SECONDE'],
     ['ja', 1, '1秒後に再度更新できます'],
   ])('picks the %s form for %d', (code, seconds, expected) => {
     speak(code);

@@ -43,7 +43,7 @@ export const id: Language = {
       updating: 'MEMPERBARUI ADD-ON...',
       update: 'PERBARUI ADD-ON SEKARANG',
       updateAgain: {
-        other: 'PERBARUI LAGI DALAM {{seconds}} DETIK',
+        other: 'TUNGGU {{seconds}} DETIK',
       },
       language: {
         label: 'Bahasa',
@@ -51,7 +51,7 @@ export const id: Language = {
           'Selama kamu belum memilih, aplikasi memakai bahasa perangkatmu. Nama dan deskripsi add-on tetap seperti yang ditulis pembuatnya.',
       },
       refreshInterval: {
-        label: 'Periksa Pembaruan',
+        label: 'Pembaruan',
         one: 'Setiap Jam',
         twelve: 'Setiap 12 Jam',
         twentyFour: 'Setiap 24 Jam',
@@ -59,7 +59,7 @@ export const id: Language = {
           'Aplikasi memeriksa add-on baru secara otomatis sesering ini. Kamu selalu bisa memeriksa saat itu juga dengan mengetuk tombol PERBARUI ADD-ON SEKARANG di pengaturan.',
       },
       alphaTest: {
-        label: 'Bantu Uji Aplikasi Ini',
+        label: 'Versi Beta',
         message:
           'Kami akan mengirimkan pembaruan berisi fitur baru dan perbaikan bug sebelum dirilis untuk semua orang. Namun, pembaruan ini mungkin tidak stabil. Aktifkan dengan risiko sendiri.',
       },
@@ -86,7 +86,7 @@ export const id: Language = {
       modhaven: 'LIHAT DI MODHAVEN',
       modhavenMessage: 'Lihat detail lengkap add-on ini dan dapatkan bantuan di Modhaven.',
       linkoutMessage:
-        'Kami akan membuka browser untuk mengunduh add-on-mu. Tekan "Buka di Minecraft PE" untuk memasangnya!',
+        'Kami akan membuka browser untuk mengunduh add-on-mu. Tekan "Buka di Minecraft\u00a0PE" untuk memasangnya!',
       installError:
         'Add-on tidak dapat dipasang. Mungkin Minecraft belum terpasang atau ada masalah pada perangkatmu.',
       noLinkoutPrompt: 'Jangan Tampilkan Lagi',

@@ -22,9 +22,9 @@ export const it: Language = {
     urlError:
       'Impossibile aprire il link. Il tuo dispositivo potrebbe non riuscire ad aprire link di questo tipo.',
     sort: 'Ordina',
-    featuredAddons: 'Componenti aggiuntivi in evidenza',
+    featuredAddons: 'In evidenza',
     allCategories: 'Tutte le categorie',
-    allAddons: 'Tutti i componenti aggiuntivi',
+    allAddons: 'Componenti',
     categories: 'Categorie',
     sorts: {
       Popularity: 'Popolarità',
@@ -47,8 +47,8 @@ export const it: Language = {
       updating: 'AGGIORNAMENTO COMPONENTI...',
       update: 'AGGIORNA COMPONENTI ORA',
       updateAgain: {
-        one: 'DI NUOVO TRA {{seconds}} SECONDO',
-        other: 'DI NUOVO TRA {{seconds}} SECONDI',
+        one: 'ATTENDI {{seconds}} SECONDO',
+        other: 'ATTENDI {{seconds}} SECONDI',
       },
       language: {
         label: 'Lingua',
@@ -56,7 +56,7 @@ export const it: Language = {
           'Finché non ne scegli una, l’app usa la lingua del dispositivo. Nomi e descrizioni dei componenti aggiuntivi restano come li hanno scritti gli autori.',
       },
       refreshInterval: {
-        label: 'Controlla aggiornamenti',
+        label: 'Aggiornamenti',
         one: 'Ogni ora',
         twelve: 'Ogni 12 ore',
         twentyFour: 'Ogni 24 ore',
@@ -64,7 +64,7 @@ export const it: Language = {
           'Con questa frequenza l’app cerca da sola nuovi componenti aggiuntivi. Puoi sempre cercarli subito toccando il pulsante AGGIORNA COMPONENTI ORA nelle impostazioni.',
       },
       alphaTest: {
-        label: 'Aiuta a testare l’app',
+        label: 'Versione beta',
         message:
           'Ti invieremo aggiornamenti con nuove funzioni e correzioni di bug prima che arrivino a tutti. Questi aggiornamenti però potrebbero essere instabili. Attivali a tuo rischio.',
       },
@@ -91,7 +91,7 @@ export const it: Language = {
       modhavenMessage:
         'Consulta tutti i dettagli e ricevi assistenza per questo componente aggiuntivo su Modhaven.',
       linkoutMessage:
-        'Apriremo il browser per scaricare il tuo componente aggiuntivo. Premi «Apri in Minecraft PE» per installarlo!',
+        'Apriremo il browser per scaricare il tuo componente aggiuntivo. Premi «Apri in Minecraft\u00a0PE» per installarlo!',
       installError:
         'Impossibile installare il componente aggiuntivo. Minecraft potrebbe non essere installato o potrebbe esserci un problema con il tuo dispositivo.',
       noLinkoutPrompt: 'Non mostrare più',

@@ -22,7 +22,7 @@ export const ja: Language = {
       'リンクを開けませんでした。お使いの端末ではこの種類のリンクを開けない可能性があります。',
     sort: '並べ替え',
     featuredAddons: '注目のアドオン',
-    allCategories: 'すべてのカテゴリー',
+    allCategories: '全カテゴリー',
     allAddons: 'すべてのアドオン',
     categories: 'カテゴリー',
     sorts: {
@@ -52,7 +52,7 @@ export const ja: Language = {
           '言語を選ぶまでは、端末の言語で表示されます。アドオンの名前と説明は、作者が書いたまま表示されます。',
       },
       refreshInterval: {
-        label: 'アップデートの確認',
+        label: '更新の確認',
         one: '1時間ごと',
         twelve: '12時間ごと',
         twentyFour: '24時間ごと',
@@ -60,7 +60,7 @@ export const ja: Language = {
           'この間隔で新しいアドオンを自動的に確認します。設定の「今すぐアドオンを更新」ボタンをタップすれば、いつでもすぐに確認できます。',
       },
       alphaTest: {
-        label: 'アプリのテストに協力',
+        label: 'ベータ版',
         message:
           '新機能やバグ修正を含むアップデートを、一般公開の前にお届けします。ただし、不安定な場合があります。ご自身の責任で有効にしてください。',
       },
@@ -86,7 +86,7 @@ export const ja: Language = {
       modhaven: 'MODHAVENで見る',
       modhavenMessage: 'このアドオンの詳しい情報とサポートはModhavenで確認できます。',
       linkoutMessage:
-        'アドオンをダウンロードするためにブラウザを開きます。「Minecraft PEで開く」を押してインストールしてください！',
+        'アドオンをダウンロードするためにブラウザを開きます。「Minecraft\u00a0PEで開く」を押してインストールしてください！',
       installError:
         'アドオンをインストールできませんでした。Minecraftがインストールされていないか、端末に問題がある可能性があります。',
       noLinkoutPrompt: '今後表示しない',

@@ -22,8 +22,8 @@ export const pl: Language = {
       'Nie udało się otworzyć linku. Być może Twoje urządzenie nie otwiera linków tego typu.',
     sort: 'Sortuj',
     featuredAddons: 'Polecane dodatki',
-    allCategories: 'Wszystkie kategorie',
-    allAddons: 'Wszystkie dodatki',
+    allCategories: 'Wszystkie',
+    allAddons: 'Dodatki',
     categories: 'Kategorie',
     sorts: {
       Popularity: 'Popularność',
@@ -57,7 +57,7 @@ export const pl: Language = {
           'Dopóki go nie wybierzesz, aplikacja używa języka urządzenia. Nazwy i opisy dodatków pozostają takie, jak napisali je autorzy.',
       },
       refreshInterval: {
-        label: 'Sprawdzaj aktualizacje',
+        label: 'Aktualizacje',
         one: 'Co godzinę',
         twelve: 'Co 12 godzin',
         twentyFour: 'Co 24 godziny',
@@ -65,7 +65,7 @@ export const pl: Language = {
           'Tak często aplikacja sama sprawdza, czy są nowe dodatki. Zawsze możesz sprawdzić od razu, dotykając przycisku AKTUALIZUJ DODATKI TERAZ w ustawieniach.',
       },
       alphaTest: {
-        label: 'Pomóż testować aplikację',
+        label: 'Wersja beta',
         message:
           'Będziemy wysyłać Ci aktualizacje z nowymi funkcjami i poprawkami błędów, zanim trafią do wszystkich. Mogą one jednak działać niestabilnie. Włączasz na własne ryzyko.',
       },
@@ -91,7 +91,7 @@ export const pl: Language = {
       modhaven: 'ZOBACZ NA MODHAVEN',
       modhavenMessage: 'Wszystkie szczegóły tego dodatku i pomoc znajdziesz na Modhaven.',
       linkoutMessage:
-        'Otworzymy przeglądarkę, aby pobrać Twój dodatek. Naciśnij „Otwórz w Minecraft PE”, aby go zainstalować!',
+        'Otworzymy przeglądarkę, aby pobrać Twój dodatek. Naciśnij „Otwórz w Minecraft\u00a0PE”, aby go zainstalować!',
       installError:
         'Nie udało się zainstalować dodatku. Być może Minecraft nie jest zainstalowany albo z urządzeniem jest jakiś problem.',
       noLinkoutPrompt: 'Nie pokazuj ponownie',

@@ -22,8 +22,8 @@ export const ptBR: Language = {
       'Não foi possível abrir o link. Talvez seu dispositivo não consiga abrir links desse tipo.',
     sort: 'Ordenar',
     featuredAddons: 'Complementos em destaque',
-    allCategories: 'Todas as categorias',
-    allAddons: 'Todos os complementos',
+    allCategories: 'Todas',
+    allAddons: 'Todos',
     categories: 'Categorias',
     sorts: {
       Popularity: 'Popularidade',
@@ -45,8 +45,8 @@ export const ptBR: Language = {
       updating: 'ATUALIZANDO COMPLEMENTOS...',
       update: 'ATUALIZAR COMPLEMENTOS AGORA',
       updateAgain: {
-        one: 'ATUALIZAR DE NOVO EM {{seconds}} SEGUNDO',
-        other: 'ATUALIZAR DE NOVO EM {{seconds}} SEGUNDOS',
+        one: 'AGUARDE {{seconds}} SEGUNDO',
+        other: 'AGUARDE {{seconds}} SEGUNDOS',
       },
       language: {
         label: 'Idioma',
@@ -54,7 +54,7 @@ export const ptBR: Language = {
           'Enquanto você não escolher um, o app usa o idioma do seu dispositivo. Nomes e descrições dos complementos ficam como os autores escreveram.',
       },
       refreshInterval: {
-        label: 'Procurar atualizações',
+        label: 'Atualizações',
         one: 'A cada hora',
         twelve: 'A cada 12 horas',
         twentyFour: 'A cada 24 horas',
@@ -62,7 +62,7 @@ export const ptBR: Language = {
           'O app procura novos complementos sozinho com essa frequência. Você pode procurar na hora quando quiser, tocando no botão ATUALIZAR COMPLEMENTOS AGORA nas configurações.',
       },
       alphaTest: {
-        label: 'Ajude a testar o app',
+        label: 'Versão beta',
         message:
           'Vamos enviar atualizações com novos recursos e correções de bugs antes de chegarem a todo mundo. Mas essas atualizações podem ser instáveis. Ative por sua conta e risco.',
       },
@@ -89,7 +89,7 @@ export const ptBR: Language = {
       modhaven: 'VER NO MODHAVEN',
       modhavenMessage: 'Veja todos os detalhes e peça ajuda sobre este complemento no Modhaven.',
       linkoutMessage:
-        'Vamos abrir o navegador para baixar o seu complemento. Toque em "Abrir no Minecraft PE" para instalar!',
+        'Vamos abrir o navegador para baixar o seu complemento. Toque em "Abrir no Minecraft\u00a0PE" para instalar!',
       installError:
         'Não foi possível instalar o complemento. Talvez o Minecraft não esteja instalado ou haja um problema no seu dispositivo.',
       noLinkoutPrompt: 'Não mostrar de novo',

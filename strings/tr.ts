@@ -53,7 +53,7 @@ export const tr: Language = {
           'Bir dil seçene kadar uygulama cihazının dilini kullanır. Eklenti adları ve açıklamaları, yazarlarının yazdığı gibi kalır.',
       },
       refreshInterval: {
-        label: 'Güncellemeleri Denetle',
+        label: 'Güncellemeler',
         one: 'Saatte Bir',
         twelve: '12 Saatte Bir',
         twentyFour: '24 Saatte Bir',
@@ -61,7 +61,7 @@ export const tr: Language = {
           'Uygulama yeni eklentileri bu sıklıkla kendiliğinden denetler. Ayarlardaki EKLENTİLERİ ŞİMDİ GÜNCELLE düğmesine dokunarak istediğin zaman hemen denetleyebilirsin.',
       },
       alphaTest: {
-        label: 'Uygulamayı Test Etmeye Yardım Et',
+        label: 'Beta Sürümü',
         message:
           'Yeni özellikler ve hata düzeltmeleri içeren güncellemeleri herkese sunulmadan önce sana göndereceğiz. Ancak bu güncellemeler kararsız olabilir. Riski sana ait olmak üzere etkinleştir.',
       },
@@ -87,7 +87,7 @@ export const tr: Language = {
       modhaven: 'MODHAVEN’DA GÖR',
       modhavenMessage: 'Bu eklentinin tüm ayrıntılarına bak ve Modhaven’da destek al.',
       linkoutMessage:
-        'Eklentini indirmek için tarayıcını açacağız. Yüklemek için "Minecraft PE’de Aç" düğmesine bas!',
+        'Eklentini indirmek için tarayıcını açacağız. Yüklemek için "Minecraft\u00a0PE’de Aç" düğmesine bas!',
       installError:
         'Eklenti yüklenemedi. Minecraft yüklü olmayabilir ya da cihazında bir sorun olabilir.',
       noLinkoutPrompt: 'Bir Daha Gösterme',

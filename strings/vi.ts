@@ -22,7 +22,7 @@ export const vi: Language = {
     sort: 'Sắp xếp',
     featuredAddons: 'Tiện ích bổ sung nổi bật',
     allCategories: 'Tất cả danh mục',
-    allAddons: 'Tất cả tiện ích bổ sung',
+    allAddons: 'Tiện ích bổ sung',
     categories: 'Danh mục',
     sorts: {
       Popularity: 'Phổ biến',
@@ -60,7 +60,7 @@ export const vi: Language = {
           'Ứng dụng tự kiểm tra tiện ích bổ sung mới theo tần suất này. Bạn luôn có thể kiểm tra ngay bằng cách nhấn nút CẬP NHẬT TIỆN ÍCH BỔ SUNG NGAY trong phần cài đặt.',
       },
       alphaTest: {
-        label: 'Giúp thử nghiệm ứng dụng',
+        label: 'Bản beta',
         message:
           'Chúng tôi sẽ gửi cho bạn các bản cập nhật có tính năng mới và bản sửa lỗi trước khi phát hành cho mọi người. Tuy nhiên, các bản cập nhật này có thể không ổn định. Bạn tự chịu rủi ro khi bật.',
       },
@@ -87,7 +87,7 @@ export const vi: Language = {
       modhavenMessage:
         'Xem đầy đủ thông tin và nhận hỗ trợ cho tiện ích bổ sung này trên Modhaven.',
       linkoutMessage:
-        'Chúng tôi sẽ mở trình duyệt để tải tiện ích bổ sung của bạn. Nhấn "Mở trong Minecraft PE" để cài đặt!',
+        'Chúng tôi sẽ mở trình duyệt để tải tiện ích bổ sung của bạn. Nhấn "Mở trong Minecraft\u00a0PE" để cài đặt!',
       installError:
         'Không thể cài đặt tiện ích bổ sung. Có thể Minecraft chưa được cài đặt hoặc thiết bị của bạn gặp sự cố.',
       noLinkoutPrompt: 'Không hiển thị lại',

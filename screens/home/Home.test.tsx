@@ -264,7 +264,7 @@ describe('a change of language', () => {
     });
     await settle();
     expect(screen.queryByText('All Addons')).toBeNull();
-    expect(screen.getByText('Wszystkie dodatki')).toBeTruthy();
+    expect(screen.getByText('Dodatki')).toBeTruthy();
     expect(screen.getByText('Alfabetycznie - ROSN.')).toBeTruthy();
     expect(screen.getByText('1\u00a0234\u00a0567')).toBeTruthy();
     expect(rowNames()).toEqual(['Sztylety', 'Śnieżny świat']);

@@ -135,7 +135,7 @@ describe('Settings', () => {
     [
       'a chosen language',
       { locale: 'de', isLocaleChosen: true },
-      ['Sprache Deutsch', 'Nach Updates suchen Alle 12 Stunden', 'Beim Testen helfen Nein'],
+      ['Sprache Deutsch', 'Aktualisierung Alle 12 Stunden', 'Beta-Version Nein'],
     ],
     [
       'a chosen language this version does not have',
@@ -287,8 +287,8 @@ describe('Settings', () => {
     expect(routes()).toHaveLength(2);
     expect(buttonNames().slice(1, 6)).toEqual([
       'Язык Русский',
-      'Проверка обновлений Каждый час',
-      'Помочь с тестированием Нет',
+      'Обновления Каждый час',
+      'Бета-версии Нет',
       'Поддержка',
       'Обратная связь',
     ]);
