@@ -79,3 +79,28 @@ export function ensureChromium() {
   );
   process.exit(1);
 }
+
+/**
+ * Fonts for Chinese, Japanese and Korean, which the app's own font lacks: the phones fall back to
+ * their system fonts, and so does the browser when the machine has such a font. Without one the
+ * end-to-end checks still pass (they measure boxes, not glyphs), but their screenshots show
+ * empty boxes; as root on Debian, Debian's Noto CJK fonts are installed as Chromium is.
+ */
+export function ensureCjkFonts() {
+  const found = spawnSync('sh', ['-c', 'fc-list :lang=ja family'], { encoding: 'utf8' });
+  if (found.status === 0 && found.stdout.trim()) return;
+  if (process.getuid?.() === 0 && existsSync('/usr/bin/apt-get')) {
+    console.log("\nNo font for Chinese, Japanese and Korean: installing Debian's fonts-noto-cjk");
+    // Not a reason to stop the tests when it fails: they pass without the fonts.
+    const apt = (args) =>
+      spawnSync('apt-get', args, {
+        stdio: 'inherit',
+        env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
+      }).status === 0;
+    if (apt(['update', '-qq']) && apt(['install', '-y', '-qq', 'fonts-noto-cjk'])) return;
+  }
+  console.log(
+    '\nNo font for Chinese, Japanese and Korean was found: screenshots will show boxes for them' +
+      ' (on Debian: sudo apt-get install fonts-noto-cjk).',
+  );
+}

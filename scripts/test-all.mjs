@@ -1,6 +1,6 @@
 // The whole test suite: types, lint, formatting, unit and component tests, then the end-to-end
 // tests in headless Chromium against the exported preview and the local catalogue service.
-import { bin, ensureChromium, run } from './lib.mjs';
+import { bin, ensureChromium, ensureCjkFonts, run } from './lib.mjs';
 
 const only = process.argv[2];
 // The e2e preview is built against this port; the e2e harness starts the service there.
@@ -19,6 +19,7 @@ if (!only || only === 'phone') {
 }
 if (!only || only === 'e2e') {
   const chromium = ensureChromium();
+  ensureCjkFonts();
   run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web-e2e', '--clear'], {
     env: {
       CI: '1',
