@@ -20,6 +20,8 @@ import {
 
 /** The least width and height of a tappable icon. */
 const MIN_TOUCH = 44;
+// A box read while its screen slides in can come out a hair short of its laid-out size.
+const SUBPIXEL = 0.01;
 
 /** Waits until `read` gives the same value for 300 ms in a row, and gives it. */
 async function settledValue(page: Page, read: () => Promise<number>): Promise<number> {
@@ -54,7 +56,7 @@ async function assertTouchArea(button: Locator, what: string): Promise<void> {
   const { box, picture } = await iconBoxes(button);
   assert.ok(picture, `${what}: its picture is drawn`);
   assert.ok(
-    box.width >= MIN_TOUCH && box.height >= MIN_TOUCH,
+    box.width >= MIN_TOUCH - SUBPIXEL && box.height >= MIN_TOUCH - SUBPIXEL,
     `${what}: ${box.width} x ${box.height}`,
   );
   // The picture keeps its size, in the middle of the area.
