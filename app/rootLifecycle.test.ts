@@ -249,8 +249,10 @@ describe('the start-up sequence', () => {
       let failing = true;
       let reads = 0;
       const storage: KeyValueStorage = {
+        ...inner,
         getItem: (key) => {
-          reads += 1;
+          // The record's reads; the catalogue beside it is read as often.
+          if (key === KEY) reads += 1;
           return failing ? Promise.reject(new Error('I/O error')) : inner.getItem(key);
         },
         setItem: (key, value) => inner.setItem(key, value),

@@ -349,7 +349,7 @@ describe('details kept on the device', () => {
 
   it('shows the answer all the same when it cannot be kept', async () => {
     const refusing: KeyValueStorage = {
-      getItem: async () => null,
+      ...createMemoryStorage(),
       setItem: () => Promise.reject(new Error('The storage is full')),
     };
     const app = appOver(refusing);

@@ -16,6 +16,8 @@ export function makeApp(
   const writes: string[] = [];
   const recording: KeyValueStorage = {
     getItem: (key) => storage.getItem(key),
+    removeItem: (key) => storage.removeItem(key),
+    getAllKeys: () => storage.getAllKeys(),
     setItem: (key, value) => {
       // The record's own writes; a kept copy of an unreadable record goes under another key.
       if (key === STORAGE_KEY_PREFIX + STORAGE_KEYS.GLOBAL_STATE) writes.push(value);

@@ -13,5 +13,9 @@ export const createDeviceStorage: CreateDeviceStorage = () => {
   return inStartOrder({
     getItem: (key) => store.getItemAsync(key),
     setItem: (key, value) => store.setItemAsync(key, value),
+    removeItem: async (key) => {
+      await store.removeItemAsync(key);
+    },
+    getAllKeys: () => store.getAllKeysAsync(),
   });
 };

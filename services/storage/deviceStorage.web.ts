@@ -33,29 +33,37 @@ export function createIndexedDBStorage(factory: IDBFactory): KeyValueStorage {
     });
     return opened;
   }
+
+  async function write(change: (store: IDBObjectStore) => void): Promise<void> {
+    const db = await database();
+    const transaction = db.transaction(STORE_NAME, 'readwrite');
+    change(transaction.objectStore(STORE_NAME));
+    // Committed now rather than when this task ends, so that a page on its way out (a
+    // reload, a closed tab) has started the commit before it goes.
+    transaction.commit?.();
+    // Complete, not the request's success: only then is the change committed.
+    await new Promise<void>((resolve, reject) => {
+      transaction.oncomplete = () => resolve();
+      transaction.onerror = () => reject(transaction.error ?? new Error('IndexedDB write failed'));
+      transaction.onabort = () => reject(transaction.error ?? new Error('IndexedDB write aborted'));
+    });
+  }
+
+  async function read<T>(request: (store: IDBObjectStore) => IDBRequest<T>): Promise<T> {
+    const db = await database();
+    return promised(request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME)));
+  }
+
   return {
     async getItem(key) {
-      const db = await database();
-      const value = await promised(
-        db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME).get(key),
-      );
+      const value: unknown = await read((store) => store.get(key));
       return typeof value === 'string' ? value : null;
     },
-    async setItem(key, value) {
-      const db = await database();
-      const transaction = db.transaction(STORE_NAME, 'readwrite');
-      transaction.objectStore(STORE_NAME).put(value, key);
-      // Committed now rather than when this task ends, so that a page on its way out (a
-      // reload, a closed tab) has started the commit before it goes.
-      transaction.commit?.();
-      // Complete, not the request's success: only then is the value committed.
-      await new Promise<void>((resolve, reject) => {
-        transaction.oncomplete = () => resolve();
-        transaction.onerror = () =>
-          reject(transaction.error ?? new Error('IndexedDB write failed'));
-        transaction.onabort = () =>
-          reject(transaction.error ?? new Error('IndexedDB write aborted'));
-      });
+    setItem: (key, value) => write((store) => store.put(value, key)),
+    removeItem: (key) => write((store) => store.delete(key)),
+    async getAllKeys() {
+      const keys = await read((store) => store.getAllKeys());
+      return keys.filter((key) => typeof key === 'string');
     },
   };
 }
@@ -63,7 +71,7 @@ export function createIndexedDBStorage(factory: IDBFactory): KeyValueStorage {
 export const createDeviceStorage: CreateDeviceStorage = () => {
   if (typeof indexedDB === 'undefined') {
     const missing = () => Promise.reject(new Error('This browser has no IndexedDB'));
-    return { getItem: missing, setItem: missing };
+    return { getItem: missing, setItem: missing, removeItem: missing, getAllKeys: missing };
   }
   return inStartOrder(createIndexedDBStorage(indexedDB));
 };

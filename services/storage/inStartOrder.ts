@@ -28,6 +28,14 @@ export function inStartOrder(storage: KeyValueStorage): KeyValueStorage {
       waiting = undefined;
       return queue(() => storage.getItem(key));
     },
+    removeItem: (key) => {
+      waiting = undefined;
+      return queue(() => storage.removeItem(key));
+    },
+    getAllKeys: () => {
+      waiting = undefined;
+      return queue(() => storage.getAllKeys());
+    },
     setItem: (key, value) => {
       if (waiting !== undefined && waiting.write.key === key) {
         waiting.write.value = value;

@@ -77,6 +77,10 @@ describe('inStartOrder', () => {
     let delay = 30;
     const storage: KeyValueStorage = {
       getItem: async (key) => values.get(key) ?? null,
+      removeItem: async (key) => {
+        values.delete(key);
+      },
+      getAllKeys: async () => [...values.keys()],
       setItem: (key, value) => {
         const wait = delay;
         delay = Math.max(0, delay - 10);

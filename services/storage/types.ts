@@ -8,6 +8,10 @@ export interface KeyValueStorage {
   getItem(key: string): Promise<string | null>;
   /** Completes once the text is stored. */
   setItem(key: string, value: string): Promise<void>;
+  /** Completes once nothing is stored under the key, whether or not something was. */
+  removeItem(key: string): Promise<void>;
+  /** Completes with every key that holds a text, in no particular order. */
+  getAllKeys(): Promise<string[]>;
 }
 
 /** Each platform's file exports one of these as `createDeviceStorage`. */

@@ -79,5 +79,20 @@ export function createFileStorage(directory: string): KeyValueStorage {
         throw error;
       }
     },
+    async removeItem(key) {
+      await open();
+      await fs.rm(fileFor(key), { force: true });
+      await syncFolder(directory);
+    },
+    async getAllKeys() {
+      await open();
+      try {
+        const names = await fs.readdir(directory);
+        return names.filter((name) => !TEMPORARY.test(name)).map(decodeURIComponent);
+      } catch (error) {
+        if ((error as NodeJS.ErrnoException).code === 'ENOENT') return [];
+        throw error;
+      }
+    },
   });
 }

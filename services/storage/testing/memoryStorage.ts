@@ -14,6 +14,10 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
     setItem: async (key, value) => {
       values.set(key, value);
     },
+    removeItem: async (key) => {
+      values.delete(key);
+    },
+    getAllKeys: async () => [...values.keys()],
   };
 }
 
@@ -24,11 +28,18 @@ export function createMemoryStorage(initial: Record<string, string> = {}): Memor
 export function createStalledStorage(initial: Record<string, string> = {}) {
   const inner = createMemoryStorage(initial);
   const held: (() => void)[] = [];
+  let released = false;
   const storage: KeyValueStorage = {
-    getItem: (key) => new Promise((resolve) => held.push(() => resolve(inner.getItem(key)))),
-    setItem: (key, value) => inner.setItem(key, value),
+    ...inner,
+    getItem: (key) =>
+      released
+        ? inner.getItem(key)
+        : new Promise((resolve) => held.push(() => resolve(inner.getItem(key)))),
   };
-  /** Lets every read asked for so far complete. */
-  const release = () => held.splice(0).forEach((complete) => complete());
+  /** Lets every read asked for so far complete, and the later ones at once. */
+  const release = () => {
+    released = true;
+    held.splice(0).forEach((complete) => complete());
+  };
   return { storage, inner, release };
 }
