@@ -5,17 +5,14 @@
 // understand for the restore's checks.
 import { isRecord } from './base/isRecord';
 
-/** The catalogue's fields, stored apart from the small record of everything else. */
-export const CATALOGUE_FIELDS = [
+// The listing fields that version 1 stores apart, as the catalogue: fixed here, whatever later
+// versions add to the catalogue.
+const VERSION_1_CATALOGUE_FIELDS: readonly string[] = [
   'lastFetch',
   'projects',
-  'categories',
   'featuredProjectIDS',
-] as const;
-
-export type CatalogueField = (typeof CATALOGUE_FIELDS)[number];
-
-const CATALOGUE_FIELD_NAMES: ReadonlySet<string> = new Set(CATALOGUE_FIELDS);
+  'categories',
+];
 
 /** The stored parts as read, before any check of their fields. */
 export interface StoredParts {
@@ -66,7 +63,7 @@ export function splitCatalogue(parts: StoredParts): StoredParts {
   const { listing } = record;
   if (!isRecord(listing)) return { record: withVersion(record, 1), catalogue: parts.catalogue };
   const inside = Object.fromEntries(
-    Object.entries(listing).filter(([field]) => CATALOGUE_FIELD_NAMES.has(field)),
+    Object.entries(listing).filter(([field]) => VERSION_1_CATALOGUE_FIELDS.includes(field)),
   );
   const moved = Object.keys(inside).length > 0 ? withVersion(inside, 1) : undefined;
   const kept = parts.catalogue;
@@ -77,7 +74,7 @@ export function splitCatalogue(parts: StoredParts): StoredParts {
   const smaller = Object.fromEntries(
     Object.entries(record).map(([key, value]) => [
       key,
-      key === 'listing' ? withoutFields(listing, CATALOGUE_FIELDS) : value,
+      key === 'listing' ? withoutFields(listing, VERSION_1_CATALOGUE_FIELDS) : value,
     ]),
   );
   return { record: withVersion(smaller, 1), catalogue };

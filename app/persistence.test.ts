@@ -6,6 +6,7 @@ import {
   hydrate as hydrateListing,
   setIsHydrated,
   setFeatured,
+  setLastFetch,
   setListing,
   setSearchTerm,
   setSortType,
@@ -26,20 +27,24 @@ import { createFileStorage } from '../services/storage/testing/fileStorage';
 import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
 import type { KeyValueStorage } from '../services/storage/types';
 import { LogLevel } from './base/loggerTypes';
+import { STORED_STATE_VERSION } from './migrations';
 import {
   buildPersistedRecord,
   createStateWriter,
   createStorageHelper,
   restoreAtStart,
+  type StateWriter,
   restoreGlobalState,
   type StateWriterOptions,
   STORAGE_KEY_PREFIX,
 } from './persistence';
 import { setIsAlphaTester, setLocale, setRefreshInterval } from './settings/settingsSlice';
 import { createAppStore, type RootState } from './store';
+import { readStoredCatalogue } from './storedCatalogue';
 import { makeApp } from './testing/makeApp';
 import { makeServices } from './testing/makeServices';
 import { createRecordingLogger } from './testing/recordingLogger';
+import { VERSION_0_TEXT } from './testing/storedRecords';
 import { withTempDirectory } from './testing/tempDirectory';
 
 const KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE';
@@ -91,7 +96,7 @@ describe('StorageHelper', () => {
 });
 
 describe('the persisted record', () => {
-  it('is listing, default detail, settings and downloads, with isHydrated false', () => {
+  it('is the version, the listing without its catalogue, default detail, settings and downloads', () => {
     const { store } = makeApp();
     store.dispatch(setIsHydrated());
     store.dispatch(hydrateDetail({ detail: { id: 5 }, isFetching: true }));
@@ -100,8 +105,18 @@ describe('the persisted record', () => {
     expect(tree.listing.isHydrated).toBe(true);
 
     const record = buildPersistedRecord(tree);
-    expect(Object.keys(record)).toEqual(['listing', 'detail', 'settings', 'downloads']);
-    expect(record.listing).toEqual({ ...tree.listing, isHydrated: false });
+    expect(Object.keys(record)).toEqual(['version', 'listing', 'detail', 'settings', 'downloads']);
+    expect(record.version).toBe(STORED_STATE_VERSION);
+    const {
+      lastFetch,
+      projects,
+      featuredProjectIDS,
+      categories,
+      listingValidators,
+      featuredValidators,
+      ...choices
+    } = tree.listing;
+    expect(record.listing).toEqual({ ...choices, isHydrated: false });
     expect(record.detail).toEqual(DETAIL_DEFAULT);
     expect(record.settings).toBe(tree.settings);
     // A field without a value is left out of the text.
@@ -181,13 +196,16 @@ describe('a restore of parts that cannot be used whole', () => {
     const text = `{"listing":{"projects":[{"id":1}],"lastFetch":5},"settings":{"locale":"de","x":${deep(100_000)}},"downloads":{}}`;
     const storage = createMemoryStorage({ [KEY]: text });
     const app = makeApp(storage);
-    await expect(restoreAtStart(app.storageHelper, app.store, app.writer)).resolves.toBe(
-      'restored',
-    );
+    await expect(
+      restoreAtStart(app.storageHelper, app.store, app.writer, { logger: app.logger }),
+    ).resolves.toBe('restored');
     expect(app.store.getState().listing.projects).toEqual([{ id: 1 }]);
     expect(app.store.getState().settings.locale).toBe('en');
     expect(storage.values.get(UNREADABLE_KEY)).toBe(text);
+    // The record of no version is written in the new shape once its catalogue is stored.
+    await app.writer.catalogueWritten();
     app.store.dispatch(setLocale('fr'));
+    app.writer.flush();
     // Let the write reach the storage.
     await Promise.resolve();
     expect(JSON.parse(storage.values.get(KEY) ?? '')).toMatchObject({ settings: { locale: 'fr' } });
@@ -324,7 +342,8 @@ describe('the state writer', () => {
       }
       expect(actual === expected).toBe(true);
     }
-    expect(writes.length).toBeGreaterThanOrEqual(steps.length);
+    // The new catalogue and the featured list changed nothing of the record: not written.
+    expect(writes).toHaveLength(steps.length - 2);
   });
 
   it('opens a new window with the trailing write', () => {
@@ -347,7 +366,7 @@ describe('the state writer', () => {
     const stored: string[] = [];
     // 1.5 s a write, in start order as each platform's storage is.
     const slow: KeyValueStorage = inStartOrder({
-      getItem: async () => null,
+      ...createMemoryStorage(),
       setItem: (_key, value) =>
         new Promise((resolve) =>
           setTimeout(() => {
@@ -381,7 +400,7 @@ describe('the state writer', () => {
       const storage = createMemoryStorage();
       let refuse = true;
       const flaky: KeyValueStorage = {
-        getItem: (key) => storage.getItem(key),
+        ...storage,
         setItem: (key, value) =>
           refuse ? Promise.reject(new Error('disk full')) : storage.setItem(key, value),
       };
@@ -424,7 +443,7 @@ function writerApp(options: Omit<StateWriterOptions, 'storageHelper' | 'getLogge
   const { logger } = createRecordingLogger();
   const texts: string[] = [];
   const storage: KeyValueStorage = {
-    getItem: async () => null,
+    ...createMemoryStorage(),
     setItem: async (_key, value) => {
       texts.push(value);
     },
@@ -439,7 +458,7 @@ function writerApp(options: Omit<StateWriterOptions, 'storageHelper' | 'getLogge
   return { store, writer, texts };
 }
 
-describe('a write of a new catalogue', () => {
+describe('the catalogue', () => {
   beforeEach(() => {
     jest.useFakeTimers({ now: 1_000_000 });
   });
@@ -447,36 +466,161 @@ describe('a write of a new catalogue', () => {
     jest.useRealTimers();
   });
 
-  // One step of ten entries per task, so that the slicing shows under the fake clock.
-  const slicedApp = () => writerApp({ entriesPerStep: 10, sliceMs: 0 });
+  // Ten projects a piece and no time per task, so that the pieces and tasks show.
+  function catalogueApp(storage = createMemoryStorage()) {
+    const { logger } = createRecordingLogger();
+    const keys: string[] = [];
+    const recording: KeyValueStorage = {
+      ...storage,
+      setItem: (key, value) => {
+        // The catalogue's writes; the small record's are the state writer's tests' concern.
+        if (key.startsWith(STORAGE_KEY_PREFIX + 'CATALOGUE')) {
+          keys.push(key.slice(STORAGE_KEY_PREFIX.length));
+        }
+        return storage.setItem(key, value);
+      },
+    };
+    const storageHelper = createStorageHelper(recording);
+    const writer = createStateWriter({
+      storageHelper,
+      getLogger: () => logger,
+      projectsPerPiece: 10,
+      sliceMs: 0,
+    });
+    const store = createAppStore({ services: makeServices(), writer });
+    writer.restoreSettled(store.getState());
+    return { store, writer, storage, storageHelper, keys };
+  }
 
-  const catalogue = generateCatalogue({ size: 300, seed: 6 }).listing;
+  const catalogue = generateCatalogue({ size: 35, seed: 6 });
 
-  it('is built over several tasks and stores the text JSON.stringify gives', () => {
-    const { store, texts } = slicedApp();
-    store.dispatch(setListing(catalogue));
-    expect(texts).toHaveLength(0);
-    let tasks = 1;
-    while (texts.length === 0 && tasks < 1000) {
-      jest.advanceTimersByTime(1);
-      tasks += 1;
+  // The fake clock runs until the catalogue's writes are done.
+  async function catalogueWritten(writer: StateWriter): Promise<void> {
+    let done = false;
+    void writer.catalogueWritten().then(() => (done = true));
+    while (!done) await jest.advanceTimersByTimeAsync(1);
+  }
+
+  async function readBack(storageHelper: ReturnType<typeof createStorageHelper>) {
+    const read = await readStoredCatalogue(storageHelper);
+    if (read.kind !== 'read') throw new Error(`The catalogue read as ${read.kind}`);
+    return read;
+  }
+
+  it('is written in pieces over several tasks, its record last, and reads back whole', async () => {
+    const { store, storageHelper, keys } = catalogueApp();
+    store.dispatch(setLastFetch(77));
+    store.dispatch(setListing(catalogue.listing));
+    store.dispatch(setFeatured(catalogue.featured));
+    // Nothing in the dispatches themselves: the first piece comes in the next task.
+    expect(keys).toEqual([]);
+    const written: string[][] = [];
+    while (!written.flat().includes('CATALOGUE') && written.length < 100) {
+      await jest.advanceTimersByTimeAsync(1);
+      written.push(keys.splice(0));
     }
-    // 300 projects at ten a step: about 30 tasks, none of them long.
-    expect(tasks).toBeGreaterThan(20);
-    expect(texts).toEqual([JSON.stringify(buildPersistedRecord(store.getState()))]);
+    const pieces = ['0', '1', '2', '3'].map((piece) => `CATALOGUE_PROJECTS_1_${piece}`);
+    // Over several tasks, the catalogue's record only once every piece is stored.
+    expect(written.flat()).toEqual([...pieces, 'CATALOGUE']);
+    expect(written.filter((task) => task.length > 0).length).toBeGreaterThan(2);
+    const read = await readBack(storageHelper);
+    expect(read.catalogue).toEqual({
+      version: STORED_STATE_VERSION,
+      lastFetch: 77,
+      projects: catalogue.listing.projects,
+      featuredProjectIDS: catalogue.featured.featuredProjectIDs,
+      categories: catalogue.listing.categories,
+      listingValidators: {},
+      featuredValidators: {},
+    });
   });
 
-  it('is finished at once by a flush, and the tree pending after it too', () => {
-    const { store, writer, texts } = slicedApp();
-    store.dispatch(setListing(catalogue));
-    jest.advanceTimersByTime(1);
-    store.dispatch(setLocale('de'));
+  it('is not written on a tap, and a new featured list writes its record alone', async () => {
+    const { store, writer, keys } = catalogueApp();
+    store.dispatch(setListing(catalogue.listing));
+    await catalogueWritten(writer);
+    keys.length = 0;
+    store.dispatch(setSortType(SortType.Alpha));
+    store.dispatch(setSearchTerm('dr'));
+    await jest.advanceTimersByTimeAsync(2000);
+    await catalogueWritten(writer);
+    expect(keys).toEqual([]);
+    keys.length = 0;
+    store.dispatch(setFeatured(catalogue.featured));
+    await catalogueWritten(writer);
+    expect(keys).toEqual(['CATALOGUE']);
+  });
+
+  it('writes nothing for an action that changes nothing persisted', async () => {
+    const { store, writer, keys } = catalogueApp();
+    store.dispatch(setListing(catalogue.listing));
+    await catalogueWritten(writer);
+    await jest.advanceTimersByTimeAsync(2000);
+    keys.length = 0;
+    // The detail slice is not persisted, and a choice set to what it is changes nothing.
+    store.dispatch(hydrateDetail({ detail: { id: 5 }, isFetching: true }));
+    store.dispatch(setSortType(store.getState().listing.sortType));
+    store.dispatch({ type: 'LISTING_UNKNOWN' });
+    await jest.advanceTimersByTimeAsync(2000);
+    await catalogueWritten(writer);
+    expect(keys).toEqual([]);
+  });
+
+  it('starts every piece at once on a flush', async () => {
+    const { store, writer, keys } = catalogueApp();
+    store.dispatch(setListing(catalogue.listing));
+    await jest.advanceTimersByTimeAsync(1);
+    expect(keys.length).toBeLessThan(4);
     writer.flush();
-    expect(texts).toHaveLength(2);
-    expect((JSON.parse(texts[0]) as RootState).settings.locale).toBe('en');
-    expect(texts[1]).toBe(JSON.stringify(buildPersistedRecord(store.getState())));
-    jest.advanceTimersByTime(5000);
-    expect(texts).toHaveLength(2);
+    expect(keys).toEqual(['0', '1', '2', '3'].map((piece) => `CATALOGUE_PROJECTS_1_${piece}`));
+    await catalogueWritten(writer);
+    expect(keys.at(-1)).toBe('CATALOGUE');
+  });
+
+  it('replaces a write under way with a newer catalogue, and keeps only its pieces', async () => {
+    const { store, writer, storage, storageHelper } = catalogueApp();
+    store.dispatch(setListing(catalogue.listing));
+    await catalogueWritten(writer);
+    const newer = generateCatalogue({ size: 45, seed: 7 }).listing;
+    store.dispatch(setListing({ projects: newer.projects.slice(0, 30), categories: [] }));
+    await jest.advanceTimersByTimeAsync(0);
+    store.dispatch(setListing(newer));
+    await catalogueWritten(writer);
+    const read = await readBack(storageHelper);
+    expect(read.catalogue.projects).toEqual(newer.projects);
+    expect(read.generation).toBe(3);
+    const pieceKeys = [...storage.values.keys()].filter((key) => key.includes('PROJECTS')).sort();
+    expect(pieceKeys).toEqual(
+      ['0', '1', '2', '3', '4'].map(
+        (piece) => `${STORAGE_KEY_PREFIX}CATALOGUE_PROJECTS_3_${piece}`,
+      ),
+    );
+  });
+
+  it('keeps the stored catalogue when a piece cannot be written, and tries again on a change', async () => {
+    const storage = createMemoryStorage();
+    let refuse = true;
+    const flaky: KeyValueStorage = {
+      ...storage,
+      setItem: (key, value) =>
+        refuse && key.includes('PROJECTS_2_1')
+          ? Promise.reject(new Error('disk full'))
+          : storage.setItem(key, value),
+    };
+    const app = makeApp(flaky);
+    app.writer.restoreSettled(app.store.getState());
+    app.store.dispatch(setListing(catalogue.listing));
+    await catalogueWritten(app.writer);
+    const first = await readBack(app.storageHelper);
+    app.store.dispatch(setListing(generateCatalogue({ size: 5_000, seed: 2 }).listing));
+    await catalogueWritten(app.writer);
+    expect(await readBack(app.storageHelper)).toEqual(first);
+    expect(app.entries.map((entry) => entry.message)).toContain('Failed to write global state');
+    refuse = false;
+    const last = generateCatalogue({ size: 5_000, seed: 3 }).listing;
+    app.store.dispatch(setListing(last));
+    await catalogueWritten(app.writer);
+    expect((await readBack(app.storageHelper)).catalogue.projects).toEqual(last.projects);
   });
 });
 
@@ -524,43 +668,65 @@ describe('a write during a screen change', () => {
   });
 });
 
-describe('writes before the restore at start', () => {
-  const storedTree = () => {
-    const { store } = makeApp();
-    const { listing } = generateCatalogue({ size: 25, seed: 8 });
-    store.dispatch(hydrateListing({ ...listing, lastFetch: 1234 }));
-    store.dispatch(setLocale('nl'));
-    return JSON.stringify(buildPersistedRecord(store.getState()));
-  };
+/** The stored state an app of this release leaves, as the keys and texts of the storage. */
+async function storedState(build: (app: ReturnType<typeof makeApp>) => void) {
+  const storage = createMemoryStorage();
+  const app = makeApp(storage);
+  app.writer.restoreSettled(app.store.getState());
+  build(app);
+  app.writer.flush();
+  await app.writer.catalogueWritten();
+  return Object.fromEntries(storage.values);
+}
 
-  it('never replace the stored record; the first write after it writes the tree as it stands', async () => {
-    const good = storedTree();
-    const storage = createMemoryStorage({ [KEY]: good });
+const nlWith25 = (app: ReturnType<typeof makeApp>) => {
+  const { listing } = generateCatalogue({ size: 25, seed: 8 });
+  app.store.dispatch(hydrateListing({ ...listing, lastFetch: 1234 }));
+  app.store.dispatch(setLocale('nl'));
+};
+
+describe('writes before the restore at start', () => {
+  it('never replace the stored state; after it, what differs from it is written', async () => {
+    const stored = await storedState(nlWith25);
+    const storage = createMemoryStorage(stored);
     const { store, writer, writes, written } = makeApp(storage);
 
     // A tap and a trip to the background while the read is outstanding.
     store.dispatch(setIsAlphaTester(true));
     writer.flush();
     expect(writes).toHaveLength(0);
-    expect(storage.values.get(KEY)).toBe(good);
+    expect(Object.fromEntries(storage.values)).toEqual(stored);
 
     await expect(restoreAtStart(createStorageHelper(storage), store, writer)).resolves.toBe(
       'restored',
     );
+    // The restore brought back the stored settings over the tap's: the tree as it stands is
+    // what is stored, so there is nothing to write.
+    await writer.catalogueWritten();
+    expect(Object.fromEntries(storage.values)).toEqual(stored);
+    expect(store.getState().listing).toMatchObject({ lastFetch: 1234 });
+    expect(store.getState().listing.projects).toHaveLength(25);
+
+    store.dispatch(setIsAlphaTester(true));
     expect(written()).toHaveLength(1);
-    const tree = written()[0];
-    expect(tree.listing.projects).toHaveLength(25);
-    expect(tree.listing.lastFetch).toBe(1234);
-    expect(tree.settings.locale).toBe('nl');
-    expect(tree).toEqual(JSON.parse(JSON.stringify(buildPersistedRecord(store.getState()))));
+    const record = written()[0];
+    expect(record.settings).toMatchObject({ locale: 'nl', isAlphaTester: true });
+    expect(record).toEqual(JSON.parse(JSON.stringify(buildPersistedRecord(store.getState()))));
+    // The catalogue is as it was stored: not written again.
+    await writer.catalogueWritten();
+    expect(storage.values.get(STORAGE_KEY_PREFIX + 'CATALOGUE')).toBe(
+      stored[STORAGE_KEY_PREFIX + 'CATALOGUE'],
+    );
   });
 
   it('leave nothing to write when no tree was given before the restore', async () => {
-    const storage = createMemoryStorage({ [KEY]: storedTree() });
+    const storage = createMemoryStorage(await storedState(nlWith25));
     const { store, writer, writes } = makeApp(storage);
+    const setItem = jest.spyOn(storage, 'setItem');
     await restoreAtStart(createStorageHelper(storage), store, writer);
+    await writer.catalogueWritten();
     // The restore actions themselves write nothing.
-    expect(writes).toHaveLength(0);
+    expect(setItem).not.toHaveBeenCalled();
     store.dispatch(setLocale('fr'));
     expect(writes).toHaveLength(1);
   });
@@ -578,7 +744,7 @@ describe('writes before the restore at start', () => {
 
   it('keep a stored record that the restore could read even if the process ends then', async () => {
     const directory = tempDirectory();
-    const good = storedTree();
+    const good = VERSION_0_TEXT;
     writeFileSync(path.join(directory, encodeURIComponent(KEY)), good);
     const storage = createFileStorage(directory);
     const { store, writer } = makeApp(storage);
@@ -588,5 +754,128 @@ describe('writes before the restore at start', () => {
     // order they were started, so once this read is done any write the flush started has ended.
     await storage.getItem(KEY);
     expect(readFileSync(path.join(directory, encodeURIComponent(KEY)), 'utf8')).toBe(good);
+  });
+});
+
+describe('a record of a release before versions', () => {
+  it('restores whole: listing choices, catalogue, settings and downloads', async () => {
+    const old = JSON.parse(VERSION_0_TEXT) as { [part: string]: Record<string, unknown> };
+    const storage = createMemoryStorage({ [KEY]: VERSION_0_TEXT });
+    const app = makeApp(storage);
+    await expect(
+      restoreAtStart(app.storageHelper, app.store, app.writer, { logger: app.logger }),
+    ).resolves.toBe('restored');
+    const { listing, settings, downloads } = app.store.getState();
+    expect(listing).toEqual({ ...LISTING_DEFAULT, ...old.listing, isHydrated: true });
+    // A language stored before it was a choice is one nobody chose.
+    expect(settings).toEqual({ ...old.settings, isLocaleChosen: false });
+    expect(downloads).toEqual(old.downloads);
+  });
+
+  it('is stored again in the new shape, the catalogue first, and restores the same', async () => {
+    const storage = createMemoryStorage({ [KEY]: VERSION_0_TEXT });
+    const order: string[] = [];
+    const watched: KeyValueStorage = {
+      ...storage,
+      setItem: (key, value) => {
+        // The old record must keep the catalogue until the catalogue is stored apart.
+        if (key === KEY)
+          order.push(storage.values.has(STORAGE_KEY_PREFIX + 'CATALOGUE') ? 'after' : 'before');
+        return storage.setItem(key, value);
+      },
+    };
+    const app = makeApp(watched);
+    await restoreAtStart(app.storageHelper, app.store, app.writer, { logger: app.logger });
+    await app.writer.catalogueWritten();
+    expect(order).toEqual(['after']);
+    const record = JSON.parse(storage.values.get(KEY) ?? '') as Record<string, unknown>;
+    expect(record.version).toBe(STORED_STATE_VERSION);
+    expect(record.listing).not.toHaveProperty('projects');
+
+    const again = makeApp(createMemoryStorage(Object.fromEntries(storage.values)));
+    await restoreAtStart(again.storageHelper, again.store, again.writer);
+    expect(again.store.getState()).toEqual(app.store.getState());
+  });
+});
+
+describe('a stored state of a newer release', () => {
+  it.each([
+    [
+      'its record',
+      { [KEY]: JSON.stringify({ version: STORED_STATE_VERSION + 1, settings: { locale: 'de' } }) },
+    ],
+    [
+      'its catalogue',
+      {
+        [KEY]: JSON.stringify({ version: STORED_STATE_VERSION, settings: { locale: 'de' } }),
+        [STORAGE_KEY_PREFIX + 'CATALOGUE']: JSON.stringify({ version: STORED_STATE_VERSION + 1 }),
+      },
+    ],
+  ])('is left untouched, and nothing is written over it (%s)', async (_name, stored) => {
+    const storage = createMemoryStorage(stored);
+    const app = makeApp(storage);
+    await expect(
+      restoreAtStart(app.storageHelper, app.store, app.writer, { logger: app.logger }),
+    ).resolves.toBe('newerVersion');
+    expect(app.store.getState().listing.isHydrated).toBe(true);
+    app.store.dispatch(setLocale('fr'));
+    app.store.dispatch(setListing(generateCatalogue({ size: 5, seed: 1 }).listing));
+    app.writer.flush();
+    await app.writer.catalogueWritten();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(Object.fromEntries(storage.values)).toEqual(stored);
+    expect(app.entries.map((entry) => entry.message)).toContain(
+      'Stored global state is from a newer version',
+    );
+  });
+});
+
+describe('the restore at start', () => {
+  it('restores the settings from the small record while the catalogue is still being read', async () => {
+    const stored = await storedState(nlWith25);
+    const storage = createMemoryStorage(stored);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const slowPieces: KeyValueStorage = {
+      ...storage,
+      getItem: (key) =>
+        key.includes('PROJECTS') ? released.then(() => storage.getItem(key)) : storage.getItem(key),
+    };
+    const app = makeApp(slowPieces);
+    const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
+      logger: app.logger,
+    });
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(app.store.getState().settings.locale).toBe('nl');
+    expect(app.store.getState().listing.isHydrated).toBe(false);
+    release();
+    await expect(restoring).resolves.toBe('restored');
+    expect(app.store.getState().listing.projects).toHaveLength(25);
+  });
+
+  it('keeps the catalogue when the small record cannot be read', async () => {
+    const stored = await storedState(nlWith25);
+    const storage = createMemoryStorage({ ...stored, [KEY]: '{"listing": ' });
+    const app = makeApp(storage);
+    await expect(
+      restoreAtStart(app.storageHelper, app.store, app.writer, { logger: app.logger }),
+    ).resolves.toBe('unreadable');
+    expect(app.store.getState().listing).toMatchObject({ lastFetch: 1234, isHydrated: true });
+    expect(app.store.getState().listing.projects).toHaveLength(25);
+    expect(app.store.getState().settings.locale).toBe('en');
+    expect(storage.values.get(STORAGE_KEY_PREFIX + 'GLOBAL_STATE_UNREADABLE')).toBe('{"listing": ');
+  });
+
+  it('restores without the catalogue, due for a fetch, when a piece of it is missing', async () => {
+    const stored = await storedState(nlWith25);
+    const storage = createMemoryStorage(stored);
+    storage.values.delete(STORAGE_KEY_PREFIX + 'CATALOGUE_PROJECTS_1_0');
+    const app = makeApp(storage);
+    await expect(
+      restoreAtStart(app.storageHelper, app.store, app.writer, { logger: app.logger }),
+    ).resolves.toBe('restored');
+    expect(app.store.getState().listing).toMatchObject({ lastFetch: 0, projects: [] });
+    expect(app.store.getState().settings.locale).toBe('nl');
+    expect(app.entries.map((entry) => entry.message)).toContain('Stored catalogue is unreadable');
   });
 });

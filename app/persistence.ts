@@ -1,6 +1,12 @@
-// The persisted record: the whole state tree, slightly adjusted, as one JSON text, written by a
-// throttled writer and read back once at start.
-import { setIsHydrated } from '../catalogue/listingSlice';
+// The persisted state: the catalogue stored apart (storedCatalogue.ts), and everything else as
+// one small JSON record, written by a throttled writer when it changed and read back once at
+// start, both parts side by side, then brought to the current shape by the migrations.
+import {
+  CATALOGUE_FIELDS,
+  type CatalogueField,
+  type ListingState,
+  setIsHydrated,
+} from '../catalogue/listingSlice';
 import type { KeyValueStorage } from '../services/storage/types';
 import type { Dispatch } from './base/actions';
 import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './base/constants';
@@ -8,8 +14,15 @@ import { asError } from './base/errors';
 import { isRecord } from './base/isRecord';
 import type { Logger } from './base/loggerTypes';
 import { isNestedWithin, MAX_NESTING } from './base/nesting';
+import { migrate, STORED_STATE_VERSION, versionOf } from './migrations';
 import { createRecordTextBuilder } from './recordText';
-import { recordOfSlices, type RootState, SLICE_KEYS, SLICES } from './store';
+import { recordOfSlices, type RootState, SLICE_KEYS, type SliceKey, SLICES } from './store';
+import {
+  catalogueOf,
+  createCatalogueWriter,
+  readStoredCatalogue,
+  type StoredCatalogue,
+} from './storedCatalogue';
 
 export const STORAGE_KEY_PREFIX = 'STORAGE_HELPER::';
 
@@ -22,6 +35,9 @@ export interface StorageHelper {
   getText(key: string): Promise<string | null>;
   /** Stores a text as it is. */
   setText(key: string, text: string): Promise<void>;
+  remove(key: string): Promise<void>;
+  /** Every key that holds a text, without the prefix. */
+  keys(): Promise<string[]>;
 }
 
 export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
@@ -34,6 +50,11 @@ export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
     },
     getText: (key) => storage.getItem(STORAGE_KEY_PREFIX + key),
     setText: (key, text) => storage.setItem(STORAGE_KEY_PREFIX + key, text),
+    remove: (key) => storage.removeItem(STORAGE_KEY_PREFIX + key),
+    keys: async () =>
+      (await storage.getAllKeys())
+        .filter((key) => key.startsWith(STORAGE_KEY_PREFIX))
+        .map((key) => key.slice(STORAGE_KEY_PREFIX.length)),
     set(key, value) {
       // Serialised before the first await so that the text is the value as it is now.
       let text: string | undefined;
@@ -50,31 +71,59 @@ export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
   };
 }
 
-/** One part per slice of the registry, in its order. */
-export type PersistedRecord = { readonly [K in keyof RootState]: RootState[K] };
+/** The listing part of the small record: the listing without its catalogue. */
+export type StoredListing = Omit<ListingState, CatalogueField>;
+
+/** The small record: the version, then one part per slice of the registry, in its order. */
+export type PersistedRecord = { readonly version: number } & {
+  readonly [K in keyof RootState]: K extends 'listing' ? StoredListing : RootState[K];
+};
 
 /**
  * Every field a slice holds is kept, as the registry's `write` adjusts it, or the slice's
- * initial value; fields without a value drop out when written as JSON.
+ * initial value, except the listing's catalogue, which is stored apart; fields without a value
+ * drop out when written as JSON.
  */
 export function buildPersistedRecord(tree: RootState): PersistedRecord {
-  return recordOfSlices<RootState>((key) => {
+  const parts = recordOfSlices<RootState>((key) => {
     const { table, persisted } = SLICES[key];
     return persisted === 'initial' ? table.initial : persisted.write(tree[key]);
   });
+  const listing: Record<string, unknown> = { ...parts.listing };
+  for (const field of CATALOGUE_FIELDS) delete listing[field];
+  // The listing without exactly its catalogue fields, as just removed.
+  return { version: STORED_STATE_VERSION, ...parts, listing: listing as StoredListing };
+}
+
+/** What is stored, as the restore read it: the writer then writes only what differs. */
+export interface StoredState {
+  /**
+   * The small record's text as stored, when it is of this release's shape; without it, the
+   * record is written again at once.
+   */
+  readonly recordText?: string;
+  readonly catalogue?: StoredCatalogue;
+  /**
+   * The small record was of an older shape whose catalogue must be stored first: the new
+   * record is held back until then, so that the old one keeps the catalogue meanwhile.
+   */
+  readonly recordAfterCatalogue?: boolean;
 }
 
 /** The persisted-state writer: throttled, and holding back until the restore at start settled. */
 export interface StateWriter {
   (tree: RootState): void;
-  /** Writes the pending tree at once, if there is one. */
+  /** Writes the pending tree at once, if there is one, and starts the catalogue's writes. */
   flush(): void;
   /**
-   * Called once the restore at start has completed or failed, with the tree as it then stands.
-   * Until then nothing is written: a tree given before would replace a stored record that was
-   * not yet read. If one was given, this tree is written in its place.
+   * Called once the restore at start has completed or failed, with the tree as it then stands
+   * and what it found stored. Until then nothing is written: a tree given before would replace
+   * a stored record that was not yet read. If one was given, this tree is written in its place;
+   * from then on, only what differs from what is stored is written.
    */
-  restoreSettled(tree: RootState): void;
+  restoreSettled(tree: RootState, stored?: StoredState): void;
+  /** Resolves once the catalogue's writes started so far are done (or failed). */
+  catalogueWritten(): Promise<void>;
 }
 
 export interface StateWriterOptions {
@@ -82,45 +131,40 @@ export interface StateWriterOptions {
   /** Reached only when a write happens, so the writer can exist before the logger does. */
   getLogger: () => Logger;
   wait?: number;
-  /** Entries of a new list serialised per step; a list no longer than this is done in one. */
-  entriesPerStep?: number;
-  /** How long a write's steps run in one task, in ms. */
+  /** Projects in one stored piece of the catalogue. */
+  projectsPerPiece?: number;
+  /** How long a catalogue write's steps run in one task, in ms. */
   sliceMs?: number;
   /**
-   * Runs a task once the screen changes under way are over. A built text is handed to the
-   * storage then, since storing the whole record is one long task on the main thread; a flush
+   * Runs a task once the screen changes under way are over. A record's text is handed to the
+   * storage then, so that its storage call never lands in the frames of a push or pop; a flush
    * stores at once. Absent: at once.
    */
   whenIdle?: (task: () => void) => void;
 }
 
-/** How long the steps of one write run before the rest waits for another task, in ms. */
-export const WRITE_SLICE_MS = 8;
-
-const now = (): number => (typeof performance === 'undefined' ? Date.now() : performance.now());
-
 export function createStateWriter({
   storageHelper,
   getLogger,
   wait = STATE_WRITE_INTERVAL,
-  entriesPerStep,
-  sliceMs = WRITE_SLICE_MS,
+  projectsPerPiece,
+  sliceMs,
   whenIdle,
 }: StateWriterOptions): StateWriter {
   let restored = false;
   let heldBeforeRestore = false;
-  // The tree last handed to the throttle. A tree whose kept slices are the same objects would
-  // store the same text again: a detail shown or cleared changes only what is not kept, and
-  // storing the whole record costs a long frame of the screen change that caused it.
+  // The tree last handed to the throttle. A tree whose kept slices are the same objects holds
+  // nothing new to store: a detail shown or cleared changes only what is not kept.
   let lastGiven: RootState | undefined;
-  const recordText = createRecordTextBuilder(entriesPerStep);
-  // The write whose text is still being built: a new catalogue's lists are serialised in slices
-  // of about WRITE_SLICE_MS, one task each, so that no one task takes long.
-  let building: Generator<void, string, void> | undefined;
-  let sliceTimer: ReturnType<typeof setTimeout> | undefined;
+  const recordText = createRecordTextBuilder();
+  // The small record's text as last handed to the storage (or as found stored).
+  let lastText: string | undefined;
+  // A record held back until the catalogue is stored.
+  let afterCatalogue = false;
+  let heldText: string | undefined;
 
   function warn(error: unknown): void {
-    // The record stored is not the last one given: the next tree is written whatever it holds.
+    // What is stored is not what was last given: the next tree is written whatever it holds.
     lastGiven = undefined;
     getLogger().warn('Failed to write global state', undefined, asError(error));
   }
@@ -128,16 +172,18 @@ export function createStateWriter({
   function storeNow(text: string): void {
     // Not awaited: the older record stays until a later write succeeds, and the next write
     // tries again.
-    storageHelper.setText(STORAGE_KEYS.GLOBAL_STATE, text).catch(warn);
+    storageHelper.setText(STORAGE_KEYS.GLOBAL_STATE, text).catch((error: unknown) => {
+      if (lastText === text) lastText = undefined;
+      warn(error);
+    });
   }
 
-  // The newest built text waiting for the screen changes to end; an older one is dropped.
+  // The newest text waiting for the screen changes to end; an older one is dropped.
   let waiting: string | undefined;
   let waitScheduled = false;
 
-  function store(text: string, atOnce: boolean): void {
-    if (whenIdle === undefined || atOnce) {
-      waiting = undefined;
+  function store(text: string): void {
+    if (whenIdle === undefined) {
       storeNow(text);
       return;
     }
@@ -156,55 +202,47 @@ export function createStateWriter({
     if (text !== undefined) storeNow(text);
   }
 
-  /** Runs the write being built for a slice, or to its end; stores the text once built. */
-  function build(untilDone: boolean): void {
-    const job = building;
-    if (job === undefined) return;
-    if (sliceTimer !== undefined) clearTimeout(sliceTimer);
-    sliceTimer = undefined;
-    const deadline = now() + sliceMs;
-    try {
-      for (;;) {
-        const step = job.next();
-        if (step.done) {
-          building = undefined;
-          store(step.value, untilDone);
-          return;
-        }
-        if (!untilDone && now() >= deadline) break;
-      }
-    } catch (error) {
-      building = undefined;
-      warn(error);
-      return;
-    }
-    sliceTimer = setTimeout(() => build(false), 0);
-  }
+  const catalogue = createCatalogueWriter({
+    storage: storageHelper,
+    onFailure: warn,
+    onStored: () => {
+      if (!afterCatalogue) return;
+      afterCatalogue = false;
+      if (heldText !== undefined) store(heldText);
+      heldText = undefined;
+    },
+    projectsPerPiece,
+    sliceMs,
+  });
 
-  function write(tree: RootState): void {
-    getLogger().info('Writing global state');
-    // A newer tree replaces a write still being built: only the newest is worth storing.
+  /** Writes the tree's small record when its text changed; says whether it wrote. */
+  function write(tree: RootState): boolean {
+    let text: string;
     try {
-      building = recordText.steps(buildPersistedRecord(tree));
+      text = recordText(buildPersistedRecord(tree));
     } catch (error) {
-      building = undefined;
       warn(error);
-      return;
+      return false;
     }
-    // The first slice now: a record whose lists are unchanged is done in it.
-    build(false);
+    if (text === lastText) return false;
+    getLogger().info('Writing global state');
+    lastText = text;
+    if (afterCatalogue) heldText = text;
+    else store(text);
+    return true;
   }
 
   // A write opens a window; a tree given inside it waits, replacing any older one, and is
   // written when the window ends, which opens the next window. So writes are at least `wait`
-  // apart, the first after a quiet period is at once and the newest tree is always written.
+  // apart, the first after a quiet period is at once and the newest tree is always written. A
+  // tree whose record did not change writes nothing and opens no window.
   let windowTimer: ReturnType<typeof setTimeout> | undefined;
   let pending: RootState | undefined;
 
   function writeAndOpenWindow(tree: RootState): void {
+    if (!write(tree)) return;
     if (windowTimer !== undefined) clearTimeout(windowTimer);
     windowTimer = setTimeout(endWindow, wait);
-    write(tree);
   }
 
   function endWindow(): void {
@@ -216,48 +254,49 @@ export function createStateWriter({
   }
 
   const throttled = (tree: RootState): void => {
+    const last = lastGiven;
+    if (
+      last !== undefined &&
+      SLICE_KEYS.every((key) => SLICES[key].persisted === 'initial' || tree[key] === last[key])
+    ) {
+      return;
+    }
+    lastGiven = tree;
+    catalogue.give(catalogueOf(tree.listing));
     if (windowTimer === undefined) writeAndOpenWindow(tree);
     else pending = tree;
   };
-  throttled.flush = (): void => {
-    // On the way to the background: a write being built, or one waiting, is stored at once.
-    build(true);
+
+  const writer = (tree: RootState): void => {
+    if (restored) throttled(tree);
+    else heldBeforeRestore = true;
+  };
+  writer.flush = (): void => {
+    if (!restored) return;
+    // On the way to the background: a record waiting is stored at once, and the catalogue's
+    // writes are all started.
+    catalogue.flush();
     storeWaiting();
     if (pending === undefined) return;
     const tree = pending;
     pending = undefined;
     writeAndOpenWindow(tree);
-    build(true);
+    storeWaiting();
   };
-
-  const keepsRecord = (tree: RootState): boolean => {
-    const last = lastGiven;
-    return (
-      last !== undefined &&
-      SLICE_KEYS.every((key) => SLICES[key].persisted === 'initial' || tree[key] === last[key])
-    );
-  };
-  const give = (tree: RootState): void => {
-    if (keepsRecord(tree)) return;
-    lastGiven = tree;
-    throttled(tree);
-  };
-
-  const writer = (tree: RootState): void => {
-    if (restored) give(tree);
-    else heldBeforeRestore = true;
-  };
-  writer.flush = (): void => {
-    throttled.flush();
-  };
-  writer.restoreSettled = (tree: RootState): void => {
+  writer.restoreSettled = (tree: RootState, stored?: StoredState): void => {
     if (restored) return;
     restored = true;
-    if (heldBeforeRestore) {
-      heldBeforeRestore = false;
-      give(tree);
-    }
+    lastText = stored?.recordText;
+    afterCatalogue = stored?.recordAfterCatalogue === true;
+    catalogue.settle(stored?.catalogue);
+    catalogue.give(catalogueOf(tree.listing));
+    // A tree given before is written now, and so is a record that differs from what is stored
+    // (of an older shape, unreadable, or none); otherwise the next change writes.
+    const unlike = stored !== undefined && stored.recordText === undefined;
+    if (heldBeforeRestore || unlike) throttled(tree);
+    heldBeforeRestore = false;
   };
+  writer.catalogueWritten = () => catalogue.idle();
   return writer;
 }
 
@@ -269,7 +308,12 @@ export type RestoreOutcome =
   /** The stored text was not JSON or not a record: the app runs on its initial state. */
   | 'unreadable'
   /** The storage itself could not read: nothing may be written until a read succeeds. */
-  | 'storageFailed';
+  | 'storageFailed'
+  /**
+   * A newer release stored the state: it is left as it is, never written over, and the app
+   * runs on its initial state.
+   */
+  | 'newerVersion';
 
 /** How often, and how far apart, the read at start is tried before it counts as failed. */
 export const READ_ATTEMPTS = 3;
@@ -281,17 +325,18 @@ export interface RestoreOptions {
   retryDelayMs?: number;
 }
 
-/** The stored text read, with a few brief retries; undefined when the storage kept failing. */
-async function readStoredText(
-  storageHelper: StorageHelper,
+/** The read, with a few brief retries; undefined when the storage kept failing. */
+async function withRetries<T>(
+  read: () => Promise<T>,
+  message: string,
   { logger, readAttempts = READ_ATTEMPTS, retryDelayMs = READ_RETRY_DELAY }: RestoreOptions,
-): Promise<string | null | undefined> {
+): Promise<T | undefined> {
   for (let attempt = 1; ; attempt += 1) {
     try {
-      return await storageHelper.getText(STORAGE_KEYS.GLOBAL_STATE);
+      return await read();
     } catch (error) {
       if (attempt >= readAttempts) {
-        logger?.warn('Failed to read global state', { attempts: attempt }, asError(error));
+        logger?.warn(message, { attempts: attempt }, asError(error));
         return undefined;
       }
       await new Promise((resolve) => setTimeout(resolve, retryDelayMs * attempt));
@@ -318,62 +363,71 @@ async function keepUnreadableCopy(
 // The record is one level and its parts a second.
 const PART_LEVELS = MAX_NESTING - 1;
 
-/**
- * Reads the persisted record and restores from it each slice the registry restores, in its
- * order (the listing, settings and downloads). Each part is restored on its own: a part that is
- * missing, or that its slice refuses, leaves that slice at its value (the listing is then marked
- * hydrated) and the other parts are still restored. A stored text that is not JSON, not a
- * record, or has a refused part is first kept under a second key. When the storage cannot read,
- * the read is tried again a few times. Never fails.
- *
- * A restore that comes late (the listing already hydrated, after a read that failed) restores
- * the stored listing only when it was fetched later than the catalogue the app holds by now.
- */
-export async function restoreGlobalState(
+type AppStoreLike = { dispatch: Dispatch; getState: () => RootState };
+
+interface RestoreResult {
+  outcome: RestoreOutcome;
+  /** What the writer may take as stored; undefined while nothing may be written. */
+  stored?: StoredState;
+}
+
+type RecordRead =
+  | { kind: 'none' }
+  | { kind: 'record'; text: string; record: Record<string, unknown> }
+  | { kind: 'unreadable'; text: string };
+
+function parseRecord(text: string | null, logger: Logger | undefined): RecordRead {
+  if (text === null) return { kind: 'none' };
+  let record: unknown;
+  try {
+    record = JSON.parse(text);
+  } catch (error) {
+    logger?.warn('Stored global state is not JSON', undefined, asError(error));
+    return { kind: 'unreadable', text };
+  }
+  if (!record) return { kind: 'none' };
+  if (!isRecord(record)) {
+    logger?.warn('Stored global state is not a record');
+    return { kind: 'unreadable', text };
+  }
+  return { kind: 'record', text, record };
+}
+
+async function readAndRestore(
   storageHelper: StorageHelper,
-  store: { dispatch: Dispatch; getState: () => RootState },
-  options: RestoreOptions = {},
-): Promise<RestoreOutcome> {
+  store: AppStoreLike,
+  options: RestoreOptions,
+): Promise<RestoreResult> {
   const { dispatch } = store;
   const { logger } = options;
   const markHydrated = () => {
     if (!store.getState().listing.isHydrated) dispatch(setIsHydrated());
   };
   const late = store.getState().listing.isHydrated;
-  const text = await readStoredText(storageHelper, options);
+  // Both parts at once: the small record is in long before the catalogue's pieces are.
+  const catalogueRead = withRetries(
+    () => readStoredCatalogue(storageHelper),
+    'Failed to read the stored catalogue',
+    options,
+  );
+  // Read, so that a failure the record's branch returns on is never left unhandled.
+  catalogueRead.catch(() => undefined);
+  const text = await withRetries(
+    () => storageHelper.getText(STORAGE_KEYS.GLOBAL_STATE),
+    'Failed to read global state',
+    options,
+  );
   if (text === undefined) {
     markHydrated();
-    return 'storageFailed';
+    return { outcome: 'storageFailed' };
   }
-  if (text === null) {
-    markHydrated();
-    return 'nothingStored';
-  }
-  let record: unknown;
-  try {
-    record = JSON.parse(text);
-  } catch (error) {
-    logger?.warn('Stored global state is not JSON', undefined, asError(error));
-    await keepUnreadableCopy(storageHelper, text, logger);
-    markHydrated();
-    return 'unreadable';
-  }
-  if (!record) {
-    markHydrated();
-    return 'nothingStored';
-  }
-  if (!isRecord(record)) {
-    logger?.warn('Stored global state is not a record');
-    await keepUnreadableCopy(storageHelper, text, logger);
-    markHydrated();
-    return 'unreadable';
-  }
+  const read = parseRecord(text, logger);
+  if (read.kind === 'unreadable') await keepUnreadableCopy(storageHelper, read.text, logger);
+  const record = read.kind === 'record' ? read.record : undefined;
   const refused: string[] = [];
-  for (const key of SLICE_KEYS) {
+  const restorePart = (key: SliceKey, part: unknown) => {
     const { persisted } = SLICES[key];
-    const part = record[key];
-    if (persisted === 'initial' || part === undefined) continue;
-    if (late && key === 'listing' && !isNewerCatalogue(part, store.getState())) continue;
+    if (persisted === 'initial' || part === undefined) return;
     try {
       // Each part is checked where it enters: its slice's restore refuses what it cannot use.
       const action = persisted.restore(part);
@@ -386,10 +440,96 @@ export async function restoreGlobalState(
       refused.push(key);
       logger?.warn('Stored global state part refused', { part: key }, asError(error));
     }
+  };
+  // A record of this release's shape needs nothing from the catalogue: its settings and
+  // downloads are restored at once, so that the header draws in the user's language while the
+  // catalogue is still being read.
+  const early = record !== undefined && versionOf(record) === STORED_STATE_VERSION;
+  if (early) {
+    for (const key of SLICE_KEYS) if (key !== 'listing') restorePart(key, record[key]);
   }
-  if (refused.length > 0) await keepUnreadableCopy(storageHelper, text, logger);
+
+  const catalogue = await catalogueRead;
+  if (catalogue === undefined) {
+    markHydrated();
+    return { outcome: 'storageFailed' };
+  }
+  if (catalogue.kind === 'newer') {
+    logger?.warn('Stored global state is from a newer version', { version: catalogue.version });
+    markHydrated();
+    return { outcome: 'newerVersion' };
+  }
+  if (catalogue.kind === 'unreadable') {
+    logger?.warn('Stored catalogue is unreadable', undefined, catalogue.error);
+  }
+  const storedCatalogue = catalogue.kind === 'read' ? catalogue.catalogue : undefined;
+  if (record === undefined && storedCatalogue === undefined) {
+    markHydrated();
+    return read.kind === 'none'
+      ? { outcome: 'nothingStored', stored: {} }
+      : { outcome: 'unreadable', stored: {} };
+  }
+  // A record that cannot be read gives up its parts, not the catalogue stored beside it.
+  const migrated = migrate({
+    record: record ?? { version: STORED_STATE_VERSION },
+    catalogue: storedCatalogue,
+  });
+  if (migrated.kind === 'newer') {
+    logger?.warn('Stored global state is from a newer version', { version: migrated.version });
+    markHydrated();
+    return { outcome: 'newerVersion' };
+  }
+  const { parts } = migrated;
+  const listingPart = isRecord(parts.record.listing) ? parts.record.listing : undefined;
+  const moved = parts.catalogue;
+  let listing: unknown = parts.record.listing;
+  if (moved !== undefined) {
+    const { version: _shape, ...fields } = moved;
+    listing = { ...listingPart, ...fields };
+  }
+  const keepListing =
+    listing !== undefined && !(late && !isNewerCatalogue(listing, store.getState()));
+  if (keepListing) restorePart('listing', listing);
+  if (!early) {
+    for (const key of SLICE_KEYS) if (key !== 'listing') restorePart(key, parts.record[key]);
+  }
+  if (refused.length > 0 && read.kind === 'record') {
+    await keepUnreadableCopy(storageHelper, read.text, logger);
+  }
   markHydrated();
-  return 'restored';
+  const outcome: RestoreOutcome = record === undefined ? 'unreadable' : 'restored';
+  const catalogueStored =
+    catalogue.kind === 'read' && moved === catalogue.catalogue
+      ? { generation: catalogue.generation, pieces: catalogue.pieces, values: catalogue.catalogue }
+      : undefined;
+  return {
+    outcome,
+    stored: {
+      recordText: migrated.migrated || read.kind !== 'record' ? undefined : read.text,
+      catalogue: catalogueStored,
+      recordAfterCatalogue: migrated.migrated && moved !== undefined && moved !== storedCatalogue,
+    },
+  };
+}
+
+/**
+ * Reads the persisted state and restores from it each slice the registry restores: the
+ * settings and downloads as soon as the small record is read, the listing once its catalogue
+ * is. Each part is restored on its own: a part that is missing, or that its slice refuses,
+ * leaves that slice at its value (the listing is then marked hydrated) and the other parts are
+ * still restored. A stored record that is not JSON, not a record, or has a refused part is
+ * first kept under a second key. When the storage cannot read, the read is tried again a few
+ * times. Never fails.
+ *
+ * A restore that comes late (the listing already hydrated, after a read that failed) restores
+ * the stored listing only when it was fetched later than the catalogue the app holds by now.
+ */
+export async function restoreGlobalState(
+  storageHelper: StorageHelper,
+  store: AppStoreLike,
+  options: RestoreOptions = {},
+): Promise<RestoreOutcome> {
+  return (await readAndRestore(storageHelper, store, options)).outcome;
 }
 
 function isNewerCatalogue(part: unknown, state: RootState): boolean {
@@ -402,19 +542,20 @@ function isNewerCatalogue(part: unknown, state: RootState): boolean {
  * The restore as the start-up sequence and the return to the foreground run it: the writer
  * starts writing once a restore has read the storage, with the tree as it then stands. After a
  * read the storage itself failed, the writer keeps holding back, so that the stored record is
- * not replaced with what the app holds without it; the restore is then run again later.
+ * not replaced with what the app holds without it; the restore is then run again later. State
+ * that a newer release stored is never written over.
  */
 export async function restoreAtStart(
   storageHelper: StorageHelper,
-  store: { dispatch: Dispatch; getState: () => RootState },
+  store: AppStoreLike,
   writer: StateWriter,
   options: RestoreOptions = {},
 ): Promise<RestoreOutcome> {
-  let outcome: RestoreOutcome = 'storageFailed';
+  let result: RestoreResult = { outcome: 'storageFailed' };
   try {
-    outcome = await restoreGlobalState(storageHelper, store, options);
-    return outcome;
+    result = await readAndRestore(storageHelper, store, options);
+    return result.outcome;
   } finally {
-    if (outcome !== 'storageFailed') writer.restoreSettled(store.getState());
+    if (result.stored !== undefined) writer.restoreSettled(store.getState(), result.stored);
   }
 }

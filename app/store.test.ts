@@ -138,7 +138,7 @@ describe('the slice registry', () => {
     const { store } = makeTestStore();
     const tree = store.getState();
     expect(SLICE_KEYS).toEqual(Object.keys(tree));
-    expect(Object.keys(buildPersistedRecord(tree))).toEqual(SLICE_KEYS);
+    expect(Object.keys(buildPersistedRecord(tree))).toEqual(['version', ...SLICE_KEYS]);
   });
 
   it.each(SLICE_KEYS)(

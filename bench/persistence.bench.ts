@@ -64,16 +64,20 @@ async function timeAsync(run: () => Promise<unknown>): Promise<number> {
   return performance.now() - start;
 }
 
-/** One write of a new catalogue: a fresh writer's leading-edge write, every list serialised. */
-function writeOnce(storage: KeyValueStorage, tree: RootState): void {
+/** One write of a new catalogue: a fresh writer, every piece started in the one task. */
+function writeOnce(
+  storage: KeyValueStorage,
+  tree: RootState,
+): ReturnType<typeof createStateWriter> {
   const writer = createStateWriter({
     storageHelper: createStorageHelper(storage),
     getLogger: () => logger,
-    // All of it in the one task, to time the whole of it.
-    sliceMs: Infinity,
   });
   writer.restoreSettled(tree);
   writer(tree);
+  // All of it in the one task, to time the whole of it.
+  writer.flush();
+  return writer;
 }
 
 /**
@@ -123,9 +127,8 @@ async function writeCost(size: number, repeats: number, directory: string) {
     gc();
     toDisk.push(
       await timeAsync(async () => {
-        writeOnce(file, tree);
-        // Queued behind the write: completes once the file is in place.
-        await file.getItem('STORAGE_HELPER::' + STORAGE_KEYS.GLOBAL_STATE);
+        // Completes once every piece and the catalogue's record are in place.
+        await writeOnce(file, tree).catalogueWritten();
       }),
     );
   }
@@ -143,9 +146,9 @@ async function burst(): Promise<{ actions: number; writes: number[] }> {
   const stamps: number[] = [];
   let start = 0;
   const storage: KeyValueStorage = {
-    getItem: async () => null,
-    setItem: async () => {
-      stamps.push(performance.now() - start);
+    ...createMemoryStorage(),
+    setItem: async (key) => {
+      if (key.endsWith(STORAGE_KEYS.GLOBAL_STATE)) stamps.push(performance.now() - start);
     },
   };
   const writer = createStateWriter({

@@ -60,6 +60,21 @@ export interface ListingState {
   featuredValidators: CacheValidators;
 }
 
+/**
+ * The catalogue's fields, stored apart from the rest of the state and written only when one of
+ * them changed: a tap changes none of them.
+ */
+export const CATALOGUE_FIELDS = [
+  'lastFetch',
+  'projects',
+  'featuredProjectIDS',
+  'categories',
+  'listingValidators',
+  'featuredValidators',
+] as const satisfies readonly (keyof ListingState)[];
+
+export type CatalogueField = (typeof CATALOGUE_FIELDS)[number];
+
 export const DEFAULT_STATE: ListingState = {
   lastFetch: 0,
   lastFetchAttempt: 0,

@@ -206,18 +206,14 @@ export function expectedSearch(
   return groups.flat();
 }
 
-/**
- * Reads the stored record in the page: its top-level `part`, or with `countOf`, how many entries
- * that part's field holds, counted in the page so that a large catalogue is not copied out.
- * Null while there is no record (or no such part).
- */
+/** Reads the stored record's top-level `part` in the page; null while there is none. */
 function readStored(
   page: Page,
   part: string,
-  countOf?: string,
+  key = STORAGE_KEY,
 ): Promise<{ value: unknown } | null> {
   return page.evaluate(
-    ({ key, part, countOf }) =>
+    ({ key, part }) =>
       new Promise<{ value: unknown } | null>((resolve) => {
         const open = indexedDB.open('oriel', 1);
         open.onerror = () => resolve(null);
@@ -229,16 +225,20 @@ function readStored(
           get.onsuccess = () => {
             const text = get.result as string | undefined;
             if (typeof text !== 'string') return resolve(null);
-            const record = JSON.parse(text) as Record<string, Record<string, unknown> | undefined>;
+            let record: Record<string, Record<string, unknown> | undefined>;
+            try {
+              record = JSON.parse(text) as typeof record;
+            } catch {
+              // A text the app has not replaced yet, as a test left it.
+              return resolve(null);
+            }
             const value = record[part];
             if (value === undefined || value === null) return resolve(null);
-            if (countOf === undefined) return resolve({ value });
-            const entries = value[countOf];
-            resolve(Array.isArray(entries) ? { value: entries.length } : null);
+            resolve({ value });
           };
         };
       }),
-    { key: STORAGE_KEY, part, countOf },
+    { key, part },
   );
 }
 
@@ -249,19 +249,76 @@ export async function storedPart<T>(page: Page, part: string): Promise<T | null>
   return read ? (read.value as T) : null;
 }
 
-/** How many projects the stored record holds, or -1 while there is none. */
-export async function storedProjectCount(page: Page): Promise<number> {
-  const read = await readStored(page, 'listing', 'projects');
-  return typeof read?.value === 'number' ? read.value : -1;
+/** The record's writer writes at most once in this window (and the newest state at its end). */
+const WRITE_WINDOW_MS = 1200;
+
+/** Where the preview keeps the catalogue, apart from the record. */
+export const CATALOGUE_KEY = 'STORAGE_HELPER::CATALOGUE';
+
+/** A field of the stored catalogue's own record ("lastFetch", "listingValidators", ...). */
+export async function storedCatalogueField<T>(page: Page, field: string): Promise<T | null> {
+  const read = await readStored(page, field, CATALOGUE_KEY);
+  // The record is the app's own, written by the store; the tests read it as the app wrote it.
+  return read ? (read.value as T) : null;
 }
 
-/** Waits until the stored record holds `count` projects (the writer is throttled). */
+/** How many projects the stored catalogue holds, in all its pieces, or -1 while there is none. */
+export function storedProjectCount(page: Page): Promise<number> {
+  return page.evaluate(
+    (key) =>
+      new Promise<number>((resolve) => {
+        const open = indexedDB.open('oriel', 1);
+        open.onerror = () => resolve(-1);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('keyValue')) return resolve(-1);
+          // One transaction: the catalogue's record and the pieces it names, as one state.
+          const store = db.transaction('keyValue', 'readonly').objectStore('keyValue');
+          const get = store.get(key);
+          get.onerror = () => resolve(-1);
+          get.onsuccess = () => {
+            const text = get.result as string | undefined;
+            if (typeof text !== 'string') return resolve(-1);
+            const { generation, pieces } = JSON.parse(text) as {
+              generation: number;
+              pieces: number;
+            };
+            let count = 0;
+            let left = pieces;
+            if (left === 0) return resolve(0);
+            for (let piece = 0; piece < pieces; piece++) {
+              const read = store.get(`${key}_PROJECTS_${generation}_${piece}`);
+              read.onerror = () => resolve(-1);
+              read.onsuccess = () => {
+                count += (JSON.parse(read.result as string) as unknown[]).length;
+                left -= 1;
+                if (left === 0) resolve(count);
+              };
+            }
+          };
+        };
+      }),
+    CATALOGUE_KEY,
+  );
+}
+
+/**
+ * Waits until the stored catalogue holds `count` projects (written over idle tasks) and the
+ * stored record has stopped changing for a whole window of its throttled writer, so that no
+ * write of the fetch that brought them is still to come.
+ */
 export async function waitForStoredProjects(page: Page, count: number): Promise<void> {
+  let record: string | null = null;
+  let sameSince = 0;
   for (let i = 0; i < 100; i++) {
-    if ((await storedProjectCount(page)) === count) return;
+    if ((await storedProjectCount(page)) === count) {
+      const now = JSON.stringify(await storedPart(page, 'listing'));
+      if (now !== record) [record, sameSince] = [now, Date.now()];
+      else if (Date.now() - sameSince > WRITE_WINDOW_MS) return;
+    }
     await page.waitForTimeout(100);
   }
-  throw new Error(`The stored record never held ${count} projects`);
+  throw new Error(`The stored catalogue never held ${count} projects`);
 }
 
 export interface AxeViolation {

@@ -10,7 +10,7 @@ import {
   firstNames,
   freshPage,
   type FreshPage,
-  storedPart,
+  storedCatalogueField,
   waitForRows,
 } from './homePage';
 
@@ -80,8 +80,8 @@ describe('a refresh in the preview', () => {
       await page.getByText('UPDATE AGAIN IN 30 SECONDS').last().waitFor();
       await page.goBack();
       await waitForRows(page, first);
-      const stored = await storedPart<{ listingValidators?: { etag?: string } }>(page, 'listing');
-      assert.equal(stored?.listingValidators?.etag, etag);
+      const stored = await storedCatalogueField<{ etag?: string }>(page, 'listingValidators');
+      assert.equal(stored?.etag, etag);
       assert.equal(await page.getByText(/^Last update failed/).count(), 0);
       assert.deepEqual(tab.errors, []);
     } finally {
