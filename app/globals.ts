@@ -33,11 +33,23 @@ export const alertService = createAlertService();
 export const stateWriter = createStateWriter({
   storageHelper,
   getLogger: () => logger,
-  // Storing the record is one long task: it waits for a push or pop to end.
-  whenIdle: (task) => {
-    interactions.runAfterInteractions(task);
-  },
+  whenIdle: afterScreenChanges,
 });
+
+/**
+ * Storing the record is one long task. It waits for a push or pop to end, and then for the next
+ * frame to be drawn, so that what the change brings (a pick's new rows) shows first.
+ */
+function afterScreenChanges(task: () => void): void {
+  interactions.runAfterInteractions(() => {
+    requestAnimationFrame(() => {
+      setTimeout(() => {
+        if (interactions.isInteracting) afterScreenChanges(task);
+        else task();
+      }, 0);
+    });
+  });
+}
 
 export let logger: Logger;
 export let config: Config;
