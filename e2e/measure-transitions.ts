@@ -6,10 +6,10 @@
 // sort chooser in and closed, a sort or category pick) it prints, from the tap (the finger's
 // release): the first frame in which a screen has moved, the frame from which nothing moves any
 // more, the longest gap between two frames in that time, and for a pick, the first frame that
-// shows the new first row.
+// shows the new first row and the longest frame between the move's end and it.
 import type { Page } from 'playwright-core';
 
-import { collectErrors, openSession } from './harness';
+import { collectErrors, DEVICES, openSession } from './harness';
 import { byPopularity, ROW, waitForRows, waitForStoredProjects } from './homePage';
 
 const SIZE = Number(process.argv[2] || 50000);
@@ -22,11 +22,14 @@ interface Recording {
   firstMoveFrames: number;
   firstMoveMs: number;
   settledMs: number;
+  /** The longest frame from the tap to the last move. */
   longestFrameMs: number;
-  /** Frames over 33 ms between the tap and the end. */
+  /** Frames over 33 ms from the tap to the last move. */
   longFrames: number;
   /** The first frame whose first list row is another than at the tap. */
   rowsMs: number | null;
+  /** The longest frame after the last move, until the new rows. */
+  longestAfterMs: number;
 }
 
 declare global {
@@ -83,21 +86,21 @@ function armMotion(args: { quietMs: number; row: string; name: string; rowsChang
           }
           const quiet = now - (settled === undefined ? tap : frames[settled]) > quietMs;
           if ((quiet && (!rowsChange || rowsMs !== null)) || now - tap > 10000) {
-            // The frames of the change: from the tap to the last move, or to the new rows.
-            const end = Math.max(
-              settled === undefined ? tap : frames[settled],
-              tap + (rowsMs ?? 0),
-            );
-            const gaps = frames
-              .filter((t) => t <= end)
-              .map((t, i, shown) => t - (i === 0 ? tap : shown[i - 1]));
+            // The frames of the move, from the tap to its last frame; then those until the rows.
+            const end = settled === undefined ? tap : frames[settled];
+            const gaps = frames.map((t, i) => ({ t, gap: t - (i === 0 ? tap : frames[i - 1]) }));
+            const during = gaps.filter(({ t }) => t <= end).map(({ gap }) => gap);
+            const after = gaps
+              .filter(({ t }) => t > end && t <= tap + (rowsMs ?? 0))
+              .map(({ gap }) => gap);
             resolve({
               firstMoveFrames: firstMove === undefined ? NaN : firstMove + 1,
               firstMoveMs: firstMove === undefined ? NaN : frames[firstMove] - tap,
-              settledMs: settled === undefined ? NaN : frames[settled] - tap,
-              longestFrameMs: Math.max(...gaps),
-              longFrames: gaps.filter((gap) => gap > 33).length,
+              settledMs: end - tap,
+              longestFrameMs: Math.max(0, ...during),
+              longFrames: during.filter((gap) => gap > 33).length,
               rowsMs,
+              longestAfterMs: Math.max(0, ...after),
             });
             return;
           }
@@ -139,11 +142,16 @@ function report(label: string, recordings: Recording[]): void {
     `first move at frame ${spread(recordings.map((r) => r.firstMoveFrames))}`,
     `${spread(recordings.map((r) => r.firstMoveMs))} ms`,
     `settled ${spread(recordings.map((r) => r.settledMs))} ms`,
-    `longest frame ${spread(recordings.map((r) => r.longestFrameMs))} ms`,
-    `frames over 33 ms ${spread(recordings.map((r) => r.longFrames))}`,
+    `longest frame of the move ${spread(recordings.map((r) => r.longestFrameMs))} ms`,
+    `frames over 33 ms in the move ${spread(recordings.map((r) => r.longFrames))}`,
   ];
   const rows = recordings.map((r) => r.rowsMs).filter((ms): ms is number => ms !== null);
-  if (rows.length) line.push(`new rows ${spread(rows)} ms`);
+  if (rows.length) {
+    line.push(`new rows ${spread(rows)} ms`);
+    line.push(
+      `longest frame after the move, until the rows ${spread(recordings.map((r) => r.longestAfterMs))} ms`,
+    );
+  }
   console.log(`${label} (n=${recordings.length}):\n  ${line.join('\n  ')}`);
 }
 
@@ -171,12 +179,7 @@ async function waitForQuiet(page: Page, ms: number): Promise<void> {
 async function main(): Promise<void> {
   const session = await openSession({ size: SIZE });
   const projects = session.service.catalogue.listing.projects;
-  const context = await session.browser.newContext({
-    viewport: { width: 360, height: 640 },
-    isMobile: true,
-    hasTouch: true,
-    deviceScaleFactor: 2,
-  });
+  const context = await session.browser.newContext(DEVICES.phone);
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   const page = await context.newPage();
   const errors = collectErrors(page);
