@@ -1,0 +1,296 @@
+// What the language end-to-end tests share: every screen of the app in a language, at a font
+// scale, with no text of the app cut or sticking out of its box where the English one is not.
+// The browser's language is the device's, which the texts follow until the user chooses one.
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { after, before, describe, it } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { LANGUAGES } from '../strings/languages';
+import type { Language } from '../strings/types';
+import { DEVICE, DEVICES, openSession, type Session } from './harness';
+import { NAME, ROW, storedPart } from './homePage';
+
+// Set E2E_SCREENSHOTS=1 to keep a picture of every screen checked, for looking at them.
+const SCREENSHOTS = process.env.E2E_SCREENSHOTS ? join('e2e', 'artifacts', 'languages') : '';
+
+/** What the browser says its language is for each of the app's languages. */
+const browserTag = (language: Language) => (language.code === 'zh-Hans' ? 'zh-CN' : language.code);
+
+/**
+ * Text sizes in the browser preview do not follow a system setting, so a larger text setting is
+ * played by the page's style sheet: every font size and line height the app's styles set is
+ * multiplied, as the phone multiplies them.
+ */
+function scaleFonts(scale: number): void {
+  const scaled = (rule: string) =>
+    rule.replace(
+      /(font-size|line-height):\s*([\d.]+)px/g,
+      (_whole, property: string, value: string) => `${property}:${Number(value) * scale}px`,
+    );
+  const insertRule = CSSStyleSheet.prototype.insertRule;
+  CSSStyleSheet.prototype.insertRule = function (rule: string, index?: number) {
+    return insertRule.call(this, scaled(rule), index);
+  };
+}
+
+interface Cut {
+  /** Where the text stands on the page, the same for every language: its path of elements. */
+  place: string;
+  text: string;
+  why: string;
+}
+
+/**
+ * Every text shown on the screen that is cut (a line or lines that do not hold it) or that
+ * sticks out of its box or of the window. Texts of covered screens are left out.
+ */
+function cutTexts(): Cut[] {
+  const cuts: Cut[] = [];
+  const width = window.innerWidth;
+  for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+    const own = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+    );
+    if (!own || element.closest('[aria-hidden="true"]')) continue;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0) continue;
+    const style = getComputedStyle(element);
+    if (style.visibility === 'hidden') continue;
+    const text = (element.textContent ?? '').trim();
+    const steps: number[] = [];
+    for (let node: Element | null = element; node && node !== document.body;) {
+      const parentNode: Element | null = node.parentElement;
+      steps.unshift(parentNode ? [...parentNode.children].indexOf(node) : 0);
+      node = parentNode;
+    }
+    const place = steps.join('.');
+    if (element.scrollWidth > element.clientWidth + 1)
+      cuts.push({ place, text, why: 'cut at its end' });
+    else if (element.scrollHeight > element.clientHeight + 1)
+      cuts.push({ place, text, why: 'lines cut off' });
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const drawn = range.getBoundingClientRect();
+    const parent = element.parentElement?.getBoundingClientRect();
+    if (drawn.left < -0.5 || drawn.right > width + 0.5)
+      cuts.push({ place, text, why: 'off the window' });
+    else if (parent && (drawn.left < parent.left - 0.5 || drawn.right > parent.right + 0.5))
+      cuts.push({ place, text, why: 'out of its box' });
+  }
+  return cuts;
+}
+
+/** Resolves once nothing on the page has moved for a few frames: a screen's move has ended. */
+function stillness(): Promise<void> {
+  const positions = () =>
+    [...document.querySelectorAll('[role="heading"], [role="dialog"], [role="button"]')]
+      .map((element) => {
+        const box = element.getBoundingClientRect();
+        return `${box.left},${box.top},${box.width}`;
+      })
+      .join(';');
+  return new Promise((resolve) => {
+    let last = positions();
+    let still = 0;
+    const frame = () => {
+      const now = positions();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= 5) resolve();
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** The screens, each reached from the one before and left as it was found. */
+interface Step {
+  name: string;
+  open(page: Page, language: Language, detailName: string): Promise<void>;
+  close?(page: Page, language: Language): Promise<void>;
+}
+
+export const button = (page: Page, name: string | RegExp) =>
+  page.getByRole('button', { name, exact: typeof name === 'string' }).first();
+const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+const startingWith = (text: string) => new RegExp(`^${escaped(text)}`);
+/** A text of the catalogue with its placeholders filled by numbers. */
+const filled = (text: string) =>
+  new RegExp(`^${escaped(text).replace(/\\\{\\\{\w+\\\}\\\}/g, '\\d+')}$`);
+
+/** Closes the chooser or settings screen on top, by its close icon. */
+async function closeTop(page: Page): Promise<void> {
+  const title = await page.getByRole('heading').last().innerText();
+  await page.getByRole('button', { name: 'Close', exact: true }).last().click();
+  await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
+}
+
+async function closeDialog(page: Page): Promise<void> {
+  const dialog = page.getByRole('dialog');
+  await dialog.getByRole('button', { name: 'Close' }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+const STEPS: Step[] = [
+  { name: 'home', open: async (page) => void (await page.locator(ROW).first().waitFor()) },
+  {
+    name: 'categories',
+    open: async (page, { texts }) => {
+      await button(page, startingWith(`${texts.categories}:`)).click();
+      await page.getByRole('heading', { name: texts.categories, exact: true }).waitFor();
+    },
+    close: closeTop,
+  },
+  {
+    name: 'sort',
+    open: async (page, { texts }) => {
+      await button(page, startingWith(`${texts.sort}:`)).click();
+      await page.getByRole('heading', { name: texts.sort, exact: true }).waitFor();
+    },
+    close: closeTop,
+  },
+  {
+    name: 'search',
+    open: async (page, { texts }) => {
+      await button(page, 'Search').click();
+      await page.getByRole('textbox').fill('zzzz no such addon');
+      await page.getByText(texts.home.search.empty).waitFor();
+    },
+    close: async (page, { texts }) => {
+      await page.getByRole('textbox').fill('');
+      await page.getByText(texts.home.search.initial).waitFor();
+      await button(page, 'Close').click();
+      await page.locator(ROW).first().waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    open: async (page, { texts }) => {
+      await button(page, 'Settings').click();
+      await page.getByRole('heading', { name: 'Settings' }).waitFor();
+      // The start's fetch has just been made, so the button counts the seconds to the next.
+      const forms = Object.values(texts.settings.updateAgain).map((form) => filled(form).source);
+      await page.getByText(new RegExp(forms.join('|'))).waitFor();
+    },
+  },
+  ...(['language', 'refreshInterval', 'alphaTest'] as const).map((row): Step => ({
+    name: `settings-${row}`,
+    open: async (page, { texts }) => {
+      const label = texts.settings[row].label;
+      await button(page, startingWith(label)).click();
+      await page.getByRole('heading', { name: label, exact: true }).waitFor();
+    },
+    close: closeTop,
+  })),
+  {
+    name: 'detail',
+    open: async (page, { texts }, detailName) => {
+      await closeTop(page);
+      await button(page, 'Search').click();
+      await page.getByRole('textbox').fill(detailName);
+      const row = page.locator(ROW).filter({ has: page.locator(NAME, { hasText: detailName }) });
+      await row.first().click();
+      await page.getByRole('heading', { name: detailName, exact: true }).waitFor();
+      await button(page, texts.detail.install).waitFor();
+    },
+  },
+  ...(
+    [
+      ['help', () => 'Help'],
+      ['donate', (language: Language) => language.texts.detail.donate],
+      ['install', (language: Language) => language.texts.detail.install],
+    ] as const
+  ).map(([name, opener]): Step => ({
+    name: `detail-${name}`,
+    open: async (page, language) => {
+      await button(page, opener(language)).click();
+      await page.getByRole('dialog').waitFor();
+    },
+    close: closeDialog,
+  })),
+];
+
+// Checked once, as the small phone; the larger phone and the desktop window have more room.
+export const skip = DEVICE !== DEVICES.phone && 'checked in the small phone pass';
+
+/**
+ * Every screen in each of the languages of `codes`, English first as the measure, at font scale
+ * `scale`. The languages are shared out over a few test files, each within the runner's budget
+ * for one file.
+ */
+export function describeFit(scale: number, codes: readonly string[]): void {
+  const languages = LANGUAGES.filter(
+    (language) => language.code === 'en' || codes.includes(language.code),
+  );
+  describe(`every screen at font scale ${scale}`, { skip }, () => {
+    let session: Session;
+    // Where English cuts a text (a long addon name, say), another language may cut it too.
+    const cutInEnglish = new Map<string, Set<string>>();
+    /** An addon whose detail has every popover: a donation link, a website and a download. */
+    let detailName: string;
+
+    before(async () => {
+      session = await openSession({ size: 30 });
+      const { catalogue } = session.service;
+      const project = catalogue.listing.projects.find((candidate) => {
+        const detail = catalogue.detail(candidate.id);
+        return detail?.donationLink && detail.url && detail.downloadUrl;
+      });
+      if (!project?.name)
+        throw new Error('The generated catalogue has no addon with every popover');
+      detailName = project.name;
+      if (SCREENSHOTS) mkdirSync(SCREENSHOTS, { recursive: true });
+    });
+    after(async () => {
+      await session.close();
+    });
+
+    for (const language of languages) {
+      it(`${language.name} (${language.code}) at font scale ${scale}, ${DEVICE.viewport.width} wide`, async () => {
+        const context = await session.browser.newContext({
+          ...DEVICE,
+          locale: browserTag(language),
+        });
+        try {
+          // The test runner names the functions it compiles through a helper of its own;
+          // functions handed to the page need it there too.
+          await context.addInitScript({ content: 'window.__name = (target) => target;' });
+          if (scale !== 1) await context.addInitScript(scaleFonts, scale);
+          const page = await context.newPage();
+          await page.goto(session.previewOrigin);
+          const found: string[] = [];
+          for (const step of STEPS) {
+            await step.open(page, language, detailName);
+            await page.evaluate(stillness);
+            const key = step.name;
+            const cuts = await page.evaluate(cutTexts);
+            if (SCREENSHOTS) {
+              await page.screenshot({
+                path: join(SCREENSHOTS, `${language.code}-${scale}-${step.name}.png`),
+              });
+            }
+            if (language.code === 'en') {
+              cutInEnglish.set(key, new Set(cuts.map((cut) => `${cut.place} ${cut.why}`)));
+            } else {
+              const english = cutInEnglish.get(key) ?? new Set<string>();
+              for (const cut of cuts) {
+                if (!english.has(`${cut.place} ${cut.why}`))
+                  found.push(`${step.name}: "${cut.text}" ${cut.why}`);
+              }
+            }
+            await step.close?.(page, language);
+          }
+          assert.deepEqual(found, []);
+          // The texts followed the browser's language without a choice being stored.
+          const settings = await storedPart<{ isLocaleChosen?: boolean }>(page, 'settings');
+          assert.notEqual(settings?.isLocaleChosen, true);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  });
+}
