@@ -12,7 +12,8 @@ import { asError } from '../app/base/errors';
 import { isRecord } from '../app/base/isRecord';
 import { httpGet } from '../app/base/request';
 import type { Services } from '../services/types';
-import { parseListingText } from './listingText';
+import { parseListingText, runInSlices } from './listingText';
+import { arrivalSteps } from './projectIndex';
 import { isRefreshDue } from './refreshRule';
 import { MAX_LISTING_PROJECTS, parseFeaturedResponse } from './responses';
 import { getTestCatalogue } from './testCatalogue';
@@ -271,6 +272,7 @@ export const MAX_FEATURED_BYTES = MAX_LISTING_PROJECTS * 16;
 
 async function requestListing(
   dispatch: Dispatch,
+  getState: () => CatalogueRootState,
   services: Services,
   held: CacheValidators | undefined,
 ): Promise<void> {
@@ -298,10 +300,19 @@ async function requestListing(
   }
   try {
     if (outcome.kind === 'unreadableBody') throw outcome.error;
-    const { listing, skipped, deepFields } = await parseListingText(outcome.body ?? '', {
-      pause: nextTurn,
-      now: () => Date.now(),
-    });
+    const slicing = { pause: nextTurn, now: () => Date.now() };
+    const { listing, skipped, deepFields } = await parseListingText(outcome.body ?? '', slicing);
+    // The order and the rest the list is first shown with, made before it reaches the store.
+    const choice = getState().listing;
+    await runInSlices(
+      arrivalSteps(listing.projects, {
+        categoryID: choice.currentCategoryID,
+        sortType: choice.sortType,
+        ascending: choice.isSortAscending,
+        isSearching: choice.isSearching,
+      }),
+      slicing,
+    );
     if (skipped.projects > 0 || skipped.categories > 0) {
       logger.warn('Skipped listing entries without an id', skipped);
     }
@@ -387,6 +398,7 @@ export const fetchData = createAction(
       await Promise.all([
         requestListing(
           dispatch,
+          getState,
           services,
           heldValidators(listing.listingValidators, listing.projects),
         ),

@@ -60,6 +60,19 @@ export async function parseListingText(text: string, slicing: Slicing): Promise<
   return parseListingResponse(JSON.parse(text));
 }
 
+/** Runs steps to their end, pausing whenever a slice has run its time. */
+export async function runInSlices(
+  steps: Generator<void, void, void>,
+  { pause, now }: Slicing,
+): Promise<void> {
+  let sliceStart = now();
+  while (steps.next().done !== true) {
+    if (now() - sliceStart < SLICE_MS) continue;
+    await pause();
+    sliceStart = now();
+  }
+}
+
 async function parseInSlices(text: string, { pause, now }: Slicing): Promise<ParsedListing> {
   let sliceStart = now();
   const maybePause = async () => {

@@ -1,5 +1,12 @@
 import { generateCatalogue } from '../catalogue-service/generate';
-import { filterAndSort, IDLE_INDEXING_FROM, isIndexing } from './projectIndex';
+import {
+  arrivalSteps,
+  filterAndSort,
+  IDLE_INDEXING_FROM,
+  isIndexing,
+  pickFeatured,
+  RECORDS_PER_STEP,
+} from './projectIndex';
 import { searchProjects } from './search';
 import { type Project, SortType } from './types';
 
@@ -62,5 +69,56 @@ describe('indexes built while idle', () => {
     expect(filterAndSort(list, 0, SortType.Alpha, true)).toEqual(
       filterAndSort(projects.slice(), 0, SortType.Alpha, true),
     );
+  });
+});
+
+describe('the steps a new list arrives with', () => {
+  // Past one step of records, so that every column is made over more than one step.
+  const large: readonly Project[] = generateCatalogue({ size: RECORDS_PER_STEP + 700, seed: 4 })
+    .listing.projects;
+
+  it.each([
+    [0, SortType.Popularity, false],
+    [0, SortType.Popularity, true],
+    [0, SortType.Alpha, true],
+    [4563, SortType.Downloads, false],
+    [4563, SortType.Created, true],
+    [4563, SortType.File, false],
+  ])(
+    'in category %d by sort %d (ascending %s) are many and give what first use alone gives',
+    (categoryID, sortType, ascending) => {
+      jest.useFakeTimers();
+      try {
+        const list = large.slice();
+        const steps = arrivalSteps(list, { categoryID, sortType, ascending, isSearching: false });
+        let count = 0;
+        while (steps.next().done !== true) count += 1;
+        expect(count).toBeGreaterThan(1);
+        // The rest is left to idle time, once the list is in use.
+        expect(isIndexing(list)).toBe(true);
+        const fresh = large.slice();
+        expect(filterAndSort(list, categoryID, sortType, ascending)).toEqual(
+          filterAndSort(fresh, categoryID, sortType, ascending),
+        );
+        const featured = [large[3].id, 999_999_999, large[RECORDS_PER_STEP + 5].id];
+        expect(pickFeatured(list, featured)).toEqual(pickFeatured(fresh, featured));
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+
+  it('make the search columns while searching', () => {
+    jest.useFakeTimers();
+    const list = large.slice();
+    const steps = arrivalSteps(list, {
+      categoryID: 0,
+      sortType: SortType.Popularity,
+      ascending: false,
+      isSearching: true,
+    });
+    while (steps.next().done !== true);
+    expect(searchProjects(list, 'dr')).toEqual(searchProjects(large.slice(), 'dr'));
+    jest.useRealTimers();
   });
 });

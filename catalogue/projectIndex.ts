@@ -29,12 +29,12 @@ interface CatalogueIndex {
 
 const indexes = new WeakMap<readonly Project[], CatalogueIndex>();
 
-function indexFor(projects: readonly Project[]): CatalogueIndex {
+function indexFor(projects: readonly Project[], indexLater = true): CatalogueIndex {
   let index = indexes.get(projects);
   if (index === undefined) {
     index = { records: projects, sortKeys: new Map() };
     indexes.set(projects, index);
-    if (projects.length >= IDLE_INDEXING_FROM) indexWhenIdle(projects);
+    if (indexLater && projects.length >= IDLE_INDEXING_FROM) indexWhenIdle(projects);
   }
   return index;
 }
@@ -100,7 +100,32 @@ function numberOrNaN(value: unknown): number {
 // a field in a loop slow; a column of numbers is read once and then scanned fast.
 function numberColumn(records: readonly Project[], read: (project: Project) => unknown) {
   const column = new Float64Array(records.length);
-  for (let i = 0; i < records.length; i++) column[i] = numberOrNaN(read(records[i]));
+  fillColumn(column, records, read, 0, records.length);
+  return column;
+}
+
+function fillColumn(
+  column: Float64Array,
+  records: readonly Project[],
+  read: (project: Project) => unknown,
+  from: number,
+  to: number,
+): void {
+  for (let i = from; i < to; i++) column[i] = numberOrNaN(read(records[i]));
+}
+
+/** Records read (into a column, or into the ids) between two pauses of a step. */
+export const RECORDS_PER_STEP = 5000;
+
+function* numberColumnSteps(
+  records: readonly Project[],
+  read: (project: Project) => unknown,
+): Generator<void, Float64Array, void> {
+  const column = new Float64Array(records.length);
+  for (let from = 0; from < records.length; from += RECORDS_PER_STEP) {
+    fillColumn(column, records, read, from, Math.min(records.length, from + RECORDS_PER_STEP));
+    yield;
+  }
   return column;
 }
 
@@ -134,7 +159,15 @@ function sortKeyFor(
       };
     } else {
       let values: Float64Array | undefined;
-      key = { make: (up) => orderByNumber((values ??= numberColumn(records, read)), up) };
+      key = {
+        make: (up) => orderByNumber((values ??= numberColumn(records, read)), up),
+        *prepare() {
+          if (values === undefined) {
+            const made = yield* numberColumnSteps(records, read);
+            values ??= made;
+          }
+        },
+      };
     }
     index.sortKeys.set(name, key);
   }
@@ -180,11 +213,65 @@ export function* indexSteps(projects: readonly Project[]): Generator<void, void,
       sortOrder(index, sortType, ascending, collationInUse);
     }
   }
-  yield;
-  index.categories ??= numberColumn(index.records, (p) => p.primaryCategory);
-  yield;
-  idsOf(index);
+  yield* categorySteps(index);
+  yield* idsSteps(index);
   yield* searchSteps(projects);
+}
+
+const primaryCategory = (project: Project) => project.primaryCategory;
+
+function* categorySteps(index: CatalogueIndex): Generator<void, void, void> {
+  if (index.categories !== undefined) return;
+  const made = yield* numberColumnSteps(index.records, primaryCategory);
+  index.categories ??= made;
+}
+
+function* idsSteps(index: CatalogueIndex): Generator<void, void, void> {
+  if (index.byID !== undefined) return;
+  const byID = new Map<number, Project>();
+  const { records } = index;
+  for (let from = 0; from < records.length; from += RECORDS_PER_STEP) {
+    const to = Math.min(records.length, from + RECORDS_PER_STEP);
+    for (let i = from; i < to; i++)
+      if (!byID.has(records[i].id)) byID.set(records[i].id, records[i]);
+    yield;
+  }
+  index.byID ??= byID;
+}
+
+/** The choices a list is first shown with. */
+export interface ListChoice {
+  readonly categoryID: number;
+  readonly sortType: SortType;
+  readonly ascending: boolean;
+  readonly isSearching: boolean;
+}
+
+/**
+ * What a new projects list is first shown with, made in steps before the list reaches the store,
+ * so that the store change finds it made and the list arrives without a long task: the order of
+ * the choice (in the collation last sorted by), the category column when a category is chosen,
+ * the ids of the featured list and, while searching, the search columns. The rest is then made
+ * while the app is idle, as for any new list.
+ */
+export function* arrivalSteps(
+  projects: readonly Project[],
+  choice: ListChoice,
+): Generator<void, void, void> {
+  const index = indexFor(projects, false);
+  if (choice.isSearching) {
+    yield* searchSteps(projects);
+  } else {
+    const key = sortKeyFor(index, choice.sortType, collationInUse);
+    if (key !== undefined) {
+      if (key.prepare !== undefined) yield* key.prepare();
+      yield;
+      sortOrder(index, choice.sortType, choice.ascending, collationInUse);
+    }
+    if (choice.categoryID !== 0) yield* categorySteps(index);
+  }
+  yield* idsSteps(index);
+  if (projects.length >= IDLE_INDEXING_FROM && indexing !== projects) indexWhenIdle(projects);
 }
 
 /**
@@ -211,7 +298,7 @@ export function filterAndSort(
     for (let k = 0; k < order.length; k++) all[k] = records[order[k]];
     return all;
   }
-  const categories = (index.categories ??= numberColumn(records, (p) => p.primaryCategory));
+  const categories = (index.categories ??= numberColumn(records, primaryCategory));
   const kept: Project[] = [];
   if (order === undefined) {
     for (let i = 0; i < records.length; i++) {
