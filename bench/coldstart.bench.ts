@@ -1,5 +1,5 @@
 // The preview's cold start with 50,000 addons stored, beside the least any page could do with the
-// same record: read it from IndexedDB, JSON.parse it and draw one screen of plain rows. Both are
+// same stored state: read it from IndexedDB, JSON.parse it and draw one screen of plain rows. Both are
 // loaded in turn in the same browser, origin and storage, timed by the same recorder (the page's
 // clock from navigation to the first row in the document).
 //
@@ -11,12 +11,12 @@ import type { Page } from 'playwright-core';
 
 import { openSession } from '../e2e/harness';
 import {
-  byPopularity,
+  CATALOGUE_KEY,
+  firstStartStored,
   freshPage,
   screenSamples,
   STORAGE_KEY,
   waitForRows,
-  waitForStoredProjects,
 } from '../e2e/homePage';
 
 const SIZE = 50_000;
@@ -28,29 +28,41 @@ process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], 
   encoding: 'utf8',
 }).trim();
 
-// A page that does only what any start must: read the record, parse it, draw one screen of rows
-// the way the recorder counts them.
+// A page that does only what any start must: read the stored state (the record, the catalogue's
+// record and every piece of projects it names, all at once), parse it, and draw one screen of
+// rows the way the recorder counts them.
 const TRIVIAL_PAGE = `<!doctype html><meta charset="utf-8"><title>baseline</title><body><div id="root"></div>
 <script>
 const open = indexedDB.open('oriel', 1);
 open.onsuccess = () => {
-  const get = open.result.transaction('keyValue', 'readonly').objectStore('keyValue').get(${JSON.stringify(STORAGE_KEY)});
-  get.onsuccess = () => {
-    const record = JSON.parse(get.result);
-    const root = document.getElementById('root');
-    const list = document.createElement('div');
-    for (const project of record.listing.projects.slice(0, ${SCREEN_ROWS})) {
-      const row = document.createElement('div');
-      row.setAttribute('data-testid', 'project-row');
-      row.style.height = '116px';
-      const name = document.createElement('div');
-      name.setAttribute('data-testid', 'project-name');
-      name.textContent = project.name;
-      row.appendChild(name);
-      list.appendChild(row);
+  const store = open.result.transaction('keyValue', 'readonly').objectStore('keyValue');
+  const read = (key, then) => { store.get(key).onsuccess = (event) => then(event.target.result); };
+  read(${JSON.stringify(STORAGE_KEY)}, (text) => JSON.parse(text));
+  read(${JSON.stringify(CATALOGUE_KEY)}, (text) => {
+    const catalogue = JSON.parse(text);
+    const pieces = [];
+    let left = catalogue.pieces;
+    for (let piece = 0; piece < catalogue.pieces; piece++) {
+      read(${JSON.stringify(CATALOGUE_KEY)} + '_PROJECTS_' + catalogue.generation + '_' + piece, (text) => {
+        pieces[piece] = JSON.parse(text);
+        if (--left > 0) return;
+        const projects = pieces.flat();
+        const root = document.getElementById('root');
+        const list = document.createElement('div');
+        for (const project of projects.slice(0, ${SCREEN_ROWS})) {
+          const row = document.createElement('div');
+          row.setAttribute('data-testid', 'project-row');
+          row.style.height = '116px';
+          const name = document.createElement('div');
+          name.setAttribute('data-testid', 'project-name');
+          name.textContent = project.name;
+          row.appendChild(name);
+          list.appendChild(row);
+        }
+        root.appendChild(list);
+      });
     }
-    root.appendChild(list);
-  };
+  });
 };
 </script>`;
 
@@ -76,24 +88,18 @@ async function main(): Promise<void> {
     await page.route(baselineURL, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRIVIAL_PAGE }),
     );
-    const projects = session.service.catalogue.listing.projects;
-    const first = byPopularity(projects)
-      .slice(0, 3)
-      .map((p) => p.name);
     // The first start fetches the catalogue and stores it; the runs below start from the store.
-    await page.goto(session.previewOrigin);
-    await waitForRows(page, first);
-    await waitForStoredProjects(page, projects.length);
+    const first = await firstStartStored(page, session);
     const bytes = await page.evaluate(
-      (key) =>
+      () =>
         new Promise<number>((resolve) => {
           const open = indexedDB.open('oriel', 1);
           open.onsuccess = () => {
-            const get = open.result.transaction('keyValue').objectStore('keyValue').get(key);
-            get.onsuccess = () => resolve((get.result as string).length);
+            const all = open.result.transaction('keyValue').objectStore('keyValue').getAll();
+            all.onsuccess = () =>
+              resolve((all.result as string[]).reduce((sum, text) => sum + text.length, 0));
           };
         }),
-      STORAGE_KEY,
     );
 
     const app: number[] = [];

@@ -32,13 +32,31 @@ import { getFilteredProjects } from '../catalogue/selectors';
 import { type Project, SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
 import { NO_ROWS, rebuildRows, type Row } from '../screens/home/rows';
-import { createMemoryStorage } from '../services/storage/testing/memoryStorage';
+import { createMemoryStorage, type MemoryStorage } from '../services/storage/testing/memoryStorage';
 import { NO_ROWS as EAGER_NO_ROWS, rebuildRows as rebuildEagerRows } from './baseline/eagerRows';
 
 const FRAME_MS = 1000 / 60;
 const SCREEN_ROWS = 20;
 const ROUNDS = 7;
 const KEY = 'STORAGE_HELPER::' + STORAGE_KEYS.GLOBAL_STATE;
+const CATALOGUE_KEY = 'STORAGE_HELPER::' + STORAGE_KEYS.CATALOGUE;
+
+let convertedBytes = 0;
+
+/**
+ * A storage that converts each text to UTF-8 inside the call, as a native bridge must hand it
+ * to SQLite on the phone: the storage call's cost on the JS thread grows with the text.
+ */
+function createUtf8Storage(): MemoryStorage {
+  const memory = createMemoryStorage();
+  return {
+    ...memory,
+    setItem: (key, value) => {
+      convertedBytes += Buffer.from(value, 'utf8').length;
+      return memory.setItem(key, value);
+    },
+  };
+}
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -82,9 +100,15 @@ const TAPS: Taps[] = [
 
 type Way = 'now' | 'before';
 
+/** The one record of before: every part, the listing whole with its catalogue, no version. */
+function recordOfBefore(tree: RootState) {
+  const { version: _none, ...parts } = buildPersistedRecord(tree);
+  return { ...parts, listing: { ...tree.listing, isHydrated: false } };
+}
+
 /** A store as the app has it ('now'), or with the writer and rows of before ('before'). */
 function makeApp(way: Way, projects: Project[], categories: RootState['listing']['categories']) {
-  const storage = createMemoryStorage();
+  const storage = createUtf8Storage();
   const writer =
     way === 'now'
       ? createStateWriter({
@@ -99,8 +123,9 @@ function makeApp(way: Way, projects: Project[], categories: RootState['listing']
     services,
     writer: (tree) => {
       if (writer !== undefined) writer(tree);
-      // The writer of before: the whole record serialised inside the dispatch.
-      else void storage.setItem(KEY, JSON.stringify(buildPersistedRecord(tree)));
+      // The writer of before: the whole record, the catalogue in it, serialised inside the
+      // dispatch.
+      else void storage.setItem(KEY, JSON.stringify(recordOfBefore(tree)));
     },
   });
   store.dispatch(hydrate({}));
@@ -193,7 +218,9 @@ async function arrival(size: number, way: Way) {
   let projects: readonly Project[] = [];
   let written = false;
   const storage = app.storage;
-  const before = storage.values.get(KEY);
+  // The catalogue's own record, or the one record of before, is the last write of the arrival.
+  const writtenKey = way === 'now' ? CATALOGUE_KEY : KEY;
+  const before = storage.values.get(writtenKey);
   const result = await longestTask(
     () => {
       const checkStart = performance.now();
@@ -204,7 +231,7 @@ async function arrival(size: number, way: Way) {
       app.tap(setListing(checked.listing));
     },
     () => {
-      written ||= storage.values.get(KEY) !== before;
+      written ||= storage.values.get(writtenKey) !== before;
       return written && !isIndexing(projects);
     },
   );
@@ -221,7 +248,8 @@ function fmt(ms: number): string {
 async function main(): Promise<void> {
   console.log(
     `A tap's main-thread cost: dispatch (with the writer inside it), selector, rows and one ` +
-      `screen of ${SCREEN_ROWS} rows; medians of ${ROUNDS} rounds, indexes ready`,
+      `screen of ${SCREEN_ROWS} rows; medians of ${ROUNDS} rounds, indexes ready; the storage ` +
+      `converts each text to UTF-8 in the call`,
   );
   for (const [size, goal] of [
     [50_000, FRAME_MS / 4],
@@ -257,6 +285,9 @@ async function main(): Promise<void> {
     }
   }
   console.log('  (goal at 50,000: no task over 50 ms besides the parse)');
+  console.log(
+    `  (${(convertedBytes / 1e6).toFixed(0)} MB converted to UTF-8 by the storage in all)`,
+  );
 }
 
 void main();

@@ -345,3 +345,18 @@ export async function seriousViolations(page: Page): Promise<AxeViolation[]> {
   });
   return violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
 }
+
+/**
+ * A first start of the preview: it fetches the catalogue, draws it and stores it. Gives the
+ * names of the first rows, by which a later start from the stored catalogue can be waited for.
+ */
+export async function firstStartStored(page: Page, session: Session): Promise<string[]> {
+  const { projects } = session.service.catalogue.listing;
+  const first = byPopularity(projects)
+    .slice(0, 3)
+    .map((project) => project.name);
+  await page.goto(session.previewOrigin);
+  await waitForRows(page, first);
+  await waitForStoredProjects(page, projects.length);
+  return first;
+}

@@ -2,6 +2,7 @@
 // hermes.bench.ts (bundled for it) and under V8 in the same form, so the figures sit side by
 // side. Hermes 0.12 has neither Intl nor performance: a code-unit comparison stands in for the
 // collator on both engines, and time is read from Date.now over repeated runs.
+import { STORED_STATE_VERSION } from '../../app/migrations';
 import { createRecordTextBuilder } from '../../app/recordText';
 import type { ListingState } from '../../catalogue/listingSlice';
 import { getFilteredProjects } from '../../catalogue/selectors';
@@ -112,17 +113,36 @@ function benchSize(size: number): void {
       return read;
     }),
   );
-  // A tap's write: the lists kept, the listing's choices changed; then a whole new record.
+  // A tap's write of before: the whole record's text around the kept lists, the listing's
+  // choices changed; and one JSON.stringify of that record.
   const build = createRecordTextBuilder();
   const record = (term: string) => ({ listing: { ...base, searchTerm: term }, settings: {} });
   build(record(''));
   line(
-    'tap write (lists kept)',
+    'tap write before (lists kept)',
     msPerRun((round) => build(record(String(round))).length),
   );
   line(
     'JSON.stringify of the record',
     msPerRun((round) => JSON.stringify(record(String(round)))),
+  );
+  // A tap's write now: the small record, the catalogue stored apart and not written.
+  const { projects: _apart, featuredProjectIDS: _f, categories: _c, ...choices } = base;
+  const small = createRecordTextBuilder();
+  const smallRecord = (term: string) => ({
+    version: STORED_STATE_VERSION,
+    listing: { ...choices, searchTerm: term },
+    settings: {},
+  });
+  small(smallRecord(''));
+  line(
+    'tap write now (small record)',
+    msPerRun((round) => small(smallRecord(String(round))).length),
+  );
+  // One piece of a new catalogue's write, done in a task of its own.
+  line(
+    'one catalogue piece (2,000)',
+    msPerRun((round) => JSON.stringify(projects.slice(round % 2, 2000 + (round % 2))).length),
   );
 }
 
