@@ -119,6 +119,43 @@ describe('inStartOrder', () => {
     await expect(ordered.getItem('k')).resolves.toBe('third');
   });
 
+  it('runs reads started together at once, each after the writes started before it', async () => {
+    const started: string[] = [];
+    let finishWrite: () => void = () => undefined;
+    const heldReads: (() => void)[] = [];
+    const values = new Map<string, string>();
+    const ordered = inStartOrder({
+      // Each read completes only once the test lets it.
+      getItem: (key) =>
+        new Promise((resolve) => {
+          started.push(`read ${key}`);
+          heldReads.push(() => resolve(values.get(key) ?? null));
+        }),
+      setItem: (key, value) =>
+        new Promise((resolve) => {
+          started.push(`write ${key}`);
+          finishWrite = () => {
+            values.set(key, value);
+            resolve();
+          };
+        }),
+      removeItem: async () => undefined,
+      getAllKeys: async () => [...values.keys()],
+    });
+    const write = ordered.setItem('a', 'written');
+    const reads = [ordered.getItem('a'), ordered.getItem('b')];
+    await new Promise((resolve) => setImmediate(resolve));
+    // The reads wait for the write started before them.
+    expect(started).toEqual(['write a']);
+    finishWrite();
+    await write;
+    await new Promise((resolve) => setImmediate(resolve));
+    // Both reads are under way together, neither waiting for the other, and see the write.
+    expect(started).toEqual(['write a', 'read a', 'read b']);
+    heldReads.forEach((complete) => complete());
+    await expect(Promise.all(reads)).resolves.toEqual(['written', null]);
+  });
+
   it('queues only the newest text for a key while a slow write runs', async () => {
     const { storage, values, applied } = slowFirstStorage();
     const ordered = inStartOrder(storage);
