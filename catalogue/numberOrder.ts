@@ -10,6 +10,21 @@ const HIGH = 1 - LOW;
 
 /** Listing positions by value, ascending or descending; values that are not numbers last. */
 export function orderByNumber(values: Float64Array, ascending: boolean): Int32Array {
+  const steps = orderByNumberSteps(values, ascending);
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
+}
+
+/**
+ * `orderByNumber` in steps, a pause (a yield) after reading the values and after each pass over
+ * them: each takes a few milliseconds at 200,000 values.
+ */
+export function* orderByNumberSteps(
+  values: Float64Array,
+  ascending: boolean,
+): Generator<void, Int32Array, void> {
   const n = values.length;
   let present = 0;
   for (let i = 0; i < n; i++) if (values[i] === values[i]) present++;
@@ -36,6 +51,7 @@ export function orderByNumber(values: Float64Array, ascending: boolean): Int32Ar
     low[k] = l >>> 0;
     position[k++] = i;
   }
+  yield;
   let nextHigh = new Uint32Array(present);
   let nextLow = new Uint32Array(present);
   let nextPosition = new Int32Array(present);
@@ -61,6 +77,7 @@ export function orderByNumber(values: Float64Array, ascending: boolean): Int32Ar
     [high, nextHigh] = [nextHigh, high];
     [low, nextLow] = [nextLow, low];
     [position, nextPosition] = [nextPosition, position];
+    yield;
   }
   const order = new Int32Array(n);
   order.set(position);

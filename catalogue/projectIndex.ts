@@ -4,7 +4,7 @@
 // never changes a list in place, so a list is its own version.
 import { parseISODate } from './dates';
 import { orderByName, orderByNameSteps } from './nameOrder';
-import { orderByNumber } from './numberOrder';
+import { orderByNumber, orderByNumberSteps } from './numberOrder';
 import { searchSteps } from './search';
 import { type Project, SortType } from './types';
 
@@ -13,6 +13,8 @@ interface SortKey {
   make: (ascending: boolean) => Int32Array;
   /** Makes what `make` needs in steps, when there is something costly to make. */
   prepare?: () => Generator<void, void, void>;
+  /** `make` in steps, once `prepare` is done, where the sort itself is costly. */
+  makeSteps?: (ascending: boolean) => Generator<void, Int32Array, void>;
   ascending?: Int32Array;
   descending?: Int32Array;
 }
@@ -161,6 +163,7 @@ function sortKeyFor(
       let values: Float64Array | undefined;
       key = {
         make: (up) => orderByNumber((values ??= numberColumn(records, read)), up),
+        makeSteps: (up) => orderByNumberSteps((values ??= numberColumn(records, read)), up),
         *prepare() {
           if (values === undefined) {
             const made = yield* numberColumnSteps(records, read);
@@ -186,6 +189,27 @@ function sortOrder(
   return (key.descending ??= key.make(false));
 }
 
+/** `sortOrder` in steps: the same order, made over short tasks where the key allows. */
+function* sortOrderSteps(
+  index: CatalogueIndex,
+  sortType: SortType,
+  ascending: boolean,
+  collation: string,
+): Generator<void, void, void> {
+  const key = sortKeyFor(index, sortType, collation);
+  if (key === undefined) return;
+  if (key.prepare !== undefined) yield* key.prepare();
+  if ((ascending ? key.ascending : key.descending) !== undefined) return;
+  yield;
+  if (key.makeSteps !== undefined) {
+    const made = yield* key.makeSteps(ascending);
+    // Asked for meanwhile: the first made stays.
+    if (ascending) key.ascending ??= made;
+    else key.descending ??= made;
+  }
+  sortOrder(index, sortType, ascending, collation);
+}
+
 const SORT_KEYS = [
   SortType.Popularity,
   SortType.Alpha,
@@ -204,13 +228,9 @@ export function* indexSteps(projects: readonly Project[]): Generator<void, void,
   const index = indexFor(projects);
   for (const sortType of SORT_KEYS) {
     // Read as the step comes, so that a sort by name asked for meanwhile is the one prepared.
-    const key = sortKeyFor(index, sortType, collationInUse);
-    if (key === undefined) continue;
-    if (key.prepare !== undefined && key.descending === undefined) yield* key.prepare();
+    const collation = collationInUse;
     for (const ascending of [false, true]) {
-      if ((ascending ? key.ascending : key.descending) !== undefined) continue;
-      yield;
-      sortOrder(index, sortType, ascending, collationInUse);
+      yield* sortOrderSteps(index, sortType, ascending, collation);
     }
   }
   yield* categorySteps(index);
@@ -262,12 +282,7 @@ export function* arrivalSteps(
   if (choice.isSearching) {
     yield* searchSteps(projects);
   } else {
-    const key = sortKeyFor(index, choice.sortType, collationInUse);
-    if (key !== undefined) {
-      if (key.prepare !== undefined) yield* key.prepare();
-      yield;
-      sortOrder(index, choice.sortType, choice.ascending, collationInUse);
-    }
+    yield* sortOrderSteps(index, choice.sortType, choice.ascending, collationInUse);
     if (choice.categoryID !== 0) yield* categorySteps(index);
   }
   yield* idsSteps(index);
