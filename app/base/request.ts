@@ -74,6 +74,9 @@ export class BodyTooLargeError extends Error {
  * take the compressed body off the wire and drop its length), so there the text's length is
  * checked after.
  */
+/** How long a body is read and decoded before other events get a turn, in ms. */
+const READ_SLICE_MS = 8;
+
 async function readText(response: Response, maxBodyBytes: number | undefined): Promise<string> {
   if (maxBodyBytes === undefined) return response.text();
   const coding = response.headers.get('content-encoding');
@@ -98,7 +101,14 @@ async function readText(response: Response, maxBodyBytes: number | undefined): P
   const decoder = new TextDecoder();
   const parts: string[] = [];
   let bytes = 0;
+  let sliceStart = Date.now();
   for (;;) {
+    // Chunks already at hand are read in one task, microtask after microtask: a long body that
+    // has arrived lets other events in between.
+    if (Date.now() - sliceStart >= READ_SLICE_MS) {
+      await new Promise<void>((resolve) => setTimeout(resolve, 0));
+      sliceStart = Date.now();
+    }
     const { done, value } = await reader.read();
     if (done) break;
     bytes += value.byteLength;
