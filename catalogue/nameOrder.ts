@@ -90,7 +90,10 @@ function* sortByName(
 ): Generator<void, void, void> {
   // Keyed by listing position; the tie on position keeps the pre-sort itself stable.
   const cheap: string[] = [];
-  for (const i of named) cheap[i] = names[i].toLowerCase();
+  for (let k = 0; k < named.length; k++) {
+    cheap[named[k]] = names[named[k]].toLowerCase();
+    if (k % budget === budget - 1) yield;
+  }
   yield;
   const cheapOrder = (a: number, b: number) => {
     const x = cheap[a];
@@ -151,6 +154,7 @@ export function* orderByNameSteps(
       names[i] = name;
       named.push(i);
     }
+    if (i % budget === budget - 1) yield;
   }
   yield* sortByName(names, named, budget, compareText);
   const order = new Int32Array(n);
