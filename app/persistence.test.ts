@@ -222,6 +222,16 @@ describe('a restore of parts that cannot be used whole', () => {
     expect(projects.map((p) => 'x' in p)).toEqual([true, false]);
   });
 
+  it("bounds the listing's own unknown fields at the record: 64 levels restore, the 65th is dropped", async () => {
+    // The record and its listing part take two levels; the field the rest.
+    const text = `{"listing":{"projects":[{"id":1}],"lastFetch":5,"kept":${deep(62)},"lost":${deep(63)}}}`;
+    const app = makeApp(createMemoryStorage({ [KEY]: text }));
+    await expect(restoreGlobalState(app.storageHelper, app.store)).resolves.toBe('restored');
+    const { listing } = app.store.getState();
+    expect(listing.projects).toEqual([{ id: 1 }]);
+    expect(['kept', 'lost'].map((field) => field in listing)).toEqual([true, false]);
+  });
+
   it('coming late, keeps a catalogue fetched since and restores the rest', async () => {
     const stored = { listing: { projects: [{ id: 1 }], lastFetch: 5 }, settings: { locale: 'de' } };
     const storage = createMemoryStorage({ [KEY]: JSON.stringify(stored) });

@@ -432,7 +432,7 @@ async function readAndRestore(
       // Each part is checked where it enters: its slice's restore refuses what it cannot use.
       const action = persisted.restore(part);
       // A part nested past the bound would make every later write fail.
-      if (!isNestedWithin(action.payload, PART_LEVELS)) {
+      if (persisted.bounded !== true && !isNestedWithin(action.payload, PART_LEVELS)) {
         throw new RangeError(`The stored ${key} nests deeper than ${MAX_NESTING} levels`);
       }
       dispatch(action);

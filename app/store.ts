@@ -30,6 +30,12 @@ export type PersistedSlice<S> =
       write: (slice: S) => S;
       /** The action that restores the slice from its stored part; fails on a part it refuses. */
       restore: (part: unknown) => Action;
+      /**
+       * The restore keeps nothing nested past the part's bound, so that the part is not walked
+       * a second time: the listing's checks bound each entry, and at 50,000 projects a second
+       * walk adds half of their time to the start.
+       */
+      bounded?: true;
     }
   | 'initial';
 
@@ -49,6 +55,7 @@ const registry = {
     // Why the last fetch failed belongs to the run that had it: it is not kept.
     write: (listing) => ({ ...listing, isHydrated: false, fetchFailure: null }),
     restore: (part) => hydrateListing(parseStoredListing(part)),
+    bounded: true,
   }),
   // Shown for one addon at a time and fetched again when opened.
   detail: slice(detailTable, 'initial'),
