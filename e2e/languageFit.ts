@@ -55,6 +55,10 @@ function cutTexts(): Cut[] {
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
     );
     if (!own || element.closest('[aria-hidden="true"]')) continue;
+    // An addon's own name and summary in a list row read the same in every language, and the
+    // row's fixed height does not follow the text size emulated here: they are no translation's.
+    const name = '[data-testid="project-row"] [data-testid="project-name"]';
+    if (element.matches(name) || element.previousElementSibling?.matches(name)) continue;
     const box = element.getBoundingClientRect();
     if (box.width === 0 || box.height === 0) continue;
     const style = getComputedStyle(element);
@@ -272,12 +276,15 @@ export function describeFit(scale: number, codes: readonly string[]): void {
                 path: join(SCREENSHOTS, `${language.code}-${scale}-${step.name}.png`),
               });
             }
+            // A text cut in English at the same place, or the same text cut the same way (an
+            // addon's own name, which the list may draw at another place from run to run).
+            const marks = (cut: Cut) => [`${cut.place} ${cut.why}`, `"${cut.text}" ${cut.why}`];
             if (language.code === 'en') {
-              cutInEnglish.set(key, new Set(cuts.map((cut) => `${cut.place} ${cut.why}`)));
+              cutInEnglish.set(key, new Set(cuts.flatMap(marks)));
             } else {
               const english = cutInEnglish.get(key) ?? new Set<string>();
               for (const cut of cuts) {
-                if (!english.has(`${cut.place} ${cut.why}`))
+                if (!marks(cut).some((mark) => english.has(mark)))
                   found.push(`${step.name}: "${cut.text}" ${cut.why}`);
               }
             }
