@@ -12,6 +12,7 @@ import {
   setSortType,
   type ListingState,
 } from '../catalogue/listingSlice';
+import { restoredListing } from '../catalogue/testing/restoredListing';
 import { SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
 import {
@@ -887,5 +888,79 @@ describe('the restore at start', () => {
     expect(app.store.getState().listing).toMatchObject({ lastFetch: 0, projects: [] });
     expect(app.store.getState().settings.locale).toBe('nl');
     expect(app.entries.map((entry) => entry.message)).toContain('Stored catalogue is unreadable');
+  });
+});
+
+describe('the stored projects, checked piece by piece as they are read', () => {
+  const CATALOGUE_KEY = STORAGE_KEY_PREFIX + 'CATALOGUE';
+  const addon = (id: number) => ({ id, name: `Addon ${id}`, popularityScore: id });
+
+  function storedPieces(pieces: unknown[][]) {
+    return createMemoryStorage({
+      [KEY]: JSON.stringify({ version: STORED_STATE_VERSION, listing: { searchTerm: 'a' } }),
+      [CATALOGUE_KEY]: JSON.stringify({
+        version: STORED_STATE_VERSION,
+        generation: 3,
+        pieces: pieces.length,
+        lastFetch: 5,
+        categories: [],
+        featuredProjectIDS: [],
+        listingValidators: { etag: '"e"' },
+      }),
+      ...Object.fromEntries(
+        pieces.map((list, piece) => [`${CATALOGUE_KEY}_PROJECTS_3_${piece}`, JSON.stringify(list)]),
+      ),
+    });
+  }
+
+  async function restoredFrom(pieces: unknown[][]) {
+    const app = makeApp(storedPieces(pieces));
+    await expect(
+      restoreAtStart(app.storageHelper, app.store, app.writer, { logger: app.logger }),
+    ).resolves.toBe('restored');
+    return app.store.getState().listing;
+  }
+
+  const expected = (pieces: unknown[][]) =>
+    restoredListing({
+      projects: pieces.flat(),
+      lastFetch: 5,
+      categories: [],
+      listingValidators: { etag: '"e"' },
+    });
+
+  it.each<[string, unknown[][]]>([
+    ['every entry usable', [[addon(1), addon(2)], [addon(3)]]],
+    [
+      'entries without a whole-number id, in any piece',
+      [
+        [{ name: 'no id' }, addon(1)],
+        [addon(2), 'text', null],
+        [{ id: 1.5 }, addon(4)],
+      ],
+    ],
+    [
+      'read fields of the wrong type',
+      [
+        [{ id: 1, name: 7, popularityScore: 'high' }, addon(2)],
+        [{ id: 3, owner: 'me', secondaryCategories: [1, 'two'], summary: null }],
+      ],
+    ],
+    ['an empty piece', [[], [addon(1)], []]],
+  ])('keeps what the check of the whole list keeps, in order: %s', async (_, pieces) => {
+    const listing = await restoredFrom(pieces);
+    const whole = expected(pieces);
+    expect(whole.projects.length).toBeGreaterThan(0);
+    expect(listing.projects).toEqual(whole.projects);
+    expect(listing).toMatchObject({ lastFetch: 5, listingValidators: { etag: '"e"' } });
+  });
+
+  it('loses the catalogue, its fetch time and validators when no piece holds a usable entry', async () => {
+    const pieces = [[{ name: 'no id' }], ['text', { id: 'one' }]];
+    const listing = await restoredFrom(pieces);
+    const whole = expected(pieces);
+    expect(whole).toMatchObject({ projects: [], lastFetch: 0, listingValidators: {} });
+    expect(listing).toMatchObject({ projects: [], lastFetch: 0, listingValidators: {} });
+    expect(listing.searchTerm).toBe('a');
   });
 });

@@ -7,6 +7,7 @@ import {
   type ListingState,
   setIsHydrated,
 } from '../catalogue/listingSlice';
+import { createStoredProjectsCheck } from '../catalogue/responses';
 import type { KeyValueStorage } from '../services/storage/types';
 import type { Dispatch } from './base/actions';
 import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './base/constants';
@@ -406,7 +407,7 @@ async function readAndRestore(
   const late = store.getState().listing.isHydrated;
   // Both parts at once: the small record is in long before the catalogue's pieces are.
   const catalogueRead = withRetries(
-    () => readStoredCatalogue(storageHelper),
+    () => readStoredCatalogue(storageHelper, createStoredProjectsCheck),
     'Failed to read the stored catalogue',
     options,
   );

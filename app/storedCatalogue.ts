@@ -104,18 +104,33 @@ export type CatalogueRead =
 const wholeCount = (value: unknown): value is number =>
   typeof value === 'number' && Number.isInteger(value) && value >= 0;
 
+/** Checks the stored projects piece by piece, as each is read (see `createStoredProjectsCheck`). */
+export interface PieceCheck {
+  piece(index: number, list: unknown[]): void;
+  /** Every piece's kept projects in order; undefined when none of the stored ones was usable. */
+  projects(): unknown[] | undefined;
+}
+
+const asError = (error: unknown): Error =>
+  error instanceof Error ? error : new Error(String(error));
+
 /**
- * Reads the catalogue: its record, then every piece at once. A storage that fails makes the
- * read fail; a record or piece that cannot be used makes it 'unreadable'.
+ * Reads the catalogue: its record, then every piece at once, each parsed (and checked, when a
+ * check is given) as it comes in, so that this work runs while the other pieces are still being
+ * read. A storage that fails makes the read fail; a record or piece that cannot be used makes it
+ * 'unreadable'.
  */
-export async function readStoredCatalogue(storage: CatalogueStorage): Promise<CatalogueRead> {
+export async function readStoredCatalogue(
+  storage: CatalogueStorage,
+  checkFor?: (pieces: number) => PieceCheck,
+): Promise<CatalogueRead> {
   const text = await storage.getText(STORAGE_KEYS.CATALOGUE);
   if (text === null) return { kind: 'none' };
   let record: unknown;
   try {
     record = JSON.parse(text);
   } catch (error) {
-    return { kind: 'unreadable', error: error instanceof Error ? error : new Error(String(error)) };
+    return { kind: 'unreadable', error: asError(error) };
   }
   if (!isRecord(record)) {
     return { kind: 'unreadable', error: new TypeError('The stored catalogue is not a record') };
@@ -126,32 +141,36 @@ export async function readStoredCatalogue(storage: CatalogueStorage): Promise<Ca
   if (!wholeCount(generation) || !wholeCount(pieces)) {
     return { kind: 'unreadable', error: new TypeError('The stored catalogue names no pieces') };
   }
-  const texts = await Promise.all(
-    Array.from({ length: pieces }, (_, piece) => storage.getText(pieceKey(generation, piece))),
-  );
-  const projects: unknown[] = [];
-  for (const [piece, pieceText] of texts.entries()) {
+  const check = checkFor?.(pieces);
+  const lists: unknown[][] = [];
+  // The first piece that could not be used; the others are then of no interest.
+  let unusable: Error | undefined;
+  const readPiece = (pieceText: string | null, piece: number): void => {
+    if (unusable !== undefined) return;
     let list: unknown;
     try {
       list = pieceText === null ? null : JSON.parse(pieceText);
     } catch (error) {
-      return {
-        kind: 'unreadable',
-        error: error instanceof Error ? error : new Error(String(error)),
-      };
+      unusable = asError(error);
+      return;
     }
     if (!Array.isArray(list)) {
-      return {
-        kind: 'unreadable',
-        error: new TypeError(`Piece ${piece} of the stored catalogue is not a list`),
-      };
+      unusable = new TypeError(`Piece ${piece} of the stored catalogue is not a list`);
+      return;
     }
-    for (const project of list) projects.push(project);
-  }
+    if (check === undefined) lists[piece] = list;
+    else check.piece(piece, list);
+  };
+  await Promise.all(
+    Array.from({ length: pieces }, (_, piece) =>
+      storage.getText(pieceKey(generation, piece)).then((pieceText) => readPiece(pieceText, piece)),
+    ),
+  );
+  if (unusable !== undefined) return { kind: 'unreadable', error: unusable };
   const catalogue = Object.fromEntries(
     Object.entries(record).filter(([field]) => field !== 'generation' && field !== 'pieces'),
   );
-  catalogue.projects = projects;
+  catalogue.projects = check === undefined ? lists.flat() : check.projects();
   return { kind: 'read', catalogue, generation, pieces };
 }
 

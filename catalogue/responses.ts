@@ -294,8 +294,10 @@ const STORED_FIELD_RULES: StoredFieldRules = {
   // A failure belongs to the run that had it; the restore starts with none.
   fetchFailure: () => DROP,
   isFetching: (value) => (isBoolean(value) ? value : DROP),
-  projects: (value, tally) =>
-    Array.isArray(value) ? checkedEntries(value, PROJECT_RULES, tally) : DROP,
+  projects: (value, tally) => {
+    if (!Array.isArray(value)) return DROP;
+    return isCheckedStoredList(value) ? value : checkedEntries(value, PROJECT_RULES, tally);
+  },
   featuredProjectIDS: wholeNumbers,
   categories: (value, tally) =>
     Array.isArray(value) ? checkedEntries(value, CATEGORY_RULES, tally) : DROP,
@@ -323,6 +325,41 @@ function takeStoredField<K extends keyof ListingState>(
   const kept = STORED_FIELD_RULES[field](value, tally);
   if (kept !== DROP) into[field] = kept;
 }
+
+// The stored projects lists that a check of their pieces made: each piece was checked as it was
+// read, so the whole list is not checked again.
+const checkedStoredLists = new WeakSet<readonly unknown[]>();
+
+function isCheckedStoredList(list: unknown[]): list is Project[] {
+  return checkedStoredLists.has(list);
+}
+
+/**
+ * The stored projects read in pieces, each checked as it comes in, as `parseStoredListing`
+ * checks them: its entries of the listing's rules kept, in piece order. `projects` gives the
+ * whole list, which `parseStoredListing` then takes as it is; when the pieces held entries but
+ * none usable, it gives undefined, and the catalogue is lost as with a stored list of that kind.
+ */
+export function createStoredProjectsCheck(pieces: number) {
+  const kept: Project[][] = Array.from({ length: pieces }, () => []);
+  let stored = 0;
+  return {
+    piece(index: number, list: unknown[]): void {
+      stored += list.length;
+      // The restore drops what nests too deep without a word, as for a whole stored list.
+      kept[index] = checkedEntries<Project>(list, PROJECT_RULES, { deepFields: 0 });
+    },
+    projects(): Project[] | undefined {
+      const all = kept.length === 1 ? kept[0] : kept.flat();
+      if (all.length === 0 && stored > 0) return undefined;
+      checkedStoredLists.add(all);
+      return all;
+    },
+  };
+}
+
+/** What `createStoredProjectsCheck` makes. */
+export type StoredProjectsCheck = ReturnType<typeof createStoredProjectsCheck>;
 
 /**
  * The listing part of a stored record, checked field by field like a served listing: a field
