@@ -226,7 +226,7 @@ interface Row {
   fairScreenMs?: number;
 }
 
-function assertSame(label: string, ours: Project[], theirs: Project[]): void {
+function assertSame(label: string, ours: readonly Project[], theirs: readonly Project[]): void {
   const same = ours.length === theirs.length && ours.every((project, k) => project === theirs[k]);
   if (!same) {
     throw new Error(`${label}: the selector and SQL disagree (${ours.length} vs ${theirs.length})`);

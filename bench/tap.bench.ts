@@ -132,7 +132,7 @@ function makeApp(way: Way, projects: Project[], categories: RootState['listing']
   writer?.restoreSettled(store.getState());
   store.dispatch(setListing({ projects, categories }));
   let rows: readonly Row[] = way === 'now' ? NO_ROWS : EAGER_NO_ROWS;
-  const follow = (list: Project[]) => {
+  const follow = (list: readonly Project[]) => {
     rows = way === 'now' ? rebuildRows(rows, list) : rebuildEagerRows(rows, list);
     // One screen of rows, as the list draws them.
     let read = 0;

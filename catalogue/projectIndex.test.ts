@@ -122,3 +122,51 @@ describe('the steps a new list arrives with', () => {
     jest.useRealTimers();
   });
 });
+
+describe('an order grouped by category', () => {
+  // The first and the last record each in a category of their own, categories that come and go,
+  // records without one (missing, text, NaN) and values tied in every sort key.
+  const categoryOf = (k: number): unknown =>
+    k === 0 ? 1 : k === 1199 ? 2 : k % 10 === 3 ? undefined : k % 10 === 7 ? 'x' : 10 + (k % 4);
+  const grouped: readonly Project[] = projects.slice(0, 1200).map((p, k) => ({
+    ...p,
+    primaryCategory: categoryOf(k) as number,
+    popularityScore: k % 5,
+    totalDownloads: k % 2 === 0 ? 7 : p.totalDownloads,
+  }));
+  const ids = (list: readonly Project[]) => list.map((p) => p.id);
+  const sortTypes = [
+    SortType.Popularity,
+    SortType.Alpha,
+    SortType.Downloads,
+    SortType.Created,
+    SortType.File,
+    99 as SortType,
+  ];
+  const cases = sortTypes.flatMap((sortType) =>
+    [true, false].map((ascending) => [sortType, ascending] as const),
+  );
+
+  it.each(cases)(
+    'by sort %s ascending=%s holds each category in the order, built while idle or not',
+    (sortType, ascending) => {
+      jest.useFakeTimers();
+      try {
+        const idle = grouped.slice();
+        filterAndSort(idle, 0, SortType.Popularity, false);
+        while (isIndexing(idle)) jest.runOnlyPendingTimers();
+        for (const list of [idle, grouped.slice()]) {
+          const all = filterAndSort(list, 0, sortType, ascending);
+          for (const categoryID of [1, 2, 10, 11, 12, 13, 77, NaN]) {
+            const expected = all.filter((p) => p.primaryCategory === categoryID);
+            expect([categoryID, ids(filterAndSort(list, categoryID, sortType, ascending))]).toEqual(
+              [categoryID, ids(expected)],
+            );
+          }
+        }
+      } finally {
+        jest.useRealTimers();
+      }
+    },
+  );
+});

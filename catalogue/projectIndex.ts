@@ -1,8 +1,10 @@
 // Filtering and sorting of the catalogue, fast enough for tens of thousands of projects on every
-// change of choice. What does not depend on the user's choices (parsed dates, the sorted orders)
-// is worked out once per projects list, when first needed, and kept beside that list: the store
-// never changes a list in place, so a list is its own version.
+// change of choice: a sorted or filtered list is a view of the positions kept (`listView`), never
+// a copy of the projects. What does not depend on the user's choices (parsed dates, the sorted
+// orders) is worked out once per projects list, when first needed, and kept beside that list: the
+// store never changes a list in place, so a list is its own version.
 import { parseISODate } from './dates';
+import { listView } from './listView';
 import { orderByName, orderByNameSteps } from './nameOrder';
 import { orderByNumber, orderByNumberSteps } from './numberOrder';
 import { searchSteps } from './search';
@@ -23,8 +25,10 @@ interface CatalogueIndex {
   records: readonly Project[];
   /** By sort type; the name orders, one per collation asked for, by "name:" and its locale. */
   sortKeys: Map<SortType | string, SortKey>;
-  /** `primaryCategory` of each record, NaN where not a number. */
-  categories?: Float64Array;
+  /** The categories the records are in, numbered. */
+  categorySlots?: CategorySlots;
+  /** By sort order (null: listing order), its positions grouped by category, see below. */
+  byCategory: Map<Int32Array | null, Int32Array>;
   /** The first record of each id. */
   byID?: Map<number, Project>;
 }
@@ -34,7 +38,7 @@ const indexes = new WeakMap<readonly Project[], CatalogueIndex>();
 function indexFor(projects: readonly Project[], indexLater = true): CatalogueIndex {
   let index = indexes.get(projects);
   if (index === undefined) {
-    index = { records: projects, sortKeys: new Map() };
+    index = { records: projects, sortKeys: new Map(), byCategory: new Map() };
     indexes.set(projects, index);
     if (indexLater && projects.length >= IDLE_INDEXING_FROM) indexWhenIdle(projects);
   }
@@ -220,9 +224,10 @@ const SORT_KEYS = [
 
 /**
  * Everything the selectors keep beside a projects list, made in steps that each take a few
- * milliseconds at 50,000 projects: every sort order in both directions, the category column,
- * the ids and the search columns. What is already made is skipped, and what a selector asks
- * for before its step came is made there and then, so the results are the same either way.
+ * milliseconds at 50,000 projects: every sort order in both directions, the ids, the search
+ * columns and index, and each order grouped by category. What is already made is skipped, and
+ * what a selector asks for before its step came is made there and then, so the results are the
+ * same either way.
  */
 export function* indexSteps(projects: readonly Project[]): Generator<void, void, void> {
   const index = indexFor(projects);
@@ -233,17 +238,99 @@ export function* indexSteps(projects: readonly Project[]): Generator<void, void,
       yield* sortOrderSteps(index, sortType, ascending, collation);
     }
   }
-  yield* categorySteps(index);
   yield* idsSteps(index);
   yield* searchSteps(projects);
+  // Last, as only a category choice needs them: each order grouped by category.
+  // Of the orders made, in the collation now in use.
+  for (const sortType of SORT_KEYS) {
+    const key = sortKeyFor(index, sortType, collationInUse);
+    for (const order of [key?.descending, key?.ascending]) {
+      if (order === undefined) continue;
+      yield;
+      yield* categoryOrderSteps(index, order);
+    }
+  }
 }
 
 const primaryCategory = (project: Project) => project.primaryCategory;
 
-function* categorySteps(index: CatalogueIndex): Generator<void, void, void> {
-  if (index.categories !== undefined) return;
-  const made = yield* numberColumnSteps(index.records, primaryCategory);
-  index.categories ??= made;
+/**
+ * The categories of a list, numbered in the order they first occur, so that any order of the
+ * list can be grouped by category with a counting sort: in a grouped order the records of the
+ * category numbered s are the run from `starts[s]` up to `starts[s + 1]`, in the order's order.
+ */
+interface CategorySlots {
+  slotOf: Map<number, number>;
+  /** The number of each record's category; -1 where it has none. */
+  slots: Int32Array;
+  starts: Int32Array;
+}
+
+function* categorySlotSteps(index: CatalogueIndex): Generator<void, CategorySlots, void> {
+  if (index.categorySlots !== undefined) return index.categorySlots;
+  // `primaryCategory` of each record, NaN where not a number; not kept.
+  const categories = yield* numberColumnSteps(index.records, primaryCategory);
+  const n = categories.length;
+  const slotOf = new Map<number, number>();
+  const slots = new Int32Array(n);
+  const sizes: number[] = [];
+  for (let from = 0; from < n; from += RECORDS_PER_STEP) {
+    const to = Math.min(n, from + RECORDS_PER_STEP);
+    for (let i = from; i < to; i++) {
+      const id = categories[i];
+      // NaN, no category, equals no id.
+      if (id !== id) {
+        slots[i] = -1;
+        continue;
+      }
+      let slot = slotOf.get(id);
+      if (slot === undefined) {
+        slot = sizes.length;
+        slotOf.set(id, slot);
+        sizes.push(0);
+      }
+      slots[i] = slot;
+      sizes[slot]++;
+    }
+    yield;
+  }
+  const starts = new Int32Array(sizes.length + 1);
+  for (let s = 0; s < sizes.length; s++) starts[s + 1] = starts[s] + sizes[s];
+  return (index.categorySlots ??= { slotOf, slots, starts });
+}
+
+/** The positions of `order` (null: listing order) grouped by category, made in steps. */
+function* categoryOrderSteps(
+  index: CatalogueIndex,
+  order: Int32Array | null,
+): Generator<void, Int32Array, void> {
+  const known = index.byCategory.get(order);
+  if (known !== undefined) return known;
+  const { slots, starts } = yield* categorySlotSteps(index);
+  const n = index.records.length;
+  const grouped = new Int32Array(starts[starts.length - 1]);
+  // Each category's next free place in `grouped`.
+  const next = starts.slice(0, starts.length - 1);
+  for (let from = 0; from < n; from += RECORDS_PER_STEP) {
+    const to = Math.min(n, from + RECORDS_PER_STEP);
+    for (let k = from; k < to; k++) {
+      const i = order === null ? k : order[k];
+      const slot = slots[i];
+      if (slot !== -1) grouped[next[slot]++] = i;
+    }
+    yield;
+  }
+  // Asked for meanwhile: the first made stays.
+  const made = index.byCategory.get(order) ?? grouped;
+  index.byCategory.set(order, made);
+  return made;
+}
+
+function runSteps<T>(steps: Generator<void, T, void>): T {
+  for (;;) {
+    const step = steps.next();
+    if (step.done === true) return step.value;
+  }
 }
 
 function* idsSteps(index: CatalogueIndex): Generator<void, void, void> {
@@ -270,9 +357,9 @@ export interface ListChoice {
 /**
  * What a new projects list is first shown with, made in steps before the list reaches the store,
  * so that the store change finds it made and the list arrives without a long task: the order of
- * the choice (in the collation last sorted by), the category column when a category is chosen,
- * the ids of the featured list and, while searching, the search columns. The rest is then made
- * while the app is idle, as for any new list.
+ * the choice (in the collation last sorted by), that order grouped by category when a category
+ * is chosen, the ids of the featured list and, while searching, the search columns. The rest is
+ * then made while the app is idle, as for any new list.
  */
 export function* arrivalSteps(
   projects: readonly Project[],
@@ -283,7 +370,10 @@ export function* arrivalSteps(
     yield* searchSteps(projects);
   } else {
     yield* sortOrderSteps(index, choice.sortType, choice.ascending, collationInUse);
-    if (choice.categoryID !== 0) yield* categorySteps(index);
+    if (choice.categoryID !== 0) {
+      const order = sortOrder(index, choice.sortType, choice.ascending, collationInUse);
+      yield* categoryOrderSteps(index, order ?? null);
+    }
   }
   yield* idsSteps(index);
   if (projects.length >= IDLE_INDEXING_FROM && indexing !== projects) indexWhenIdle(projects);
@@ -301,30 +391,21 @@ export function filterAndSort(
   sortType: SortType,
   ascending: boolean,
   collation = 'en',
-): Project[] {
+): readonly Project[] {
   collationInUse = collation;
   const index = indexFor(projects);
   const { records } = index;
   const order = sortOrder(index, sortType, ascending, collation);
-  const filtered = categoryID !== 0;
-  if (!filtered) {
+  if (categoryID === 0) {
     if (order === undefined) return records.slice();
-    const all: Project[] = new Array(order.length);
-    for (let k = 0; k < order.length; k++) all[k] = records[order[k]];
-    return all;
+    return listView(order.length, (k) => records[order[k]]);
   }
-  const categories = (index.categories ??= numberColumn(records, primaryCategory));
-  const kept: Project[] = [];
-  if (order === undefined) {
-    for (let i = 0; i < records.length; i++) {
-      if (categories[i] === categoryID) kept.push(records[i]);
-    }
-  } else {
-    for (let k = 0; k < order.length; k++) {
-      if (categories[order[k]] === categoryID) kept.push(records[order[k]]);
-    }
-  }
-  return kept;
+  const grouped = runSteps(categoryOrderSteps(index, order ?? null));
+  const { slotOf, starts } = runSteps(categorySlotSteps(index));
+  const slot = slotOf.get(categoryID);
+  if (slot === undefined) return [];
+  const kept = grouped.subarray(starts[slot], starts[slot + 1]);
+  return listView(kept.length, (k) => records[kept[k]]);
 }
 
 function idsOf(index: CatalogueIndex): Map<number, Project> {

@@ -34,7 +34,7 @@ export const getFilteredProjects = createSelector(
     sortType,
     isSortAscending,
     collation,
-  ): Project[] =>
+  ): readonly Project[] =>
     isSearching
       ? searchProjects(projects, searchTerm)
       : filterAndSort(projects, categoryID, sortType, isSortAscending, collation),

@@ -33,7 +33,7 @@ import { ItemContainer, rowHeight } from './Item';
 import { NO_ROWS, type Row, rowKey } from './rows';
 
 export interface HomeProps extends SceneInputs {
-  projects: Project[];
+  projects: readonly Project[];
   isSearching: boolean;
   searchTerm: string;
   isHydrated: boolean;
