@@ -1,7 +1,8 @@
-// One search's cost at 50,000 and 200,000 projects, with the letter-pair index that the app builds
-// while idle and without it (the letter columns alone, as before the index), each term searched
-// from scratch and each as a keystroke that extends the last term; and what the index costs to
-// build (its longest step, its whole time) and to keep (heap).
+// One search's cost at 50,000 and 200,000 projects, with the gram index that the app builds while
+// idle and without it (the letter columns alone, as before the index), each term searched from
+// scratch and each as a keystroke that extends the last term, one screen of its rows read as the
+// list draws them; and what the index costs to build (its longest step, its whole time) and to
+// keep (heap).
 import { performance } from 'node:perf_hooks';
 
 import { searchProjects, searchSteps } from '../catalogue/search';
@@ -9,7 +10,22 @@ import type { Project } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
 
 const ROUNDS = 7;
-const TERMS = ['d', 'dr', 'dra', 'drag', 'b', 'bl', 'blo', 'er', 'the', 'craft'];
+const SCREEN_ROWS = 20;
+const TERMS = [
+  'd',
+  'dr',
+  'dra',
+  'drag',
+  'b',
+  'bl',
+  'blo',
+  'er',
+  'er ',
+  'the',
+  'cr',
+  'craf',
+  'craft',
+];
 
 const gc = (globalThis as { gc?: () => void }).gc ?? (() => undefined);
 
@@ -31,8 +47,12 @@ function heapMB(): number {
 function timeSearch(list: readonly Project[], term: string, previous: string | undefined): number {
   searchProjects(list, previous ?? '\u0000');
   const start = performance.now();
-  searchProjects(list, term);
-  return performance.now() - start;
+  const found = searchProjects(list, term);
+  let read = 0;
+  for (let k = 0; k < Math.min(SCREEN_ROWS, found.length); k++) read += found[k].id;
+  const ms = performance.now() - start;
+  void read;
+  return ms;
 }
 
 function buildIndex(list: readonly Project[]) {
@@ -57,7 +77,7 @@ function main(): void {
   for (const size of [50_000, 200_000]) {
     const projects = generateCatalogue({ size, seed: 21 }).listing.projects;
     const scanned = projects.slice();
-    // The lower-cased columns of the list without its pair index: a first search makes them.
+    // The lower-cased columns of the list without its gram index: a first search makes them.
     searchProjects(scanned, 'x');
     const indexed = projects.slice();
     searchProjects(indexed, 'x');
@@ -65,7 +85,7 @@ function main(): void {
     const build = buildIndex(indexed);
     const indexMB = heapMB() - heapBefore;
     console.log(
-      `\n  ${size.toLocaleString('en')} projects; pair index built in ${build.total.toFixed(0)} ms ` +
+      `\n  ${size.toLocaleString('en')} projects; gram index built in ${build.total.toFixed(0)} ms ` +
         `of steps of at most ${build.longest.toFixed(1)} ms, kept in ${indexMB.toFixed(1)} MB`,
     );
     console.log('  term      matches   scratch before  scratch now   typed before   typed now');

@@ -1,9 +1,12 @@
 // Searching the catalogue by name and user name, fast enough for hundreds of thousands of projects
 // on every keystroke. The lower-cased texts are worked out once per projects list, when first
 // needed, and kept beside that list: the store never changes a list in place. Built while idle, an
-// index of the letter pairs in those texts lets a term of two letters or more look only at the
-// records that hold its rarest pair, so its cost follows its matches rather than the list.
+// index of the runs of one to three units in those texts answers a term of up to three units from
+// the index alone: its count at once, its records read as the list draws them; a longer term
+// looks only at the records that hold its rarest three-unit run. Either way the cost follows what
+// is drawn or matched rather than the list.
 import { isRecord } from '../app/base/isRecord';
+import { listView } from './listView';
 import type { Project } from './types';
 
 interface SearchColumns {
@@ -17,28 +20,40 @@ interface SearchColumns {
   usernameFirst: Int32Array;
   /** The last term searched in this list and the indexes it matched, in listing order. */
   last?: { term: string; matches: Int32Array };
-  /** The letter-pair indexes of the names and user names, once built while idle. */
-  pairs?: { names: PairIndex; usernames: PairIndex };
+  /** The index of the texts' grams, once built while idle. */
+  grams?: GramIndex;
 }
 
 /**
- * The records whose text holds each pair of adjacent UTF-16 units: one ascending run of record
- * positions a pair, each record once. A run is kept as the gaps between its positions, seven bits
- * a byte, so that the index takes about a third of what whole numbers would.
+ * For each gram (one to three adjacent UTF-16 units) of the names and of the user names,
+ * the records whose text holds it: one ascending run of record positions a gram and column, each
+ * record once. Names and user names number their grams alike (a gram's slot). A run is kept as
+ * the gaps between its positions, seven bits a byte, about a third of what whole numbers take.
+ * Beside the runs, the counts that size the four groups of a term that is one gram.
  */
-interface PairIndex {
-  /** The slot of each pair of units below 128 (first * 128 + second); -1 where no text has it. */
-  asciiSlots: Int32Array;
-  /** The slot of every other pair, keyed first * 65536 + second. */
+interface GramIndex {
+  /**
+   * The slot of each gram by its key (`gramKey`), but for the units and pairs of units below
+   * 128, which have fixed slots (`slotOf`).
+   */
   otherSlots: Map<number, number>;
+  names: Runs;
+  usernames: Runs;
+  /** Names that start with the gram. */
+  nameStarts: Int32Array;
+  /** Records whose user name holds the gram and whose name does not. */
+  usernameOnly: Int32Array;
+  /** Of those, the ones whose user name starts with the gram. */
+  usernameOnlyStarts: Int32Array;
+}
+
+interface Runs {
   /** How many records the run of each slot holds. */
   sizes: Int32Array;
   /** The run of slot s is `bytes[starts[s]]` up to `bytes[starts[s + 1]]`. */
   starts: Int32Array;
   bytes: Uint8Array;
 }
-
-type PairSlots = Pick<PairIndex, 'asciiSlots' | 'otherSlots'>;
 
 const columnsByList = new WeakMap<readonly Project[], SearchColumns>();
 
@@ -55,8 +70,8 @@ function letterBits(text: string): number {
 
 /** Records whose texts are worked out in one step of an idle build. */
 const RECORDS_PER_STEP = 5000;
-/** Texts whose letter pairs are counted or placed in one step: each has a few dozen pairs. */
-const PAIR_TEXTS_PER_STEP = 2000;
+/** Records whose grams are counted or placed in one step: each has a few dozen. */
+const GRAM_RECORDS_PER_STEP = 300;
 
 function lowerName(project: Project): string | null {
   return typeof project.name === 'string' ? project.name.toLowerCase() : null;
@@ -109,11 +124,30 @@ function searchColumns(records: readonly Project[]): SearchColumns {
   return step.value;
 }
 
-const ASCII_PAIRS = 128 * 128;
+/** The longest gram indexed, in UTF-16 units: a term up to this long is answered by the index. */
+const GRAM_UNITS = 3;
 
-function pairSlot(slots: PairSlots, first: number, second: number): number {
-  if (first < 128 && second < 128) return slots.asciiSlots[first * 128 + second];
-  return slots.otherSlots.get(first * 65536 + second) ?? -1;
+/** Grams of units below 128 have fixed slots: a unit u at u, a pair at 128 + first * 128 + second. */
+const ASCII_GRAMS = 128 + 128 * 128;
+
+/** The key of the gram of `size` units at `at` in `text`; keys of different sizes never meet. */
+function gramKey(text: string, at: number, size: number): number {
+  const first = text.charCodeAt(at);
+  if (size === 1) return first;
+  const second = text.charCodeAt(at + 1);
+  if (size === 2) return 65536 + first * 65536 + second;
+  return 2 ** 33 + first * 2 ** 32 + second * 65536 + text.charCodeAt(at + 2);
+}
+
+/** The slot of the gram of `size` units at `at` in `text`; -1 for a gram in no text. */
+function slotOf(otherSlots: Map<number, number>, text: string, at: number, size: number): number {
+  const first = text.charCodeAt(at);
+  if (size === 1 && first < 128) return first;
+  if (size === 2) {
+    const second = text.charCodeAt(at + 1);
+    if (first < 128 && second < 128) return 128 + first * 128 + second;
+  }
+  return otherSlots.get(gramKey(text, at, size)) ?? -1;
 }
 
 /** Bytes that a gap takes, seven bits a byte. */
@@ -126,91 +160,177 @@ function gapBytes(gap: number): number {
   return bytes;
 }
 
-function grown(array: Int32Array<ArrayBuffer>): Int32Array<ArrayBuffer> {
-  const larger = new Int32Array(array.length * 2);
-  larger.set(array);
-  return larger;
+function writeGap(bytes: Uint8Array, at: number, gap: number): number {
+  while (gap >= 128) {
+    bytes[at++] = (gap & 127) | 128;
+    gap = Math.floor(gap / 128);
+  }
+  bytes[at++] = gap;
+  return at;
 }
 
-/** Each pair of adjacent units of each text, with the text's position, in steps. */
-function* eachPair(
-  texts: readonly (string | null)[],
-  visit: (position: number, first: number, second: number) => void,
-): Generator<void, void, void> {
-  for (let start = 0; start < texts.length; start += PAIR_TEXTS_PER_STEP) {
-    yield;
-    const end = Math.min(texts.length, start + PAIR_TEXTS_PER_STEP);
-    for (let i = start; i < end; i++) {
-      const text = texts[i];
-      if (text === null) continue;
-      for (let j = 1; j < text.length; j++) visit(i, text.charCodeAt(j - 1), text.charCodeAt(j));
+/** Per-slot counts while the index is built, grown as grams are met. */
+class SlotTable {
+  /** Run sizes and run lengths in bytes, of names and of user names. */
+  nameSizes = new Int32Array(ASCII_GRAMS);
+  usernameSizes = new Int32Array(ASCII_GRAMS);
+  nameBytes = new Int32Array(ASCII_GRAMS);
+  usernameBytes = new Int32Array(ASCII_GRAMS);
+  /** The last record whose name (user name) holds the gram: a record counts once. */
+  nameLast = new Int32Array(ASCII_GRAMS).fill(-1);
+  usernameLast = new Int32Array(ASCII_GRAMS).fill(-1);
+  nameStarts = new Int32Array(ASCII_GRAMS);
+  usernameOnly = new Int32Array(ASCII_GRAMS);
+  usernameOnlyStarts = new Int32Array(ASCII_GRAMS);
+  readonly otherSlots = new Map<number, number>();
+  count = ASCII_GRAMS;
+
+  slot(text: string, at: number, size: number): number {
+    const known = slotOf(this.otherSlots, text, at, size);
+    if (known !== -1) return known;
+    const slot = this.count++;
+    if (slot === this.nameSizes.length) this.grow();
+    this.otherSlots.set(gramKey(text, at, size), slot);
+    return slot;
+  }
+
+  private grow(): void {
+    const larger = (array: Int32Array, fill: number) => {
+      const grown = new Int32Array(array.length * 2).fill(fill);
+      grown.set(array);
+      return grown;
+    };
+    this.nameSizes = larger(this.nameSizes, 0);
+    this.usernameSizes = larger(this.usernameSizes, 0);
+    this.nameBytes = larger(this.nameBytes, 0);
+    this.usernameBytes = larger(this.usernameBytes, 0);
+    this.nameLast = larger(this.nameLast, -1);
+    this.usernameLast = larger(this.usernameLast, -1);
+    this.nameStarts = larger(this.nameStarts, 0);
+    this.usernameOnly = larger(this.usernameOnly, 0);
+    this.usernameOnlyStarts = larger(this.usernameOnlyStarts, 0);
+  }
+}
+
+/** Calls `visit` with the slot of each gram of the text, of one to `GRAM_UNITS` units. */
+function eachGram(table: SlotTable, text: string, visit: (slot: number) => void): void {
+  for (let end = 1; end <= text.length; end++) {
+    for (let size = 1; size <= GRAM_UNITS && size <= end; size++) {
+      visit(table.slot(text, end - size, size));
     }
   }
 }
 
-/**
- * The letter-pair index of the texts, in steps of a few thousand texts: a first pass gives each
- * pair its slot, its size and its run's length in bytes, a second writes the runs.
- */
-function* pairIndexSteps(texts: readonly (string | null)[]): Generator<void, PairIndex, void> {
-  const slots: PairSlots = {
-    asciiSlots: new Int32Array(ASCII_PAIRS).fill(-1),
-    otherSlots: new Map(),
-  };
-  let sizes = new Int32Array(1024);
-  let byteLengths = new Int32Array(1024);
-  // The last record placed in each slot's run: a record counts once, and the gap is from it.
-  let lastSeen = new Int32Array(1024);
-  let slotCount = 0;
-  const slotOf = (first: number, second: number): number => {
-    const known = pairSlot(slots, first, second);
-    if (known !== -1) return known;
-    const slot = slotCount++;
-    if (slot === sizes.length) {
-      sizes = grown(sizes);
-      byteLengths = grown(byteLengths);
-      lastSeen = grown(lastSeen);
-    }
-    lastSeen[slot] = -1;
-    if (first < 128 && second < 128) slots.asciiSlots[first * 128 + second] = slot;
-    else slots.otherSlots.set(first * 65536 + second, slot);
-    return slot;
-  };
-  yield* eachPair(texts, (i, first, second) => {
-    const slot = slotOf(first, second);
-    const previous = lastSeen[slot];
-    if (previous !== i) {
-      byteLengths[slot] += gapBytes(i - previous - 1);
-      lastSeen[slot] = i;
-      sizes[slot]++;
-    }
-  });
-  const starts = new Int32Array(slotCount + 1);
-  for (let slot = 0; slot < slotCount; slot++) starts[slot + 1] = starts[slot] + byteLengths[slot];
-  const bytes = new Uint8Array(starts[slotCount]);
-  // Reused as each slot's next free byte.
-  const next = byteLengths;
-  next.set(starts.subarray(0, slotCount));
-  lastSeen.fill(-1);
-  yield* eachPair(texts, (i, first, second) => {
-    const slot = pairSlot(slots, first, second);
-    const previous = lastSeen[slot];
-    if (previous !== i) {
-      let gap = i - previous - 1;
-      let at = next[slot];
-      while (gap >= 128) {
-        bytes[at++] = (gap & 127) | 128;
-        gap = Math.floor(gap / 128);
-      }
-      bytes[at++] = gap;
-      next[slot] = at;
-      lastSeen[slot] = i;
-    }
-  });
-  return { ...slots, sizes: sizes.slice(0, slotCount), starts, bytes };
+/** The slots of the grams the text starts with. */
+function startSlots(table: SlotTable, text: string): number[] {
+  const slots: number[] = [];
+  for (let size = 1; size <= GRAM_UNITS && size <= text.length; size++) {
+    slots.push(table.slot(text, 0, size));
+  }
+  return slots;
 }
 
-/** The search columns of a list and their letter-pair indexes, made in steps unless made. */
+/**
+ * The gram index of the columns, in steps of a few hundred records: a first pass gives each gram
+ * its slot, its runs' sizes and lengths in bytes and the group counts, a second writes the runs.
+ */
+function* gramIndexSteps(
+  names: readonly (string | null)[],
+  usernames: readonly (string | null)[],
+): Generator<void, GramIndex, void> {
+  const table = new SlotTable();
+  const n = names.length;
+  yield* eachRecord(n, (i) => {
+    const name = names[i];
+    const username = usernames[i];
+    if (name !== null) {
+      newGrams(table, name, 'nameLast', i, (slot, gap) => {
+        table.nameBytes[slot] += gapBytes(gap);
+        table.nameSizes[slot]++;
+      });
+      for (const slot of startSlots(table, name)) table.nameStarts[slot]++;
+    }
+    if (username !== null) {
+      newGrams(table, username, 'usernameLast', i, (slot, gap) => {
+        table.usernameBytes[slot] += gapBytes(gap);
+        table.usernameSizes[slot]++;
+        // The record's name was visited first: it holds the gram if it marked it.
+        if (table.nameLast[slot] !== i) table.usernameOnly[slot]++;
+      });
+      for (const slot of startSlots(table, username)) {
+        if (table.nameLast[slot] !== i) table.usernameOnlyStarts[slot]++;
+      }
+    }
+  });
+  const slots = table.count;
+  const runs = (sizes: Int32Array, byteLengths: Int32Array): Runs => {
+    const starts = new Int32Array(slots + 1);
+    for (let slot = 0; slot < slots; slot++) starts[slot + 1] = starts[slot] + byteLengths[slot];
+    return { sizes: sizes.slice(0, slots), starts, bytes: new Uint8Array(starts[slots]) };
+  };
+  const nameRuns = runs(table.nameSizes, table.nameBytes);
+  const usernameRuns = runs(table.usernameSizes, table.usernameBytes);
+  // Reused as each slot's next free byte.
+  const nameNext = table.nameBytes;
+  const usernameNext = table.usernameBytes;
+  nameNext.set(nameRuns.starts.subarray(0, slots));
+  usernameNext.set(usernameRuns.starts.subarray(0, slots));
+  table.nameLast.fill(-1);
+  table.usernameLast.fill(-1);
+  yield* eachRecord(n, (i) => {
+    const name = names[i];
+    const username = usernames[i];
+    if (name !== null) {
+      newGrams(table, name, 'nameLast', i, (slot, gap) => {
+        nameNext[slot] = writeGap(nameRuns.bytes, nameNext[slot], gap);
+      });
+    }
+    if (username !== null) {
+      newGrams(table, username, 'usernameLast', i, (slot, gap) => {
+        usernameNext[slot] = writeGap(usernameRuns.bytes, usernameNext[slot], gap);
+      });
+    }
+  });
+  return {
+    otherSlots: table.otherSlots,
+    names: nameRuns,
+    usernames: usernameRuns,
+    nameStarts: table.nameStarts.slice(0, slots),
+    usernameOnly: table.usernameOnly.slice(0, slots),
+    usernameOnlyStarts: table.usernameOnlyStarts.slice(0, slots),
+  };
+}
+
+/** Calls `visit` with each record position, pausing (yielding) between steps of a few hundred. */
+function* eachRecord(n: number, visit: (i: number) => void): Generator<void, void, void> {
+  for (let start = 0; start < n; start += GRAM_RECORDS_PER_STEP) {
+    yield;
+    const end = Math.min(n, start + GRAM_RECORDS_PER_STEP);
+    for (let i = start; i < end; i++) visit(i);
+  }
+}
+
+/**
+ * Calls `visit` once for each gram of record `i`'s text, with its slot and the gap in the slot's
+ * run since the last record that held it (kept in the table's `last`, which it moves on to `i`).
+ */
+function newGrams(
+  table: SlotTable,
+  text: string,
+  last: 'nameLast' | 'usernameLast',
+  i: number,
+  visit: (slot: number, gap: number) => void,
+): void {
+  eachGram(table, text, (slot) => {
+    // Read from the table each time: a new gram may grow its arrays.
+    const previous = table[last][slot];
+    if (previous === i) return;
+    visit(slot, i - previous - 1);
+    table[last][slot] = i;
+  });
+}
+
+/** The search columns of a list and their gram index, made in steps unless made. */
 export function* searchSteps(records: readonly Project[]): Generator<void, void, void> {
   let columns = columnsByList.get(records);
   if (columns === undefined) {
@@ -220,45 +340,119 @@ export function* searchSteps(records: readonly Project[]): Generator<void, void,
     columns = columnsByList.get(records) ?? made;
     columnsByList.set(records, columns);
   }
-  if (columns.pairs !== undefined) return;
-  const names = yield* pairIndexSteps(columns.names);
-  const usernames = yield* pairIndexSteps(columns.usernames);
-  columns.pairs = { names, usernames };
+  if (columns.grams !== undefined) return;
+  const grams = yield* gramIndexSteps(columns.names, columns.usernames);
+  columns.grams ??= grams;
 }
 
 const NO_RECORDS = new Int32Array(0);
 
-/** The slot of the term's rarest pair in the index; -1 where one of its pairs is in no text. */
-function rarestSlot(index: PairIndex, term: string): number {
+/**
+ * The slot of the rarest in the runs of the term's grams of `GRAM_UNITS` units; -1 where one of
+ * them is in no text.
+ */
+function rarestSlot(index: GramIndex, runs: Runs, term: string): number {
   let best = -1;
-  for (let j = 1; j < term.length; j++) {
-    const slot = pairSlot(index, term.charCodeAt(j - 1), term.charCodeAt(j));
+  for (let at = 0; at + GRAM_UNITS <= term.length; at++) {
+    const slot = slotOf(index.otherSlots, term, at, GRAM_UNITS);
     if (slot === -1) return -1;
-    if (best === -1 || index.sizes[slot] < index.sizes[best]) best = slot;
+    if (best === -1 || runs.sizes[slot] < runs.sizes[best]) best = slot;
   }
   return best;
 }
 
-/** The record positions of a slot's run, ascending. */
-function runOf(index: PairIndex, slot: number): Int32Array {
-  if (slot === -1) return NO_RECORDS;
-  const { bytes } = index;
-  const run = new Int32Array(index.sizes[slot]);
-  let at = index.starts[slot];
-  let position = -1;
-  for (let k = 0; k < run.length; k++) {
+/** Reads the record positions of a slot's run one by one, ascending. */
+class RunReader {
+  private at: number;
+  private left: number;
+  private position = -1;
+
+  constructor(
+    private readonly runs: Runs,
+    slot: number,
+  ) {
+    this.at = runs.starts[slot];
+    this.left = runs.sizes[slot];
+  }
+
+  /** The next position of the run, or -1 past its end. */
+  next(): number {
+    if (this.left === 0) return -1;
+    this.left--;
+    const { bytes } = this.runs;
     let gap = 0;
     let scale = 1;
-    let byte = bytes[at++];
+    let byte = bytes[this.at++];
     while (byte >= 128) {
       gap += (byte & 127) * scale;
       scale *= 128;
-      byte = bytes[at++];
+      byte = bytes[this.at++];
     }
-    position += gap + byte * scale + 1;
-    run[k] = position;
+    this.position += gap + byte * scale + 1;
+    return this.position;
   }
+}
+
+/** The record positions of a slot's run, ascending. */
+function runOf(runs: Runs, slot: number): Int32Array {
+  if (slot === -1) return NO_RECORDS;
+  const reader = new RunReader(runs, slot);
+  const run = new Int32Array(runs.sizes[slot]);
+  for (let k = 0; k < run.length; k++) run[k] = reader.next();
   return run;
+}
+
+/**
+ * The matches of a term that is one gram, which are exactly the records in the gram's runs:
+ * the counts size its four groups at once, and each group is read from the runs, in listing
+ * order, only as far as its rows are read.
+ */
+function gramMatches(
+  records: readonly Project[],
+  columns: SearchColumns,
+  index: GramIndex,
+  term: string,
+): readonly Project[] {
+  const slot = slotOf(index.otherSlots, term, 0, term.length);
+  if (slot === -1) return [];
+  const byName = index.names.sizes[slot];
+  const nameStarts = index.nameStarts[slot];
+  const onlyStarts = index.usernameOnlyStarts[slot];
+  const total = byName + index.usernameOnly[slot];
+  if (total === 0) return [];
+  // Where each group begins in the list, and the end.
+  const bounds = [0, nameStarts, byName, byName + onlyStarts, total];
+  const groups = [0, 1, 2, 3].map((g) => new Int32Array(bounds[g + 1] - bounds[g]));
+  const filled = [0, 0, 0, 0];
+  const { names, usernames } = columns;
+  const startsWithTerm = (text: string | null) => text !== null && text.startsWith(term);
+  const nameReader = new RunReader(index.names, slot);
+  const usernameReader = new RunReader(index.usernames, slot);
+  // Each reads one record of its run into its group; false past the run's end.
+  const readName = (): boolean => {
+    const i = nameReader.next();
+    if (i === -1) return false;
+    const g = startsWithTerm(names[i]) ? 0 : 1;
+    groups[g][filled[g]++] = i;
+    return true;
+  };
+  const readUsername = (): boolean => {
+    const i = usernameReader.next();
+    if (i === -1) return false;
+    // A record whose name holds the term is in the first two groups.
+    if (matchGroup(names[i], term) !== 0) return true;
+    const g = startsWithTerm(usernames[i]) ? 2 : 3;
+    groups[g][filled[g]++] = i;
+    return true;
+  };
+  return listView(total, (k) => {
+    let g = 0;
+    while (k >= bounds[g + 1]) g++;
+    const wanted = k - bounds[g];
+    const read = g < 2 ? readName : readUsername;
+    while (filled[g] <= wanted && read());
+    return records[groups[g][wanted]];
+  });
 }
 
 /** 1 or 2 for a text that starts with or contains the term, 0 for one that does not hold it. */
@@ -274,26 +468,39 @@ function matchGroup(text: string | null, term: string): number {
  * Each project is in the first group it fits. The term is lower-cased and otherwise used as it
  * is; an empty term finds nothing. Category and sort play no part.
  */
-export function searchProjects(records: readonly Project[], searchTerm: string): Project[] {
+export function searchProjects(
+  records: readonly Project[],
+  searchTerm: string,
+): readonly Project[] {
   if (searchTerm === '') return [];
   const term = searchTerm.toLowerCase();
   const columns = searchColumns(records);
+  const { grams } = columns;
+  if (grams !== undefined && term.length <= GRAM_UNITS) {
+    // Nothing to narrow the next keystroke to: the index answers it as well.
+    columns.last = undefined;
+    return gramMatches(records, columns, grams, term);
+  }
   // A term that extends the last one can only match what the last one matched: while typing,
   // each keystroke looks at the last matches rather than the whole list.
   const last = columns.last;
   const narrowed = last !== undefined && term.startsWith(last.term) ? last.matches : undefined;
   let found: Matches;
-  if (columns.pairs !== undefined && term.length > 1) {
-    const { names, usernames } = columns.pairs;
-    const nameSlot = rarestSlot(names, term);
-    const usernameSlot = rarestSlot(usernames, term);
+  if (grams !== undefined) {
+    const nameSlot = rarestSlot(grams, grams.names, term);
+    const usernameSlot = rarestSlot(grams, grams.usernames, term);
     const runs =
-      (nameSlot === -1 ? 0 : names.sizes[nameSlot]) +
-      (usernameSlot === -1 ? 0 : usernames.sizes[usernameSlot]);
+      (nameSlot === -1 ? 0 : grams.names.sizes[nameSlot]) +
+      (usernameSlot === -1 ? 0 : grams.usernames.sizes[usernameSlot]);
     found =
       narrowed !== undefined && narrowed.length <= runs
         ? scanMatches(columns, term, narrowed)
-        : runMatches(columns, term, runOf(names, nameSlot), runOf(usernames, usernameSlot));
+        : runMatches(
+            columns,
+            term,
+            runOf(grams.names, nameSlot),
+            runOf(grams.usernames, usernameSlot),
+          );
   } else {
     found = scanMatches(columns, term, narrowed);
   }
@@ -337,7 +544,7 @@ function scanMatches(columns: SearchColumns, term: string, candidates?: Int32Arr
 }
 
 /**
- * The matches among the records that hold the term's rarest pair in their name or in their user
+ * The matches among the records that hold the term's rarest gram in their name or in their user
  * name, in listing order: both runs are ascending, so one walk merges them.
  */
 function runMatches(
@@ -372,11 +579,16 @@ function runMatches(
 }
 
 /** The matched records, group by group, each group in the order the matches came. */
-function inGroups(records: readonly Project[], indexes: Int32Array, groups: Uint8Array) {
+function inGroups(
+  records: readonly Project[],
+  indexes: Int32Array,
+  groups: Uint8Array,
+): readonly Project[] {
+  if (indexes.length === 0) return [];
   const sizes = [0, 0, 0, 0, 0];
   for (let k = 0; k < groups.length; k++) sizes[groups[k]]++;
   const next = [0, 0, sizes[1], sizes[1] + sizes[2], sizes[1] + sizes[2] + sizes[3]];
-  const found: Project[] = new Array(indexes.length);
-  for (let k = 0; k < indexes.length; k++) found[next[groups[k]]++] = records[indexes[k]];
-  return found;
+  const order = new Int32Array(indexes.length);
+  for (let k = 0; k < indexes.length; k++) order[next[groups[k]]++] = indexes[k];
+  return listView(order.length, (k) => records[order[k]]);
 }

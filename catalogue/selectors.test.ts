@@ -10,6 +10,7 @@ import {
   makeGetProjectCategories,
 } from './selectors';
 import { makeBareProject, makeCategory } from './testing/exampleData';
+import { referenceSearch } from './testing/referenceSearch';
 import { restoredListing } from './testing/restoredListing';
 import { type Project, SortType } from './types';
 
@@ -179,26 +180,6 @@ function referenceSort(projects: Project[], sortType: SortType, ascending: boole
       : first - (second as number);
   };
   return projects.slice().sort(compare);
-}
-
-function referenceSearch(projects: Project[], term: string): Project[] {
-  const lower = term.toLowerCase();
-  const groups: Project[][] = [[], [], [], []];
-  for (const p of projects) {
-    const name = typeof p.name === 'string' ? p.name.toLowerCase() : undefined;
-    const user = p.owner?.username?.toLowerCase();
-    const group = name?.startsWith(lower)
-      ? 0
-      : name?.includes(lower)
-        ? 1
-        : user?.startsWith(lower)
-          ? 2
-          : user?.includes(lower)
-            ? 3
-            : -1;
-    if (group >= 0) groups[group].push(p);
-  }
-  return groups.flat();
 }
 
 describe('on a generated catalogue with gaps', () => {
