@@ -5,6 +5,7 @@
 import { STORED_STATE_VERSION } from '../../app/migrations';
 import { createRecordTextBuilder } from '../../app/recordText';
 import type { ListingState } from '../../catalogue/listingSlice';
+import { indexSteps } from '../../catalogue/projectIndex';
 import { getFilteredProjects } from '../../catalogue/selectors';
 import { type Project, SortType } from '../../catalogue/types';
 import { generateCatalogue } from '../../catalogue-service/generate';
@@ -81,24 +82,56 @@ function benchSize(size: number): void {
       getFilteredProjects({ ...base, projects: fresh(), isSearching: true, searchTerm: 'd' }),
     ),
   );
-  // Recomputes on a list seen before.
-  const states = (change: (round: number) => Partial<ListingState>) => (round: number) =>
-    getFilteredProjects({ ...base, ...change(round) });
-  line(
-    'sort change',
-    msPerRun(states((round) => ({ sortType: round % 2 ? SortType.Alpha : SortType.Downloads }))),
-  );
-  line('direction change', msPerRun(states((round) => ({ isSortAscending: round % 2 === 0 }))));
-  line(
-    'category pick',
-    msPerRun(states((round) => ({ currentCategoryID: round % 2 ? listing.categories[1].id : 0 }))),
-  );
-  for (const term of ['d', 'dr', 'dra']) {
+  // Everything the app builds in idle slices once a list has arrived, built here at once: a tap
+  // meets the list with its indexes ready.
+  for (const step of indexSteps(projects)) void step;
+  // Recomputes on a list seen before: the selector alone, then the whole tap's part here (the
+  // selector, the row list following it and one screen of rows read, as the list draws them).
+  // A choice alternates between two values, each round one tap; a search term follows a term
+  // found in no text (which costs next to nothing), so that each is searched from scratch.
+  const TAPS: [string, (round: number) => Partial<ListingState>[]][] = [
+    ['sort change', (round) => [{ sortType: round % 2 ? SortType.Alpha : SortType.Downloads }]],
+    ['direction change', (round) => [{ isSortAscending: round % 2 === 0 }]],
+    ['category pick', (round) => [{ currentCategoryID: round % 2 ? listing.categories[1].id : 0 }]],
+    [
+      'category, sort change',
+      (round) => [
+        {
+          currentCategoryID: listing.categories[1].id,
+          sortType: round % 2 ? SortType.Alpha : SortType.Created,
+        },
+      ],
+    ],
+    ...['d', 'e', 'dr', 'er', 'dra', 'er ', 'the', 'craft'].map(
+      (term): [string, (round: number) => Partial<ListingState>[]] => [
+        `search "${term}"`,
+        () => [
+          { isSearching: true, searchTerm: '\u0000' },
+          { isSearching: true, searchTerm: term },
+        ],
+      ],
+    ),
+  ];
+  for (const [label, change] of TAPS) {
     line(
-      `search "${term}"`,
-      msPerRun(
-        states((round) => ({ isSearching: true, searchTerm: round % 2 ? term : `${term} ` })),
-      ),
+      label,
+      msPerRun((round) => {
+        for (const state of change(round)) getFilteredProjects({ ...base, ...state });
+      }),
+    );
+  }
+  let tapRows = NO_ROWS;
+  for (const [label, change] of TAPS) {
+    line(
+      `tap: ${label}, rows`,
+      msPerRun((round) => {
+        let read = 0;
+        for (const state of change(round)) {
+          tapRows = rebuildRows(tapRows, getFilteredProjects({ ...base, ...state }));
+          for (let i = 0; i < Math.min(20, tapRows.length); i++) read += tapRows[i].key.length;
+        }
+        return read;
+      }),
     );
   }
   // The row list following a new list, with one screen of rows read.
