@@ -10,6 +10,7 @@ import {
   type ListingResponse,
   type Project,
   type ProjectCategory,
+  type ProjectOwner,
   SortType,
 } from './types';
 
@@ -25,22 +26,24 @@ interface Tally {
 }
 
 /** Gives the value to keep (the value itself when it is fine), or DROP. */
-type FieldRule = (value: unknown, tally: Tally) => unknown;
+type FieldRule<V = unknown> = (value: unknown, tally: Tally) => V | typeof DROP;
 
-const text: FieldRule = (value) => (typeof value === 'string' ? value : DROP);
-const finiteNumber: FieldRule = (value) =>
+const text: FieldRule<string> = (value) => (typeof value === 'string' ? value : DROP);
+const finiteNumber: FieldRule<number> = (value) =>
   typeof value === 'number' && Number.isFinite(value) ? value : DROP;
 const isWholeNumber = (value: unknown): value is number => Number.isInteger(value);
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
-const wholeNumber: FieldRule = (value) => (isWholeNumber(value) ? value : DROP);
+const wholeNumber: FieldRule<number> = (value) => (isWholeNumber(value) ? value : DROP);
 const wholeNumbers = (value: unknown): number[] | typeof DROP =>
   Array.isArray(value) ? usableEntries(value, isWholeNumber) : DROP;
 
 type Rules = Readonly<Record<string, FieldRule>>;
+/** A rule for every field of a record type, each giving a value of its field's type. */
+type FieldRules<T> = { readonly [K in keyof T]-?: FieldRule<Exclude<T[K], undefined>> };
 /** The rules of every field of a record type that the app reads, the id aside. */
-type RulesOf<T> = { readonly [K in Exclude<keyof T, 'id'>]-?: FieldRule };
+type RulesOf<T> = FieldRules<Omit<T, 'id'>>;
 
-const OWNER_RULES: Rules = { id: wholeNumber, username: text };
+const OWNER_RULES: FieldRules<ProjectOwner> = { id: wholeNumber, username: text };
 
 // A stored record is one level, its listing part a second and the lists a third, so an entry may
 // take the rest; a served entry is held to the same bound, so that it is kept when stored. The
@@ -66,11 +69,6 @@ const PROJECT_RULES: RulesOf<Project> = {
 
 const CATEGORY_RULES: RulesOf<ProjectCategory> = { name: text, iconUrl: text };
 
-/**
- * The record itself when every field it has is of its type and every unread one nests within
- * `levels` with the record (the common case: no copy), else a copy without the fields that are
- * not or do not, and with the cleaned value of those that were cleaned.
- */
 /** A field's value to keep: the value itself when it is fine, a cleaned one, or DROP. */
 function keptValue(
   field: string,
@@ -87,12 +85,17 @@ function keptValue(
   return value;
 }
 
-function withCheckedFields(
+/**
+ * The record itself when every field it has is of its type and every unread one nests within
+ * `levels` with the record (the common case: no copy), else a copy without the fields that are
+ * not or do not, and with the cleaned value of those that were cleaned.
+ */
+function withCheckedFields<T>(
   record: Record<string, unknown>,
-  rules: Rules,
+  rules: FieldRules<T>,
   levels: number,
   tally: Tally,
-): Record<string, unknown> {
+): Record<string, unknown> & Partial<T> {
   let copy: Record<string, unknown> | undefined;
   for (const field in record) {
     if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
@@ -105,7 +108,9 @@ function withCheckedFields(
     if (kept === DROP) delete copy[field];
     else copy[field] = kept;
   }
-  return copy ?? record;
+  // Each field that has a rule now holds what the rule gave back, which `FieldRules` types as
+  // the field's, or is gone; the compiler cannot follow that through the loop.
+  return (copy ?? record) as Record<string, unknown> & Partial<T>;
 }
 
 /**
@@ -114,36 +119,17 @@ function withCheckedFields(
  */
 function checkedEntry<T>(entry: unknown, rules: RulesOf<T>, tally: Tally): Entry<T> | undefined {
   if (!isRecord(entry) || !hasWholeNumberID(entry)) return undefined;
-  if (isKeptAsItIs(entry, rules)) return entry;
   const checked = withCheckedFields(entry, rules, ENTRY_LEVELS, tally);
-  // True of every checked record: the guards let the compiler see it.
-  return hasWholeNumberID(checked) && isKeptAsItIs(checked, rules) ? checked : undefined;
+  // The id has no rule, so it is kept as it is (a number nests within any bound): one field
+  // read again lets the compiler see it.
+  return hasWholeNumberID(checked) ? checked : undefined;
 }
 
 /** A record with a whole-number id whose read fields are all of their types. */
-type Entry<T> = Record<string, unknown> & Partial<T> & { id: number };
+type Entry<T> = Record<string, unknown> & Partial<Omit<T, 'id'>> & { id: number };
 
 function hasWholeNumberID(record: Record<string, unknown>): record is { id: number } {
   return isWholeNumber(record.id);
-}
-
-// A check counts nothing: what it finds is counted when the entry is cleaned.
-const UNCOUNTED: Tally = { deepFields: 0 };
-
-/**
- * Whether the entry is kept as it is: each read field of its type and each unread one within the
- * bound. Its read fields can then be taken as the record type's.
- */
-function isKeptAsItIs<T>(
-  record: Record<string, unknown>,
-  rules: RulesOf<T>,
-): record is Record<string, unknown> & Partial<T> {
-  for (const field in record) {
-    if (!Object.prototype.hasOwnProperty.call(record, field)) continue;
-    const value = record[field];
-    if (keptValue(field, value, rules, ENTRY_LEVELS, UNCOUNTED) !== value) return false;
-  }
-  return true;
 }
 
 /** The list itself when every entry is usable (the common case: no copy), else the usable ones. */
