@@ -757,8 +757,12 @@ describe('a detail screen whose answer was dropped while it was covered', () => 
       }),
     );
     await until(() => app.store.getState().detail.requestedID === second.id);
-    // The first answer arrives meanwhile, for a screen no longer awaited: dropped.
-    await new Promise((resolve) => setTimeout(resolve, 500));
+    // The first answer arrives meanwhile, for a screen no longer awaited: dropped, not shown.
+    await until(
+      () =>
+        app.messages().includes('Dropped detail response for another project') ||
+        app.store.getState().detail.detail !== null,
+    );
     expect(app.store.getState().detail.detail).toBeNull();
 
     await goBack();
