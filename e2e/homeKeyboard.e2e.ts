@@ -85,6 +85,33 @@ describe('the home screen by keyboard and screen reader', () => {
     assert.equal(await focusedLabel(page), 'Categories: All Categories');
   });
 
+  it('keeps Tab on the screen on top once it has slid in, out of the covered screen', async () => {
+    const { page } = tab;
+    await page.getByRole('button', { name: /^Sort: / }).focus();
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Sort' }).waitFor();
+    // The covered home screen is made inert once the chooser has slid in.
+    await page.waitForFunction(
+      () => document.querySelector('[aria-label^="Sort: "]')?.closest('[inert]') != null,
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+    for (let press = 0; press < 4; press++) {
+      await page.keyboard.press('Tab');
+      const onTop = await page.evaluate(() => {
+        const heading = Array.from(document.querySelectorAll('[role="heading"]')).find(
+          (element) => element.textContent === 'Sort',
+        );
+        // The chooser's own screen: the moving card that holds its heading.
+        const card = heading?.closest('[style*="transform"]');
+        return card?.contains(document.activeElement) === true;
+      });
+      assert.ok(onTop, `Tab ${press + 1} left the chooser for ${await focusedLabel(page)}`);
+    }
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Sort' }).waitFor({ state: 'detached' });
+  });
+
   it('draws the search field’s focus ring round the whole white box, clear of the text', async () => {
     const { page } = tab;
     await page.getByRole('button', { name: 'Search', exact: true }).click();
