@@ -1,14 +1,19 @@
 // A tap's main-thread cost in the browser preview with the catalogue stored, measured from
-// outside the app: from the input event to the end of the task that handled it, plus the work
-// of the first frame after it (from the frame's callbacks to the task after its drawing). The
-// app's own work in the tap, the store, the storage call and the drawing, all falls in there.
+// outside the app with Chromium's trace: every task of the page's main thread from the one that
+// handles the finger's touch to the end of the first frame drawn after the tap's click, idle time
+// between them left out. The app's own work in the tap, the store, the storage call and the
+// drawing, all falls in there; so does work the app leaves to tasks before that frame. Work that
+// follows the frame is given apart ("after"), up to half a second after the frame.
+//
+// The tap is the phone's (touch events, then the click the browser makes of them), at a place
+// found before the first tap, so that nothing of the test runner runs in the page meanwhile.
 //
 // Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
 // against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
 // `npm run bench -- previewTap` runs it; PREVIEW_TAP_SIZES="50000" picks the catalogue sizes.
 import { execFileSync } from 'node:child_process';
 
-import type { Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { openSession } from '../e2e/harness';
 import { firstStartStored, freshPage, waitForRows } from '../e2e/homePage';
@@ -16,6 +21,8 @@ import { firstStartStored, freshPage, waitForRows } from '../e2e/homePage';
 const ROUNDS = 7;
 const FRAME_MS = 1000 / 60;
 const SIZES = (process.env.PREVIEW_TAP_SIZES ?? '50000,200000').split(',').map(Number);
+/** How long after the frame the trace goes on, for the work that follows it. */
+const AFTER_MS = 500;
 
 process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], {
   encoding: 'utf8',
@@ -23,31 +30,26 @@ process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], 
 
 declare global {
   interface Window {
-    /** Each click's main-thread cost, as the tap recorder measured it. */
-    __taps: number[];
+    /** Waits for the next tap's frame to be drawn. */
+    __nextFrame: () => Promise<void>;
   }
 }
 
-// Runs in the page before the app. At a click, before the app's handlers: a message is posted,
-// whose task runs once the click's task (and its microtasks) are done, and a frame callback is
-// asked for, whose own message marks the end of the frame's drawing.
-function installTapRecorder(): void {
-  window.__taps = [];
+// Runs in the page before the app. At a click, before the app's handlers, a frame callback is
+// asked for; the message it posts runs once that frame's drawing is done, and marks it.
+function installFrameMarker(): void {
+  let waiters: (() => void)[] = [];
+  window.__nextFrame = () => new Promise((resolve) => waiters.push(resolve));
   document.addEventListener(
     'click',
-    (event) => {
-      const input = event.timeStamp;
-      let handled = 0;
-      const afterTask = new MessageChannel();
-      afterTask.port1.onmessage = () => {
-        handled = performance.now() - input;
-      };
-      afterTask.port2.postMessage(null);
+    () => {
       requestAnimationFrame(() => {
-        const frameStart = performance.now();
         const afterFrame = new MessageChannel();
         afterFrame.port1.onmessage = () => {
-          window.__taps.push(handled + (performance.now() - frameStart));
+          performance.mark('tap-frame-drawn');
+          const waiting = waiters;
+          waiters = [];
+          for (const resolve of waiting) resolve();
         };
         afterFrame.port2.postMessage(null);
       });
@@ -56,55 +58,179 @@ function installTapRecorder(): void {
   );
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+interface TraceEvent {
+  name: string;
+  cat: string;
+  ph: string;
+  ts: number;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string; data?: { type?: string } };
 }
 
-async function tapCost(page: Page, click: () => Promise<void>, settled: () => Promise<void>) {
-  const before = await page.evaluate(() => window.__taps.length);
-  await click();
-  await settled();
-  await page.waitForFunction((count) => window.__taps.length > count, before);
+/** What a tap cost: main-thread ms to the frame, by kind of work, and the work after it. */
+interface TapCost {
+  total: number;
+  script: number;
+  style: number;
+  layout: number;
+  paint: number;
+  other: number;
+  after: number;
+}
+
+const KINDS: [keyof TapCost, RegExp][] = [
+  [
+    'style',
+    /^(UpdateLayoutTree|RecalculateStyles|Document::(recalcStyle|updateStyle|rebuildLayoutTree)|ParseAuthorStyleSheet)/,
+  ],
+  [
+    'layout',
+    /^(Layout|LocalFrameView::(performLayout|NotifyResizeObservers)|InlineNode|.*ForcedStyleAndLayout)/,
+  ],
+  [
+    'paint',
+    /(Paint|PrePaint|CullRect|Compositing|Layerize|UpdateLayer|Commit|BeginMainFrame|Raster|DecodeImage)/,
+  ],
+  [
+    'script',
+    /^(FunctionCall|EventDispatch|FireAnimationFrame|RunMicrotasks|TimerFire|EvaluateScript|v8\.|V8\.|MessagePort|FireIdleCallback|GCEvent|MajorGC|MinorGC|BlinkGC)/,
+  ],
+];
+
+async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
+  const events: TraceEvent[] = [];
+  // The protocol types a trace event as a map of strings; Chromium's are of the shape above.
+  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
+  cdp.on('Tracing.dataCollected', collect);
+  await cdp.send('Tracing.start', {
+    categories: 'toplevel,devtools.timeline,blink.user_timing,v8',
+    transferMode: 'ReportEvents',
+  });
+  await run();
+  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
+  await cdp.send('Tracing.end');
+  await complete;
+  cdp.off('Tracing.dataCollected', collect);
+  return events;
+}
+
+/** Length of the union of the intervals, clipped to [from, to]. */
+function busy(intervals: [number, number][], from: number, to: number): number {
+  const clipped = intervals
+    .map(([a, b]): [number, number] => [Math.max(a, from), Math.min(b, to)])
+    .filter(([a, b]) => b > a)
+    .sort((x, y) => x[0] - y[0]);
+  let sum = 0;
+  let end = -Infinity;
+  for (const [a, b] of clipped) {
+    if (b <= end) continue;
+    sum += b - Math.max(a, end);
+    end = b;
+  }
+  return sum;
+}
+
+function costOf(events: TraceEvent[]): TapCost {
+  const touch = events.find(
+    (e) =>
+      e.name === 'EventDispatch' && /^(touchstart|pointerdown)$/.test(e.args?.data?.type ?? ''),
+  );
+  const drawn = events.find((e) => e.name === 'tap-frame-drawn');
+  if (!touch || !drawn) throw new Error('The trace holds no touch or no drawn frame');
+  const main = events.filter(
+    (e) => e.pid === touch.pid && e.tid === touch.tid && e.ph === 'X' && (e.dur ?? 0) > 0,
+  );
+  main.sort((a, b) => a.ts - b.ts || (b.dur ?? 0) - (a.dur ?? 0));
+  // The outermost event around the touch starts the tap.
+  const start = Math.min(
+    ...main
+      .filter((e) => e.ts <= touch.ts && e.ts + (e.dur ?? 0) >= touch.ts + (touch.dur ?? 0))
+      .map((e) => e.ts),
+  );
+  const end = drawn.ts;
+  const intervals = main.map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)]);
+  // Self times by kind, of the events inside the window.
+  const cost: TapCost = { total: 0, script: 0, style: 0, layout: 0, paint: 0, other: 0, after: 0 };
+  const stack: TraceEvent[] = [];
+  const childTime = new Map<TraceEvent, number>();
+  const inWindow = main.filter((e) => e.ts >= start && e.ts < end);
+  for (const e of inWindow) {
+    while (stack.length > 0) {
+      const top = stack[stack.length - 1];
+      if (top.ts + (top.dur ?? 0) > e.ts) break;
+      stack.pop();
+    }
+    const parent = stack[stack.length - 1];
+    if (parent) childTime.set(parent, (childTime.get(parent) ?? 0) + (e.dur ?? 0));
+    stack.push(e);
+  }
+  for (const e of inWindow) {
+    const self = Math.max(0, (e.dur ?? 0) - (childTime.get(e) ?? 0));
+    const kind = KINDS.find(([, pattern]) => pattern.test(e.name))?.[0] ?? 'other';
+    cost[kind] += self / 1000;
+  }
+  cost.total = busy(intervals, start, end) / 1000;
+  cost.after = busy(intervals, end, end + AFTER_MS * 1000) / 1000;
+  return cost;
+}
+
+interface Tap {
+  name: string;
+  /** Where the finger goes. */
+  target: Locator;
+  /** Waited for after the trace: the tap did what it should. */
+  done: Locator;
+}
+
+async function tapCost(page: Page, cdp: CDPSession, tap: Tap, at: { x: number; y: number }) {
+  const events = await traced(cdp, async () => {
+    // Asked before the tap, so that nothing of this runs in the page until the frame is drawn.
+    const drawn = page.evaluate(() => window.__nextFrame());
+    await page.touchscreen.tap(at.x, at.y);
+    await drawn;
+    await page.waitForTimeout(AFTER_MS);
+  });
+  await tap.done.waitFor();
   // Past the writer's window, so that the next tap's write is a leading one.
   await page.waitForTimeout(1100);
-  return page.evaluate(() => window.__taps[window.__taps.length - 1]);
+  return costOf(events);
 }
 
-async function measure(size: number): Promise<Map<string, number[]>> {
+async function centre(target: Locator): Promise<{ x: number; y: number }> {
+  await target.waitFor();
+  const box = await target.boundingBox();
+  if (!box) throw new Error('A tap target has no box');
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function measure(size: number): Promise<Map<string, TapCost[]>> {
   const session = await openSession({ size });
   const tab = await freshPage(session.browser);
   const { page } = tab;
   try {
-    await page.context().addInitScript(installTapRecorder);
+    await page.context().addInitScript(installFrameMarker);
     const first = await firstStartStored(page, session);
     // A start from the stored catalogue, as every start but the first.
     await page.reload();
     await waitForRows(page, first);
+    const cdp = await page.context().newCDPSession(page);
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
     const closeButton = page.getByRole('button', { name: 'Close' });
     const field = page.getByRole('textbox', { name: 'Search All Addons' });
     const categories = page.getByRole('button', { name: 'Categories: All Categories' });
-    const costs = new Map<string, number[]>([
-      ['open search', []],
-      ['close search', []],
-    ]);
+    const taps: Tap[] = [
+      { name: 'open search', target: searchButton, done: field },
+      { name: 'close search', target: closeButton, done: categories },
+    ];
+    // The search and close icons stand in the same place.
+    const at = await centre(searchButton);
+    const costs = new Map<string, TapCost[]>(taps.map((tap) => [tap.name, []]));
+    // Let the start's idle work (the indexes) end first.
+    await page.waitForTimeout(2000);
     for (let round = 0; round < ROUNDS; round++) {
-      costs.get('open search')?.push(
-        await tapCost(
-          page,
-          () => searchButton.click(),
-          () => field.waitFor(),
-        ),
-      );
-      costs.get('close search')?.push(
-        await tapCost(
-          page,
-          () => closeButton.click(),
-          () => categories.waitFor(),
-        ),
-      );
+      for (const tap of taps) costs.get(tap.name)?.push(await tapCost(page, cdp, tap, at));
     }
     return costs;
   } finally {
@@ -113,25 +239,34 @@ async function measure(size: number): Promise<Map<string, number[]>> {
   }
 }
 
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+const column = (value: number) => value.toFixed(2).padStart(8);
+
 async function main(): Promise<void> {
   console.log(
-    `A tap in the preview (Chromium, IndexedDB, the catalogue stored): main thread from the ` +
-      `input to the end of its task, plus the first frame after it; medians of ${ROUNDS}`,
+    `A tap in the preview (Chromium, IndexedDB, the catalogue stored, a phone's touch): main ` +
+      `thread from the touch to the end of the first frame after the click; medians of ${ROUNDS} ` +
+      `(each kind's median apart); "after": the work in the ${AFTER_MS} ms after that frame`,
   );
   for (const size of SIZES) {
     const goal = size <= 50_000 ? FRAME_MS / 4 : FRAME_MS;
     const costs = await measure(size);
     console.log(`\n  ${size.toLocaleString('en')} projects (goal: under ${goal.toFixed(2)} ms)`);
-    console.log('  tap                median ms   min ms   max ms   met');
+    console.log(
+      '  tap               median     min     max  script   style  layout   paint   other   after  met',
+    );
     for (const [name, values] of costs) {
+      const totals = values.map((cost) => cost.total);
+      const of = (kind: keyof TapCost) => column(median(values.map((cost) => cost[kind])));
       console.log(
-        `  ${name.padEnd(17)}${median(values).toFixed(2).padStart(10)}  ` +
-          `${Math.min(...values)
-            .toFixed(2)
-            .padStart(7)}  ${Math.max(...values)
-            .toFixed(2)
-            .padStart(7)}   ` +
-          (median(values) < goal ? 'yes' : 'NO'),
+        `  ${name.padEnd(14)}${column(median(totals))}${column(Math.min(...totals))}` +
+          `${column(Math.max(...totals))}${of('script')}${of('style')}${of('layout')}` +
+          `${of('paint')}${of('other')}${of('after')}  ${median(totals) < goal ? 'yes' : 'NO'}`,
       );
     }
   }
