@@ -7,8 +7,11 @@ import type { Browser, Page } from 'playwright-core';
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { collectErrors, DEVICE, openSession, type Session } from './harness';
 
-export const ROW = '[data-testid="project-row"]';
-export const TILE = '[data-testid="featured-tile"]';
+// The home screen keeps the list not in use built, unseen, under the one shown (the browse list
+// while searching, the matches while browsing): a row or tile there is none the user sees.
+const SHOWN = ':not([data-testid="home-list-under"] *)';
+export const ROW = `[data-testid="project-row"]${SHOWN}`;
+export const TILE = `[data-testid="featured-tile"]${SHOWN}`;
 /** The name text inside a row or tile. */
 export const NAME = '[data-testid="project-name"]';
 

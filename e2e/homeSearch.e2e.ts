@@ -11,6 +11,7 @@ import {
   freshPage,
   ROW,
   STORAGE_KEY,
+  TILE,
   waitForRows,
   firstNames,
   openHomeSession,
@@ -107,9 +108,7 @@ describe('the search field keeps its focus', () => {
       await field(page).waitFor();
       // Whatever the list does as it empties, the field keeps the focus it took.
       await page.getByText('Search by Addon Name or Author').waitFor();
-      await page.waitForFunction(
-        () => document.querySelectorAll('[data-testid="project-row"]').length === 0,
-      );
+      await page.waitForFunction((row) => document.querySelectorAll(row).length === 0, ROW);
       assert.ok(await isFocused(page), `not focused after a scroll of ${by}`);
       await page.keyboard.type(term, { delay: 30 });
       assert.equal(await field(page).inputValue(), term);
@@ -152,7 +151,7 @@ describe('the search field keeps its focus', () => {
       { polling: 50, timeout: 5000 },
     );
     // And it stays there once the carousel above has its tiles again.
-    await page.locator('[data-testid="featured-tile"]').first().waitFor({ state: 'attached' });
+    await page.locator(TILE).first().waitFor({ state: 'attached' });
     await page.waitForTimeout(300);
     assert.ok(Math.abs((await listScrollTop(page)) - resting) <= 1);
   });

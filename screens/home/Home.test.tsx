@@ -182,6 +182,28 @@ describe('the home header bar', () => {
     expect(rowNames()).toEqual(['Castles']);
   });
 
+  it('keeps the browse list built, rows and position, while searching', async () => {
+    const store = restored();
+    await renderHome(store);
+    const renders = jest.spyOn(Item.prototype, 'render');
+    await act(() => {
+      store.dispatch(setIsSearching(true));
+    });
+    await settle();
+    // The browse list is under the matches, out of the queries as out of a screen reader's way.
+    expect(rowNames()).toEqual([]);
+    expect(screen.getByText('Search by Addon Name or Author')).toBeTruthy();
+    expect(screen.queryByRole('header', { name: 'All Addons' })).toBeNull();
+    await act(() => {
+      store.dispatch(setIsSearching(false));
+    });
+    await settle();
+    expect(rowNames()).toEqual(['Dragon Pets', 'Castles', 'Red Dragons', 'Swords']);
+    expect(screen.queryByText('Search by Addon Name or Author')).toBeNull();
+    expect(renders).not.toHaveBeenCalled();
+    renders.mockRestore();
+  });
+
   it('opens the settings screen from the bottom', async () => {
     const { navigator } = await renderHome(restored());
     await fireEvent.press(screen.getByRole('button', { name: 'Settings' }));
@@ -268,5 +290,18 @@ describe('a change of language', () => {
     expect(screen.getByText('Alfabetycznie - ROSN.')).toBeTruthy();
     expect(screen.getByText('1\u00a0234\u00a0567')).toBeTruthy();
     expect(rowNames()).toEqual(['Sztylety', 'Śnieżny świat']);
+  });
+
+  it('redraws the search message too', async () => {
+    const store = restored();
+    store.dispatch(setIsSearching(true));
+    await renderHome(store);
+    expect(screen.getByText('Search by Addon Name or Author')).toBeTruthy();
+    await act(() => {
+      store.dispatch(setLocale('pl'));
+    });
+    await settle();
+    expect(screen.queryByText('Search by Addon Name or Author')).toBeNull();
+    expect(screen.getByText('Szukaj po nazwie dodatku lub autorze')).toBeTruthy();
   });
 });

@@ -23,6 +23,7 @@ import { languageFor, t } from '../../strings/i18n';
 import { CategoryContainer } from '../controls/Category';
 import { SortContainer } from '../controls/Sort';
 import { UpdateMessage } from '../controls/UpdateMessage';
+import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
 import type { SceneInputs } from '../framework/routes';
@@ -43,12 +44,6 @@ export interface HomeProps extends SceneInputs {
   lastFetch: number;
   lastFetchAttempt: number;
   fetchData: (force?: boolean) => void;
-}
-
-interface HomeState {
-  rows: readonly Row[];
-  /** The list header's height as last laid out: the rows start below it. */
-  headerHeight: number;
 }
 
 /** The texts that the list header shows as messages. */
@@ -75,72 +70,51 @@ export function listHeaderKind(props: HomeProps): ListHeaderKind {
 const KEYBOARD_DISMISS_MODE = Platform.OS === 'web' ? 'none' : 'on-drag';
 const dismissOnDrag = Platform.OS === 'web' ? () => Keyboard.dismiss() : undefined;
 
-/** Longest the browse position waits for its rows and header after the search closes. */
-const RESTORE_WINDOW_MS = 2000;
-
-interface BrowsePosition {
-  offset: number;
-  /** The list header's height when the offset was taken: the rows start below it. */
-  headerHeight: number;
-  /** Given up after this time on the device clock. */
-  until: number;
+/** A list of projects under a header, its rows following the projects. */
+export interface HomeListProps {
+  projects: readonly Project[];
+  /** The list's header block, above its rows. */
+  header: React.JSX.Element;
 }
 
-export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
-  override state: HomeState = { rows: NO_ROWS, headerHeight: 0 };
+interface HomeListState {
+  rows: readonly Row[];
+  /** The list header's height as last laid out: the rows start below it. */
+  headerHeight: number;
+}
+
+/** One of the home screen's two lists: the browse list, or the matches of the search. */
+export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof styles> {
+  override state: HomeListState = { rows: NO_ROWS, headerHeight: 0 };
   private readonly list = React.createRef<FlatList<Row>>();
   // Rows follow the system's text size as it is when the screen is built, as their styles do.
   private readonly rowHeight = rowHeight();
   private scrollOffset = 0;
-  // The browse list's position as the search opened, brought back once the search closes and the
-  // browse rows and header are drawn again.
-  private browsePosition: BrowsePosition | undefined;
-  private pendingRestore: BrowsePosition | undefined;
-  private drawnRows: readonly Row[] = NO_ROWS;
-  private drawnHeaderHeight = 0;
 
-  override componentDidUpdate(previous: HomeProps): void {
-    super.componentDidUpdate(previous);
-    const { isSearching } = this.props;
-    if (isSearching && !previous.isSearching) {
-      this.browsePosition = {
-        offset: this.scrollOffset,
-        headerHeight: this.state.headerHeight,
-        until: 0,
-      };
-      this.pendingRestore = undefined;
-      // The matches start at the top.
-      this.list.current?.scrollToOffset({ offset: 0, animated: false });
-    } else if (!isSearching && previous.isSearching && this.browsePosition) {
-      this.pendingRestore = { ...this.browsePosition, until: Date.now() + RESTORE_WINDOW_MS };
-      this.browsePosition = undefined;
-    }
-    const { rows, headerHeight } = this.state;
-    const drawn = rows !== this.drawnRows || headerHeight !== this.drawnHeaderHeight;
-    this.drawnRows = rows;
-    this.drawnHeaderHeight = headerHeight;
-    if (this.pendingRestore && drawn) this.restoreBrowsePosition(this.pendingRestore);
+  override getStyles(): typeof styles {
+    return styles;
   }
 
-  private restoreBrowsePosition(position: BrowsePosition): void {
-    if (Date.now() > position.until) {
-      this.pendingRestore = undefined;
-      return;
-    }
-    if (this.state.rows.length === 0) return;
-    // The carousel above the rows may not have its tiles yet: the rows keep their place.
-    const offset = position.offset - position.headerHeight + this.state.headerHeight;
-    this.list.current?.scrollToOffset({ offset: Math.max(0, offset), animated: false });
-    if (this.state.headerHeight === position.headerHeight) this.pendingRestore = undefined;
+  // The screen draws the list again for its own inputs only: a change of the search mode above
+  // it leaves the list, its rows and its layout alone.
+  override shouldComponentUpdate(next: HomeListProps, state: HomeListState): boolean {
+    return (
+      next.projects !== this.props.projects ||
+      next.header !== this.props.header ||
+      state !== this.state
+    );
+  }
+
+  /** Back to the first row, unless it is there. */
+  scrollToTop(): void {
+    if (this.scrollOffset === 0) return;
+    this.scrollOffset = 0;
+    this.list.current?.scrollToOffset({ offset: 0, animated: false });
   }
 
   private handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollOffset = event.nativeEvent.contentOffset.y;
   };
-
-  override getStyles(): typeof styles {
-    return styles;
-  }
 
   private handleHeaderLayout = (event: LayoutChangeEvent): void => {
     const headerHeight = event.nativeEvent.layout.height;
@@ -160,6 +134,90 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
     </View>
   );
 
+  override render(): React.JSX.Element {
+    return (
+      <FlatList
+        ref={this.list}
+        onScroll={this.handleScroll}
+        data={this.state.rows}
+        keyExtractor={rowKey}
+        renderItem={this.renderRow}
+        getItemLayout={this.getItemLayout}
+        extraData={this.state.headerHeight}
+        ListHeaderComponent={<View onLayout={this.handleHeaderLayout}>{this.props.header}</View>}
+        keyboardShouldPersistTaps="handled"
+        keyboardDismissMode={KEYBOARD_DISMISS_MODE}
+        onTouchMove={dismissOnDrag}
+        // Measured in the browser with 10,000 rows: the window follows a fast fling more
+        // closely with scroll reports every frame and somewhat larger, more frequent batches.
+        scrollEventThrottle={16}
+        maxToRenderPerBatch={15}
+        updateCellsBatchingPeriod={25}
+        windowSize={7}
+        style={this.styles.list}
+      />
+    );
+  }
+}
+
+/** Whether two lists hold the very same records in the same order. */
+function sameRecords(a: readonly Project[], b: readonly Project[]): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+// Both lists stay built: the one not in use lies under the other, unseen and out of reach of
+// screen readers, scrolled where it was. Opening or closing the search then builds, lays out and
+// draws no row again; the browse list comes back as the user left it.
+
+interface CachedHeader {
+  key: string;
+  /** The language the texts were made in. */
+  locale: unknown;
+  element: React.JSX.Element;
+}
+
+/** In the browser, keeps the keyboard's focus out of the list under the other one. */
+function setInert(layer: React.ComponentRef<typeof View> | null, inert: boolean): void {
+  if (Platform.OS !== 'web' || layer === null) return;
+  // In the browser a view is its element. `inert` leaves the element drawn as it was, where
+  // hiding it would draw the whole list again when it comes back.
+  (layer as unknown as { inert: boolean }).inert = inert;
+}
+
+export class Home extends BaseComponent<HomeProps, object, typeof styles> {
+  private readonly searchList = React.createRef<HomeList>();
+  private readonly browseLayer = React.createRef<React.ComponentRef<typeof View>>();
+  private readonly searchLayer = React.createRef<React.ComponentRef<typeof View>>();
+  // Each list keeps the projects it last showed while the other one is in use.
+  private browseProjects: readonly Project[] = [];
+  private searchProjects: readonly Project[] = [];
+  private browseHeader: CachedHeader | undefined;
+  private searchHeader: CachedHeader | undefined;
+
+  override getStyles(): typeof styles {
+    return styles;
+  }
+
+  override componentDidMount(): void {
+    this.followMode();
+  }
+
+  override componentDidUpdate(previous: HomeProps): void {
+    if (this.props.isSearching === previous.isSearching) return;
+    this.followMode();
+    // The matches start at the top.
+    if (this.props.isSearching) this.searchList.current?.scrollToTop();
+  }
+
+  private followMode(): void {
+    const { isSearching } = this.props;
+    setInert(this.browseLayer.current, isSearching);
+    setInert(this.searchLayer.current, !isSearching);
+  }
+
   private renderMessage(key: MessageKey): React.JSX.Element {
     return (
       <View style={this.styles.message}>
@@ -168,10 +226,9 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
     );
   }
 
-  private renderBrowsing(): React.JSX.Element {
+  private renderBrowsing(isEmpty: boolean): React.JSX.Element {
     const s = this.styles;
-    const { projects, isFetching, isError, fetchFailure, lastFetch, lastFetchAttempt } = this.props;
-    const isEmpty = projects.length === 0;
+    const { isFetching, isError, fetchFailure, lastFetch, lastFetchAttempt } = this.props;
     return (
       <View>
         <FeaturedContainer />
@@ -194,43 +251,88 @@ export class Home extends FollowingRows<HomeProps, HomeState, typeof styles> {
     );
   }
 
-  private renderListHeader(): React.JSX.Element {
-    const header = listHeaderKind(this.props);
-    let content: React.JSX.Element | null = null;
-    if (header.kind === 'message') content = this.renderMessage(header.key);
-    else if (header.kind === 'browsing') content = this.renderBrowsing();
-    return <View onLayout={this.handleHeaderLayout}>{content}</View>;
+  // A list's header, made again only when what it shows or the language changes, so that the
+  // list is not drawn again for nothing.
+  private header(
+    cached: CachedHeader | undefined,
+    key: string,
+    make: () => React.JSX.Element,
+  ): CachedHeader {
+    const locale: unknown = this.context;
+    if (cached?.key === key && cached.locale === locale) return cached;
+    return { key, locale, element: make() };
+  }
+
+  private browseHeaderFor(isEmpty: boolean): React.JSX.Element {
+    const { isHydrated, isFetching, isError, fetchFailure, lastFetch, lastFetchAttempt } =
+      this.props;
+    const key = isHydrated
+      ? JSON.stringify([isEmpty, isFetching, isError, fetchFailure, lastFetch, lastFetchAttempt])
+      : 'loading';
+    this.browseHeader = this.header(this.browseHeader, key, () =>
+      isHydrated ? this.renderBrowsing(isEmpty) : this.renderMessage('home.loading'),
+    );
+    return this.browseHeader.element;
+  }
+
+  private searchHeaderFor(): React.JSX.Element {
+    const header = listHeaderKind({ ...this.props, isSearching: true });
+    const key = header.kind === 'message' ? header.key : header.kind;
+    this.searchHeader = this.header(this.searchHeader, key, () =>
+      header.kind === 'message' ? this.renderMessage(header.key) : <View />,
+    );
+    return this.searchHeader.element;
   }
 
   override render(): React.JSX.Element {
     const s = this.styles;
+    const { isSearching, projects } = this.props;
+    if (isSearching) {
+      if (!sameRecords(this.searchProjects, projects)) this.searchProjects = projects;
+    } else if (!sameRecords(this.browseProjects, projects)) {
+      this.browseProjects = projects;
+    }
+    const browse = (
+      <HomeList
+        projects={this.browseProjects}
+        header={this.browseHeaderFor(this.browseProjects.length === 0)}
+      />
+    );
+    const search = (
+      <HomeList
+        ref={this.searchList}
+        projects={this.searchProjects}
+        header={this.searchHeaderFor()}
+      />
+    );
     return (
       <View style={s.screen}>
         <HeaderContainer />
-        <FlatList
-          ref={this.list}
-          onScroll={this.handleScroll}
-          data={this.state.rows}
-          keyExtractor={rowKey}
-          renderItem={this.renderRow}
-          getItemLayout={this.getItemLayout}
-          extraData={this.state.headerHeight}
-          ListHeaderComponent={this.renderListHeader()}
-          keyboardShouldPersistTaps="handled"
-          keyboardDismissMode={KEYBOARD_DISMISS_MODE}
-          onTouchMove={dismissOnDrag}
-          // Measured in the browser with 10,000 rows: the window follows a fast fling more
-          // closely with scroll reports every frame and somewhat larger, more frequent batches.
-          scrollEventThrottle={16}
-          maxToRenderPerBatch={15}
-          updateCellsBatchingPeriod={25}
-          windowSize={7}
-          style={s.list}
-        />
+        <View style={s.lists}>
+          <View
+            ref={this.browseLayer}
+            style={[s.layer, isSearching ? s.under : s.over]}
+            aria-hidden={isSearching}
+            testID={isSearching ? UNDER_TEST_ID : undefined}
+          >
+            {browse}
+          </View>
+          <View
+            ref={this.searchLayer}
+            style={[s.layer, isSearching ? s.over : s.under]}
+            aria-hidden={!isSearching}
+            testID={isSearching ? undefined : UNDER_TEST_ID}
+          >
+            {search}
+          </View>
+        </View>
       </View>
     );
   }
 }
+
+/** The list not in use, kept under the other: end-to-end tests leave its rows out. */
+export const UNDER_TEST_ID = 'home-list-under';
 
 export const HomeContainer = connect(
   (state: RootState) => ({
@@ -249,6 +351,10 @@ export const HomeContainer = connect(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.white },
+  lists: { flex: 1 },
+  layer: { ...StyleSheet.absoluteFill, backgroundColor: COLORS.white },
+  over: { zIndex: 1 },
+  under: { zIndex: 0 },
   list: { flex: 1 },
   rowBlock: { paddingLeft: 14, paddingRight: 14, overflow: 'hidden' },
   titleRow: {
