@@ -3,10 +3,12 @@ import { generateCatalogue } from '../catalogue-service/generate';
 import { DEFAULT_STATE, type ListingState } from './listingSlice';
 import { searchSteps } from './search';
 import {
+  getBrowsedProjects,
   getCategories,
   getCurrentCategory,
   getFeaturedProjects,
   getFilteredProjects,
+  getSearchMatches,
   makeGetProjectCategories,
 } from './selectors';
 import { makeBareProject, makeCategory } from './testing/exampleData';
@@ -445,6 +447,18 @@ describe('memoization', () => {
     expect(after).not.toBe(before);
     expect(after).toEqual(before);
     expect(after[0]).toBe(before[0]);
+  });
+
+  it('keeps the browse list and the matches, each the identical list, across a change of mode', () => {
+    const browsing = { ...state, currentCategoryID: 0, searchTerm: 'a' };
+    const searching = { ...browsing, isSearching: true };
+    const browsed = getBrowsedProjects(browsing);
+    const matches = getSearchMatches(browsing);
+    expect(ids(browsed)).toEqual(ids(getFilteredProjects(browsing)));
+    expect(ids(matches)).toEqual(ids(getFilteredProjects(searching)));
+    expect(getBrowsedProjects(searching)).toBe(browsed);
+    expect(getSearchMatches(searching)).toBe(matches);
+    expect(getBrowsedProjects(browsing)).toBe(browsed);
   });
 
   it('returns a new list even where every project is kept', () => {

@@ -41,6 +41,30 @@ export const getFilteredProjects = createSelector(
   lastResultOnly,
 );
 
+/**
+ * The browse list, open search or not: the projects of the category chosen, in the order chosen.
+ * The home screen keeps it drawn under the search's matches.
+ */
+export const getBrowsedProjects = createSelector(
+  [
+    (listing: ListingState) => listing.currentCategoryID,
+    (listing: ListingState) => listing.projects,
+    (listing: ListingState) => listing.sortType,
+    (listing: ListingState) => listing.isSortAscending,
+    (_listing: ListingState, collation = 'en') => collation,
+  ],
+  (categoryID, projects, sortType, isSortAscending, collation): readonly Project[] =>
+    filterAndSort(projects, categoryID, sortType, isSortAscending, collation),
+  lastResultOnly,
+);
+
+/** The matches of the search term, open search or not. */
+export const getSearchMatches = createSelector(
+  [(listing: ListingState) => listing.projects, (listing: ListingState) => listing.searchTerm],
+  (projects, searchTerm): readonly Project[] => searchProjects(projects, searchTerm),
+  lastResultOnly,
+);
+
 /** The category records of the listing, for the category chooser. */
 export function getCategories(listing: ListingState): ProjectCategory[] {
   return listing.categories;

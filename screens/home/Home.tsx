@@ -1,5 +1,6 @@
-// The home screen: the header bar over one scrolling list, whose header block follows the mode
-// and the catalogue's state at once and whose rows follow the projects once animations are over.
+// The home screen: the header bar over two scrolling lists, the browse list and the search's
+// matches, one over the other; each list's header block follows the catalogue's state at once
+// and its rows follow its projects once animations are over.
 import React from 'react';
 import {
   FlatList,
@@ -17,7 +18,7 @@ import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
 import { type FetchFailure, fetchData } from '../../catalogue/listingSlice';
-import { getFilteredProjects } from '../../catalogue/selectors';
+import { getBrowsedProjects, getSearchMatches } from '../../catalogue/selectors';
 import type { Project } from '../../catalogue/types';
 import { languageFor, t } from '../../strings/i18n';
 import { CategoryContainer } from '../controls/Category';
@@ -34,7 +35,10 @@ import { ItemContainer, rowHeight } from './Item';
 import { NO_ROWS, type Row, rowKey } from './rows';
 
 export interface HomeProps extends SceneInputs {
-  projects: readonly Project[];
+  /** The browse list's projects, also while searching. */
+  browseProjects: readonly Project[];
+  /** The search's matches, also while browsing. */
+  searchProjects: readonly Project[];
   isSearching: boolean;
   searchTerm: string;
   isHydrated: boolean;
@@ -58,7 +62,7 @@ export function listHeaderKind(props: HomeProps): ListHeaderKind {
   if (!props.isHydrated) return { kind: 'message', key: 'home.loading' };
   if (props.isSearching) {
     if (props.searchTerm.length === 0) return { kind: 'message', key: 'home.search.initial' };
-    if (props.projects.length === 0) return { kind: 'message', key: 'home.search.empty' };
+    if (props.searchProjects.length === 0) return { kind: 'message', key: 'home.search.empty' };
     return { kind: 'none' };
   }
   return { kind: 'browsing' };
@@ -160,14 +164,6 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
   }
 }
 
-/** Whether two lists hold the very same records in the same order. */
-function sameRecords(a: readonly Project[], b: readonly Project[]): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
-
 // Both lists stay built: the one not in use lies under the other, unseen and out of reach of
 // screen readers, scrolled where it was. Opening or closing the search then builds, lays out and
 // draws no row again; the browse list comes back as the user left it.
@@ -191,11 +187,9 @@ export class Home extends BaseComponent<HomeProps, object, typeof styles> {
   private readonly searchList = React.createRef<HomeList>();
   private readonly browseLayer = React.createRef<React.ComponentRef<typeof View>>();
   private readonly searchLayer = React.createRef<React.ComponentRef<typeof View>>();
-  // Each list keeps the projects it last showed while the other one is in use.
-  private browseProjects: readonly Project[] = [];
-  private searchProjects: readonly Project[] = [];
   private browseHeader: CachedHeader | undefined;
   private searchHeader: CachedHeader | undefined;
+  private cancelFollowMode: (() => void) | undefined;
 
   override getStyles(): typeof styles {
     return styles;
@@ -207,9 +201,31 @@ export class Home extends BaseComponent<HomeProps, object, typeof styles> {
 
   override componentDidUpdate(previous: HomeProps): void {
     if (this.props.isSearching === previous.isSearching) return;
-    this.followMode();
+    this.followModeAfterFrame();
     // The matches start at the top.
     if (this.props.isSearching) this.searchList.current?.scrollToTop();
+  }
+
+  protected override onClose(): void {
+    this.cancelFollowMode?.();
+  }
+
+  // Making a list inert or not has the browser look at each of its elements again, which would
+  // double the cost of the frame that shows the new mode: it waits until that frame is drawn.
+  private followModeAfterFrame(): void {
+    if (this.cancelFollowMode !== undefined) return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => {
+        this.cancelFollowMode = undefined;
+        this.followMode();
+      }, 0);
+    });
+    this.cancelFollowMode = () => {
+      cancelAnimationFrame(frame);
+      if (timer !== undefined) clearTimeout(timer);
+      this.cancelFollowMode = undefined;
+    };
   }
 
   private followMode(): void {
@@ -286,24 +302,15 @@ export class Home extends BaseComponent<HomeProps, object, typeof styles> {
 
   override render(): React.JSX.Element {
     const s = this.styles;
-    const { isSearching, projects } = this.props;
-    if (isSearching) {
-      if (!sameRecords(this.searchProjects, projects)) this.searchProjects = projects;
-    } else if (!sameRecords(this.browseProjects, projects)) {
-      this.browseProjects = projects;
-    }
+    const { isSearching, browseProjects, searchProjects } = this.props;
     const browse = (
       <HomeList
-        projects={this.browseProjects}
-        header={this.browseHeaderFor(this.browseProjects.length === 0)}
+        projects={browseProjects}
+        header={this.browseHeaderFor(browseProjects.length === 0)}
       />
     );
     const search = (
-      <HomeList
-        ref={this.searchList}
-        projects={this.searchProjects}
-        header={this.searchHeaderFor()}
-      />
+      <HomeList ref={this.searchList} projects={searchProjects} header={this.searchHeaderFor()} />
     );
     return (
       <View style={s.screen}>
@@ -336,7 +343,8 @@ export const UNDER_TEST_ID = 'home-list-under';
 
 export const HomeContainer = connect(
   (state: RootState) => ({
-    projects: getFilteredProjects(state.listing, languageFor(state.settings).code),
+    browseProjects: getBrowsedProjects(state.listing, languageFor(state.settings).code),
+    searchProjects: getSearchMatches(state.listing),
     isSearching: state.listing.isSearching,
     isError: state.listing.isError,
     fetchFailure: state.listing.fetchFailure,
