@@ -15,8 +15,8 @@ import { execFileSync } from 'node:child_process';
 
 import type { CDPSession, Locator, Page } from 'playwright-core';
 
-import { openSession } from '../e2e/harness';
-import { firstStartStored, freshPage, waitForRows } from '../e2e/homePage';
+import { DEVICE, openSession } from '../e2e/harness';
+import { firstStartStored, waitForRows } from '../e2e/homePage';
 
 const ROUNDS = 7;
 const FRAME_MS = 1000 / 60;
@@ -179,12 +179,15 @@ function costOf(events: TraceEvent[]): TapCost {
 interface Tap {
   name: string;
   /** Where the finger goes. */
-  target: Locator;
+  at: { x: number; y: number };
   /** Waited for after the trace: the tap did what it should. */
   done: Locator;
+  /** Brings the screen back to where the next tap starts, if the tap left it. */
+  undo?: () => Promise<void>;
 }
 
-async function tapCost(page: Page, cdp: CDPSession, tap: Tap, at: { x: number; y: number }) {
+async function tapCost(page: Page, cdp: CDPSession, tap: Tap) {
+  const { at } = tap;
   const events = await traced(cdp, async () => {
     // Asked before the tap, so that nothing of this runs in the page until the frame is drawn.
     const drawn = page.evaluate(() => window.__nextFrame());
@@ -193,6 +196,7 @@ async function tapCost(page: Page, cdp: CDPSession, tap: Tap, at: { x: number; y
     await page.waitForTimeout(AFTER_MS);
   });
   await tap.done.waitFor();
+  await tap.undo?.();
   // Past the writer's window, so that the next tap's write is a leading one.
   await page.waitForTimeout(1100);
   return costOf(events);
@@ -207,34 +211,51 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
 
 async function measure(size: number): Promise<Map<string, TapCost[]>> {
   const session = await openSession({ size });
-  const tab = await freshPage(session.browser);
-  const { page } = tab;
+  // A context of its own, without the end-to-end tests' recorder of what the screen shows, whose
+  // look at the whole page after each change of it would be counted in the taps.
+  const context = await session.browser.newContext(DEVICE);
+  // The runner names the functions it compiles through a helper; functions handed to the page
+  // need it there too.
+  await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  await context.addInitScript(installFrameMarker);
+  const page = await context.newPage();
   try {
-    await page.context().addInitScript(installFrameMarker);
     const first = await firstStartStored(page, session);
     // A start from the stored catalogue, as every start but the first.
     await page.reload();
     await waitForRows(page, first);
     const cdp = await page.context().newCDPSession(page);
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
-    const closeButton = page.getByRole('button', { name: 'Close' });
     const field = page.getByRole('textbox', { name: 'Search All Addons' });
     const categories = page.getByRole('button', { name: 'Categories: All Categories' });
-    const taps: Tap[] = [
-      { name: 'open search', target: searchButton, done: field },
-      { name: 'close search', target: closeButton, done: categories },
-    ];
+    const sortButton = page.getByRole('button', { name: /^Sort: / });
+    const sortHeading = page.getByRole('heading', { name: 'Sort' });
     // The search and close icons stand in the same place.
-    const at = await centre(searchButton);
+    const searchAt = await centre(searchButton);
+    const taps: Tap[] = [
+      { name: 'open search', at: searchAt, done: field },
+      { name: 'close search', at: searchAt, done: categories },
+      // A navigation: the chooser's push starts in that frame. Escape closes it again.
+      {
+        name: 'open sort',
+        at: await centre(sortButton),
+        done: sortHeading,
+        undo: async () => {
+          await page.keyboard.press('Escape');
+          await sortHeading.waitFor({ state: 'detached' });
+          await sortButton.waitFor();
+        },
+      },
+    ];
     const costs = new Map<string, TapCost[]>(taps.map((tap) => [tap.name, []]));
     // Let the start's idle work (the indexes) end first.
     await page.waitForTimeout(2000);
     for (let round = 0; round < ROUNDS; round++) {
-      for (const tap of taps) costs.get(tap.name)?.push(await tapCost(page, cdp, tap, at));
+      for (const tap of taps) costs.get(tap.name)?.push(await tapCost(page, cdp, tap));
     }
     return costs;
   } finally {
-    await tab.close();
+    await context.close();
     await session.close();
   }
 }
