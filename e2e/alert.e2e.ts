@@ -72,11 +72,19 @@ describe('the alert in the browser', () => {
       await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
       await page.keyboard.press('Escape');
       await page.getByRole('alertdialog').waitFor({ state: 'detached' });
-      // The focus is back on the popover's button; a pop, had one started, ends within a second.
-      await page.waitForFunction(() => document.activeElement?.textContent === 'DONATE');
-      await page.waitForTimeout(1000);
+      // Had the key reached the screen too, it shows by now: the popover closed in the key's own
+      // task, or a pop began, which makes the leaving screen inert and its popover no dialog.
       assert.equal(await popover.count(), 1);
-      assert.equal(await page.getByRole('heading', { name, exact: true }).count(), 1);
+      await page.waitForFunction(() => document.activeElement?.textContent === 'DONATE');
+      // The next Escape is the popover's, and the screen still takes a tap after it: one being
+      // popped would be inert, or gone, and its popover would not open again.
+      await page.keyboard.press('Escape');
+      await popover.waitFor({ state: 'detached' });
+      await page.getByRole('button', { name: 'DONATE', exact: true }).click();
+      await popover.waitFor();
+      const heading = page.getByRole('heading', { name, exact: true });
+      assert.equal(await heading.count(), 1);
+      assert.equal(await heading.evaluate((element) => element.closest('[inert]')), null);
     } finally {
       session.service.clearFaults();
       await browser.close();
