@@ -75,13 +75,28 @@ describe('httpGet over loopback', () => {
     expect(outcome).toMatchObject({ kind: 'unreadableBody', status: 200, ok: true });
   });
 
-  it('gives up on a request that never answers, as no response', async () => {
+  it('gives up on a request that never answers, as no response, when its time is up', async () => {
     service.setFault(PATH, { kind: 'hang' });
-    const started = Date.now();
-    const outcome = await httpGet(client, url(), { timeoutMs: 150 });
-    expect(Date.now() - started).toBeLessThan(5000);
-    expect(outcome.kind).toBe('noResponse');
-    if (outcome.kind === 'noResponse') expect(outcome.error).toBeInstanceOf(RequestTimeoutError);
+    // The request's own clock is fake; the socket and the service are real.
+    jest.useFakeTimers();
+    try {
+      const asked = service.untilHits(PATH, service.hits(PATH) + 1);
+      let outcome: Awaited<ReturnType<typeof httpGet>> | undefined;
+      const pending = httpGet(client, url(), { timeoutMs: 150 }).then((given) => {
+        outcome = given;
+      });
+      await asked;
+      await jest.advanceTimersByTimeAsync(149);
+      expect(outcome).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1);
+      await pending;
+      expect(outcome?.kind).toBe('noResponse');
+      if (outcome?.kind === 'noResponse') {
+        expect(outcome.error).toBeInstanceOf(RequestTimeoutError);
+      }
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('gives up on headers that came in time with a body that trickles past it', async () => {
