@@ -60,15 +60,24 @@ describe('a refresh in the preview', () => {
   });
   after(() => session.close());
 
+  /**
+   * Starts the app in `page` on the page's own clock, which `updateNow` moves; gives the listing
+   * answers as they come, once the first is in and its rows are drawn.
+   */
+  async function startOnPageClock(page: Page): Promise<Response[]> {
+    const answers = listingAnswers(page);
+    await page.clock.install();
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, first);
+    await waitFor(() => answers.length === 1, 'the first listing answer');
+    return answers;
+  }
+
   it('of an unchanged catalogue receives a 304 and keeps its rows', async () => {
     tab = await freshPage(session.browser);
     try {
       const { page } = tab;
-      const answers = listingAnswers(page);
-      await page.clock.install();
-      await page.goto(session.previewOrigin);
-      await waitForRows(page, first);
-      await waitFor(() => answers.length === 1, 'the first listing answer');
+      const answers = await startOnPageClock(page);
       assert.equal(answers[0].status(), 200);
       const etag = answers[0].headers().etag;
       assert.match(etag, /^"/);
@@ -93,11 +102,7 @@ describe('a refresh in the preview', () => {
     tab = await freshPage(session.browser);
     try {
       const { page } = tab;
-      const answers = listingAnswers(page);
-      await page.clock.install();
-      await page.goto(session.previewOrigin);
-      await waitForRows(page, first);
-      await waitFor(() => answers.length === 1, 'the first listing answer');
+      const answers = await startOnPageClock(page);
       session.service.change();
       await updateNow(page);
       await waitFor(() => answers.length === 2, 'the second listing answer');
