@@ -6,6 +6,7 @@ import { AndroidBackStack } from '../screens/framework/AndroidBackStack';
 import { BaseComponent } from '../screens/framework/BaseComponent';
 import { BrowserBack } from '../screens/framework/browserBack';
 import { loadFonts } from '../screens/framework/fonts';
+import { interactions } from '../screens/framework/interactionScheduler';
 import { rootNavigation } from '../screens/framework/rootNavigation';
 import { stackEntry } from '../screens/framework/RootNavigator';
 import { RootView } from '../screens/framework/RootView';
@@ -14,7 +15,7 @@ import { HomeContainer } from '../screens/home/Home';
 import { RecoveryScreen } from '../screens/recovery/RecoveryScreen';
 import { createAppStateSource } from '../services/appState/appState';
 import { alertService, logger, stateWriter, storageHelper, store, UpdateHelper } from './globals';
-import { restoreAtStart } from './persistence';
+import { inIdleTime, restoreAtStart } from './persistence';
 import { createRootLifecycle, type LifecycleSeams, type RootLifecycle } from './rootLifecycle';
 
 /**
@@ -27,7 +28,12 @@ export function createAppLifecycle(seams: Partial<LifecycleSeams> = {}): RootLif
     dispatch: (action) => store.dispatch(action),
     platformOS: Platform.OS,
     appState: createAppStateSource(),
-    restore: () => restoreAtStart(storageHelper, store, stateWriter, { logger }),
+    restore: () =>
+      restoreAtStart(storageHelper, store, stateWriter, {
+        logger,
+        // After the work deferred past the first screen's moves (its rows among it).
+        whenIdle: (task) => interactions.runAfterInteractions(() => inIdleTime(task)),
+      }),
     flushStateWriter: () => stateWriter.flush(),
     seams: {
       checkForUpdate: () => UpdateHelper.checkForBundleUpdates(),

@@ -1,6 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 
+import { FIRST_ROWS } from '../catalogue/firstRows';
 import {
   DEFAULT_STATE as LISTING_DEFAULT,
   hydrate as hydrateListing,
@@ -12,6 +13,8 @@ import {
   setSortType,
   type ListingState,
 } from '../catalogue/listingSlice';
+import { filterAndSort, pickFeatured } from '../catalogue/projectIndex';
+import { getFeaturedProjects, getFilteredProjects } from '../catalogue/selectors';
 import { restoredListing } from '../catalogue/testing/restoredListing';
 import { SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
@@ -531,8 +534,9 @@ describe('the catalogue', () => {
       written.push(keys.splice(0));
     }
     const pieces = ['0', '1', '2', '3'].map((piece) => `CATALOGUE_PROJECTS_1_${piece}`);
-    // Over several tasks, the catalogue's record only once every piece is stored.
-    expect(written.flat()).toEqual([...pieces, 'CATALOGUE']);
+    // Over several tasks, the first rows beside the last piece, the catalogue's record only once
+    // every piece is stored.
+    expect(written.flat()).toEqual([...pieces, 'CATALOGUE_FIRST_ROWS', 'CATALOGUE']);
     expect(written.filter((task) => task.length > 0).length).toBeGreaterThan(2);
     const read = await readBack(storageHelper);
     expect(read.catalogue).toEqual({
@@ -583,7 +587,10 @@ describe('the catalogue', () => {
     await jest.advanceTimersByTimeAsync(1);
     expect(keys.length).toBeLessThan(4);
     writer.flush();
-    expect(keys).toEqual(['0', '1', '2', '3'].map((piece) => `CATALOGUE_PROJECTS_1_${piece}`));
+    expect(keys).toEqual([
+      ...['0', '1', '2', '3'].map((piece) => `CATALOGUE_PROJECTS_1_${piece}`),
+      'CATALOGUE_FIRST_ROWS',
+    ]);
     await catalogueWritten(writer);
     expect(keys.at(-1)).toBe('CATALOGUE');
   });
@@ -853,6 +860,8 @@ describe('the restore at start', () => {
         key.includes('PROJECTS') ? released.then(() => storage.getItem(key)) : storage.getItem(key),
     };
     const app = makeApp(slowPieces);
+    // Without first rows stored, the listing waits for the whole catalogue.
+    storage.values.delete(STORAGE_KEY_PREFIX + 'CATALOGUE_FIRST_ROWS');
     const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
       logger: app.logger,
     });
@@ -962,5 +971,150 @@ describe('the stored projects, checked piece by piece as they are read', () => {
     expect(whole).toMatchObject({ projects: [], lastFetch: 0, listingValidators: {} });
     expect(listing).toMatchObject({ projects: [], lastFetch: 0, listingValidators: {} });
     expect(listing.searchTerm).toBe('a');
+  });
+});
+
+describe('the first rows stored beside the catalogue', () => {
+  const FIRST_ROWS_KEY = STORAGE_KEY_PREFIX + 'CATALOGUE_FIRST_ROWS';
+  const { listing: whole, featured } = generateCatalogue({ size: 60, seed: 14 });
+  // The least popular project is featured: it is among the first rows for its tile only.
+  const order = filterAndSort(whole.projects, 0, SortType.Popularity, false);
+  const featuredIDs = [...featured.featuredProjectIDs, order[order.length - 1].id];
+
+  const stored60 = (app: ReturnType<typeof makeApp>) => {
+    app.store.dispatch(
+      hydrateListing({ ...whole, featuredProjectIDS: featuredIDs, lastFetch: 1234 }),
+    );
+    // A change the writer is given: the restore's own actions are not written.
+    app.store.dispatch(setLocale('nl'));
+  };
+
+  /** A restore whose piece reads wait until released, or fail when `failing`. */
+  function heldStart(values: Record<string, string>, disk = { failing: false }) {
+    const storage = createMemoryStorage(values);
+    let release: () => void = () => undefined;
+    const released = new Promise<void>((resolve) => (release = resolve));
+    const heldPieces: KeyValueStorage = {
+      ...storage,
+      getItem: (key) => {
+        if (!key.includes('PROJECTS')) return storage.getItem(key);
+        return released.then(() =>
+          disk.failing ? Promise.reject(new Error('disk gone')) : storage.getItem(key),
+        );
+      },
+    };
+    const app = makeApp(heldPieces);
+    const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
+      logger: app.logger,
+      readAttempts: 1,
+    });
+    return { app, storage, release, restoring };
+  }
+
+  const tick = () => new Promise((resolve) => setTimeout(resolve, 10));
+  const shownNames = (listing: ListingState) =>
+    getFilteredProjects(listing).map((project) => project.name);
+
+  it('draw the first screen while the pieces are read, then the whole catalogue', async () => {
+    const { app, release, restoring } = heldStart(await storedState(stored60));
+    await tick();
+    const first = app.store.getState().listing;
+    expect(first).toMatchObject({ isHydrated: true, lastFetch: 1234 });
+    expect(first.projects.length).toBeLessThan(whole.projects.length);
+    expect(shownNames(first).slice(0, FIRST_ROWS)).toEqual(
+      order.slice(0, FIRST_ROWS).map((project) => project.name),
+    );
+    expect(getFeaturedProjects(first)).toEqual(pickFeatured(whole.projects, featuredIDs));
+    release();
+    await expect(restoring).resolves.toBe('restored');
+    const { listing } = app.store.getState();
+    expect(listing.projects).toEqual(whole.projects);
+    expect(shownNames(listing)).toEqual(order.map((project) => project.name));
+  });
+
+  it('let the pieces be parsed in idle time only, one an idle task, in order', async () => {
+    // The stored catalogue in three pieces of 20 projects.
+    const values = await storedState(stored60);
+    const CATALOGUE_KEY = STORAGE_KEY_PREFIX + 'CATALOGUE';
+    const record = JSON.parse(values[CATALOGUE_KEY]) as { generation: number; pieces: number };
+    const pieceKey = (piece: number) => `${CATALOGUE_KEY}_PROJECTS_${record.generation}_${piece}`;
+    const all = JSON.parse(values[pieceKey(0)]) as unknown[];
+    for (let piece = 0; piece < 3; piece++) {
+      values[pieceKey(piece)] = JSON.stringify(all.slice(piece * 20, piece * 20 + 20));
+    }
+    values[CATALOGUE_KEY] = JSON.stringify({ ...record, pieces: 3 });
+    const app = makeApp(createMemoryStorage(values));
+    const idle: (() => void)[] = [];
+    const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
+      whenIdle: (task) => idle.push(task),
+    });
+    await tick();
+    // Three pieces of 20 projects; nothing but the first rows until the app is idle.
+    expect(app.store.getState().listing.projects.length).toBeLessThan(whole.projects.length);
+    for (let task = 0; task < 3; task++) {
+      expect(idle).toHaveLength(1);
+      idle.shift()?.();
+      await tick();
+    }
+    expect(idle).toHaveLength(0);
+    await expect(restoring).resolves.toBe('restored');
+    expect(app.store.getState().listing.projects).toEqual(whole.projects);
+  });
+
+  it.each<[string, (values: Record<string, string>) => void]>([
+    [
+      'the choice changed since they were stored',
+      (values) => {
+        const record = JSON.parse(values[KEY]) as { listing: Record<string, unknown> };
+        record.listing.sortType = SortType.Downloads;
+        values[KEY] = JSON.stringify(record);
+      },
+    ],
+    [
+      'they are of another generation (stored before a write that did not end)',
+      (values) => {
+        const rows = JSON.parse(values[FIRST_ROWS_KEY]) as { generation: number };
+        values[FIRST_ROWS_KEY] = JSON.stringify({ ...rows, generation: rows.generation + 1 });
+      },
+    ],
+    ['they are not JSON', (values) => void (values[FIRST_ROWS_KEY] = '{"version":')],
+    [
+      'they are of another shape',
+      (values) => void (values[FIRST_ROWS_KEY] = JSON.stringify({ version: 1, projects: [] })),
+    ],
+  ])('are not used when %s: the listing waits for the catalogue', async (_, change) => {
+    const values = await storedState(stored60);
+    change(values);
+    const { app, release, restoring } = heldStart(values);
+    await tick();
+    expect(app.store.getState().listing.isHydrated).toBe(false);
+    release();
+    await expect(restoring).resolves.toBe('restored');
+    expect(app.store.getState().listing.projects).toHaveLength(whole.projects.length);
+  });
+
+  it('leave no catalogue behind when the pieces cannot be read; a later restore reads it', async () => {
+    const values = await storedState(stored60);
+    const disk = { failing: true };
+    const { app, release, restoring } = heldStart(values, disk);
+    await tick();
+    expect(app.store.getState().listing.projects.length).toBeGreaterThan(0);
+    release();
+    await expect(restoring).resolves.toBe('storageFailed');
+    expect(app.store.getState().listing).toMatchObject({
+      projects: [],
+      featuredProjectIDS: [],
+      lastFetch: 0,
+      isHydrated: true,
+    });
+    // The restore of a return to the foreground, the storage well again.
+    disk.failing = false;
+    await expect(restoreAtStart(app.storageHelper, app.store, app.writer)).resolves.toBe(
+      'restored',
+    );
+    expect(app.store.getState().listing).toMatchObject({
+      projects: whole.projects,
+      lastFetch: 1234,
+    });
   });
 });

@@ -1,13 +1,16 @@
 // The persisted state: the catalogue stored apart (storedCatalogue.ts), and everything else as
 // one small JSON record, written by a throttled writer when it changed and read back once at
 // start, both parts side by side, then brought to the current shape by the migrations.
+import { firstRowsChoiceOf, isSameChoice } from '../catalogue/firstRows';
 import {
   CATALOGUE_FIELDS,
   type CatalogueField,
+  DEFAULT_STATE as LISTING_DEFAULT,
+  hydrate,
   type ListingState,
   setIsHydrated,
 } from '../catalogue/listingSlice';
-import { createStoredProjectsCheck } from '../catalogue/responses';
+import { createStoredProjectsCheck, parseStoredListing } from '../catalogue/responses';
 import type { KeyValueStorage } from '../services/storage/types';
 import type { Dispatch } from './base/actions';
 import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from './base/constants';
@@ -19,10 +22,14 @@ import { migrate, STORED_STATE_VERSION, versionOf } from './migrations';
 import { createRecordTextBuilder } from './recordText';
 import { recordOfSlices, type RootState, SLICE_KEYS, type SliceKey, SLICES } from './store';
 import {
+  type CatalogueRecordRead,
   catalogueOf,
   createCatalogueWriter,
-  readStoredCatalogue,
+  readCataloguePieces,
+  readCatalogueRecord,
+  readFirstRows,
   type StoredCatalogue,
+  type StoredFirstRows,
 } from './storedCatalogue';
 
 export const STORAGE_KEY_PREFIX = 'STORAGE_HELPER::';
@@ -160,6 +167,8 @@ export function createStateWriter({
   const recordText = createRecordTextBuilder();
   // The small record's text as last handed to the storage (or as found stored).
   let lastText: string | undefined;
+  // The newest tree given: its listing's choice is the one whose first rows are stored.
+  let newest: RootState | undefined;
   // A record held back until the catalogue is stored.
   let afterCatalogue = false;
   let heldText: string | undefined;
@@ -214,6 +223,7 @@ export function createStateWriter({
     },
     projectsPerPiece,
     sliceMs,
+    firstRowsChoice: () => (newest === undefined ? undefined : firstRowsChoiceOf(newest.listing)),
   });
 
   /** Writes the tree's small record when its text changed; says whether it wrote. */
@@ -255,6 +265,7 @@ export function createStateWriter({
   }
 
   const throttled = (tree: RootState): void => {
+    newest = tree;
     const last = lastGiven;
     if (
       last !== undefined &&
@@ -287,6 +298,7 @@ export function createStateWriter({
   writer.restoreSettled = (tree: RootState, stored?: StoredState): void => {
     if (restored) return;
     restored = true;
+    newest = tree;
     lastText = stored?.recordText;
     afterCatalogue = stored?.recordAfterCatalogue === true;
     catalogue.settle(stored?.catalogue);
@@ -324,6 +336,26 @@ export interface RestoreOptions {
   logger?: Logger;
   readAttempts?: number;
   retryDelayMs?: number;
+  /**
+   * Runs a task when the app is idle. Once first rows are restored before the catalogue, its
+   * pieces are parsed one a task run so, in order, so that this work never holds back what the
+   * app draws meanwhile (the first rows above all). Absent: as the pieces come in.
+   */
+  whenIdle?: (task: () => void) => void;
+}
+
+// The longest a piece waits for the app to be idle, so that the catalogue comes in the end.
+const IDLE_WAIT_MS = 1000;
+
+/** Runs the task in the app's next idle time; where there is no idle callback, next task. */
+export function inIdleTime(task: () => void): void {
+  const requestIdle = (
+    globalThis as {
+      requestIdleCallback?: (run: () => void, options: { timeout: number }) => unknown;
+    }
+  ).requestIdleCallback;
+  if (typeof requestIdle === 'function') requestIdle(task, { timeout: IDLE_WAIT_MS });
+  else setTimeout(task, 0);
 }
 
 /** The read, with a few brief retries; undefined when the storage kept failing. */
@@ -394,10 +426,66 @@ function parseRecord(text: string | null, logger: Logger | undefined): RecordRea
   return { kind: 'record', text, record };
 }
 
+/**
+ * Restores the listing with the stored first rows in place of its projects, when they were made
+ * from the stored catalogue for the choice the listing is restored with: the first screen can
+ * then be drawn while the pieces are still being read. Their projects are checked as any stored
+ * projects are.
+ */
+function restoreFirstRows(
+  listingPart: unknown,
+  catalogueRecord: CatalogueRecordRead | undefined,
+  firstRows: StoredFirstRows | undefined,
+  store: AppStoreLike,
+  shown: { projects?: readonly unknown[] },
+  logger: Logger | undefined,
+): void {
+  if (firstRows === undefined || catalogueRecord?.kind !== 'record') return;
+  const { fields, generation } = catalogueRecord;
+  if (firstRows.generation !== generation || versionOf(fields) !== STORED_STATE_VERSION) return;
+  if (!isRecord(listingPart)) return;
+  try {
+    const choice = firstRowsChoiceOf({
+      ...store.getState().listing,
+      ...parseStoredListing(listingPart),
+    });
+    if (choice === undefined || !isSameChoice(choice, firstRows.choice)) return;
+    const { version: _shape, ...catalogueFields } = fields;
+    const part = { ...listingPart, ...catalogueFields, projects: firstRows.projects };
+    const { persisted } = SLICES.listing;
+    if (persisted === 'initial') return;
+    store.dispatch(persisted.restore(part));
+  } catch (error) {
+    logger?.warn('Stored first rows refused', undefined, asError(error));
+    return;
+  }
+  const { projects } = store.getState().listing;
+  if (projects.length > 0) shown.projects = projects;
+}
+
 async function readAndRestore(
   storageHelper: StorageHelper,
   store: AppStoreLike,
   options: RestoreOptions,
+): Promise<RestoreResult> {
+  // The projects the first rows were restored with: when the restore ends without replacing
+  // them, the listing goes back to no catalogue, as if they had never been read.
+  const shown: { projects?: readonly unknown[] } = {};
+  try {
+    return await readAndRestoreParts(storageHelper, store, options, shown);
+  } finally {
+    const { projects } = store.getState().listing;
+    if (shown.projects !== undefined && projects === shown.projects) {
+      store.dispatch(hydrate(catalogueOf(LISTING_DEFAULT)));
+    }
+  }
+}
+
+async function readAndRestoreParts(
+  storageHelper: StorageHelper,
+  store: AppStoreLike,
+  options: RestoreOptions,
+  shown: { projects?: readonly unknown[] },
 ): Promise<RestoreResult> {
   const { dispatch } = store;
   const { logger } = options;
@@ -405,14 +493,34 @@ async function readAndRestore(
     if (!store.getState().listing.isHydrated) dispatch(setIsHydrated());
   };
   const late = store.getState().listing.isHydrated;
-  // Both parts at once: the small record is in long before the catalogue's pieces are.
-  const catalogueRead = withRetries(
-    () => readStoredCatalogue(storageHelper, createStoredProjectsCheck),
+  // Both parts at once, and the first rows beside them: the small record, the catalogue's
+  // record and the first rows are in long before the catalogue's pieces are.
+  const catalogueRecordRead = withRetries(
+    () => readCatalogueRecord(storageHelper),
     'Failed to read the stored catalogue',
     options,
   );
+  // The pieces are parsed once it is known whether first rows are drawn before them: if so,
+  // one piece a task in idle time.
+  type Pace = ((task: () => void) => void) | undefined;
+  let parsePieces: (pace: Pace) => void = () => undefined;
+  const piecesMayBeParsed = new Promise<Pace>((resolve) => (parsePieces = resolve));
+  const catalogueRead = catalogueRecordRead.then((catalogueRecord) =>
+    catalogueRecord?.kind !== 'record'
+      ? catalogueRecord
+      : withRetries(
+          () =>
+            readCataloguePieces(storageHelper, catalogueRecord, {
+              checkFor: createStoredProjectsCheck,
+              parseAfter: piecesMayBeParsed,
+            }),
+          'Failed to read the stored catalogue',
+          options,
+        ),
+  );
   // Read, so that a failure the record's branch returns on is never left unhandled.
   catalogueRead.catch(() => undefined);
+  const firstRowsRead = late ? Promise.resolve(undefined) : readFirstRows(storageHelper);
   const text = await withRetries(
     () => storageHelper.getText(STORAGE_KEYS.GLOBAL_STATE),
     'Failed to read global state',
@@ -448,8 +556,13 @@ async function readAndRestore(
   const early = record !== undefined && versionOf(record) === STORED_STATE_VERSION;
   if (early) {
     for (const key of SLICE_KEYS) if (key !== 'listing') restorePart(key, record[key]);
+    if (!late) {
+      const [firstRows, catalogueRecord] = await Promise.all([firstRowsRead, catalogueRecordRead]);
+      restoreFirstRows(record.listing, catalogueRecord, firstRows, store, shown, logger);
+    }
   }
 
+  parsePieces(shown.projects === undefined ? undefined : options.whenIdle);
   const catalogue = await catalogueRead;
   if (catalogue === undefined) {
     markHydrated();

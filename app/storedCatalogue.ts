@@ -6,6 +6,7 @@
 // replaces the old catalogue with the new one. A process that ends at any moment leaves the old
 // catalogue or the new one whole, never a mix and never none; pieces of no stored generation are
 // removed after the next catalogue is stored.
+import { type FirstRowsChoice, firstRowsOf, storedChoice } from '../catalogue/firstRows';
 import {
   CATALOGUE_FIELDS,
   type CatalogueField,
@@ -22,6 +23,14 @@ export const PROJECTS_PER_PIECE = 2000;
 export const WRITE_SLICE_MS = 8;
 
 const PIECE_PREFIX = `${STORAGE_KEYS.CATALOGUE}_PROJECTS_`;
+
+/**
+ * The first rows of the home list for the choice of when the catalogue was stored, with the
+ * generation they were made from: read beside the catalogue's record, they let a start draw
+ * its first screen before the pieces are read. Written before the record, they are of no use
+ * (another generation) when the record is not written after them.
+ */
+export const FIRST_ROWS_KEY = `${STORAGE_KEYS.CATALOGUE}_FIRST_ROWS`;
 
 /** The key of one piece of projects, without the storage helper's prefix. */
 export function pieceKey(generation: number, piece: number): string {
@@ -114,16 +123,19 @@ export interface PieceCheck {
 const asError = (error: unknown): Error =>
   error instanceof Error ? error : new Error(String(error));
 
-/**
- * Reads the catalogue: its record, then every piece at once, each parsed (and checked, when a
- * check is given) as it comes in, so that this work runs while the other pieces are still being
- * read. A storage that fails makes the read fail; a record or piece that cannot be used makes it
- * 'unreadable'.
- */
-export async function readStoredCatalogue(
-  storage: CatalogueStorage,
-  checkFor?: (pieces: number) => PieceCheck,
-): Promise<CatalogueRead> {
+/** The catalogue's own record, read before its pieces. */
+export type CatalogueRecordRead =
+  | Exclude<CatalogueRead, { readonly kind: 'read' }>
+  | {
+      readonly kind: 'record';
+      /** The stored fields but the pieces' whereabouts, the version among them. */
+      readonly fields: Readonly<Record<string, unknown>>;
+      readonly generation: number;
+      readonly pieces: number;
+    };
+
+/** Reads the catalogue's record. A storage that fails makes the read fail. */
+export async function readCatalogueRecord(storage: CatalogueStorage): Promise<CatalogueRecordRead> {
   const text = await storage.getText(STORAGE_KEYS.CATALOGUE);
   if (text === null) return { kind: 'none' };
   let record: unknown;
@@ -141,6 +153,33 @@ export async function readStoredCatalogue(
   if (!wholeCount(generation) || !wholeCount(pieces)) {
     return { kind: 'unreadable', error: new TypeError('The stored catalogue names no pieces') };
   }
+  const fields = Object.fromEntries(
+    Object.entries(record).filter(([field]) => field !== 'generation' && field !== 'pieces'),
+  );
+  return { kind: 'record', fields, generation, pieces };
+}
+
+export interface PiecesReadOptions {
+  /** Checks the projects piece by piece. */
+  checkFor?: (pieces: number) => PieceCheck;
+  /**
+   * The pieces are read at once, and parsed only once this has settled: with a function that
+   * runs tasks, in order, one piece a task it runs; with undefined, as they come.
+   */
+  parseAfter?: Promise<((task: () => void) => void) | undefined>;
+}
+
+/**
+ * Reads the pieces the catalogue's record names, all at once, each parsed (and checked, when a
+ * check is given) as it comes in, so that this work runs while the other pieces are still being
+ * read. A storage that fails makes the read fail; a piece that cannot be used makes it
+ * 'unreadable'.
+ */
+export async function readCataloguePieces(
+  storage: CatalogueStorage,
+  { fields, generation, pieces }: Extract<CatalogueRecordRead, { readonly kind: 'record' }>,
+  { checkFor, parseAfter }: PiecesReadOptions = {},
+): Promise<CatalogueRead> {
   const check = checkFor?.(pieces);
   const lists: unknown[][] = [];
   // The first piece that could not be used; the others are then of no interest.
@@ -161,17 +200,74 @@ export async function readStoredCatalogue(
     if (check === undefined) lists[piece] = list;
     else check.piece(piece, list);
   };
-  await Promise.all(
-    Array.from({ length: pieces }, (_, piece) =>
-      storage.getText(pieceKey(generation, piece)).then((pieceText) => readPiece(pieceText, piece)),
-    ),
+  const reads = Array.from({ length: pieces }, (_, piece) =>
+    storage.getText(pieceKey(generation, piece)),
   );
+  // Awaited later: a failure of a read is not left unhandled meanwhile.
+  for (const read of reads) read.catch(() => undefined);
+  const pace = await parseAfter;
+  if (pace !== undefined) {
+    for (let piece = 0; piece < pieces && unusable === undefined; piece++) {
+      const pieceText = await reads[piece];
+      await new Promise<void>((resolve) => pace(resolve));
+      readPiece(pieceText, piece);
+    }
+  } else {
+    await Promise.all(reads.map((read, piece) => read.then((text) => readPiece(text, piece))));
+  }
   if (unusable !== undefined) return { kind: 'unreadable', error: unusable };
-  const catalogue = Object.fromEntries(
-    Object.entries(record).filter(([field]) => field !== 'generation' && field !== 'pieces'),
-  );
+  // fromEntries keeps a stored "__proto__" field an own field, as JSON.parse made it.
+  const catalogue = Object.fromEntries(Object.entries(fields));
   catalogue.projects = check === undefined ? lists.flat() : check.projects();
   return { kind: 'read', catalogue, generation, pieces };
+}
+
+/** Reads the catalogue: its record, then its pieces. */
+export async function readStoredCatalogue(
+  storage: CatalogueStorage,
+  checkFor?: (pieces: number) => PieceCheck,
+): Promise<CatalogueRead> {
+  const record = await readCatalogueRecord(storage);
+  return record.kind === 'record' ? readCataloguePieces(storage, record, { checkFor }) : record;
+}
+
+/** The first rows as stored: checked for their shape; their projects are checked where used. */
+export interface StoredFirstRows {
+  readonly generation: number;
+  readonly choice: FirstRowsChoice;
+  readonly projects: unknown[];
+}
+
+export function firstRowsText(
+  values: CatalogueValues,
+  generation: number,
+  choice: FirstRowsChoice,
+): string {
+  const projects = firstRowsOf(values.projects, values.featuredProjectIDS, choice);
+  return JSON.stringify({ version: STORED_STATE_VERSION, generation, ...choice, projects });
+}
+
+/**
+ * The stored first rows, or undefined when there are none of this release's shape: they only
+ * ever spare the wait for the pieces, so a storage or text that fails gives none.
+ */
+export async function readFirstRows(
+  storage: Pick<CatalogueStorage, 'getText'>,
+): Promise<StoredFirstRows | undefined> {
+  let record: unknown;
+  try {
+    const text = await storage.getText(FIRST_ROWS_KEY);
+    record = text === null ? null : JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (!isRecord(record) || versionOf(record) !== STORED_STATE_VERSION) return undefined;
+  const { generation, projects } = record;
+  const choice = storedChoice(record);
+  if (!wholeCount(generation) || choice === undefined || !Array.isArray(projects)) {
+    return undefined;
+  }
+  return { generation, choice, projects };
 }
 
 export interface CatalogueWriterOptions {
@@ -182,6 +278,8 @@ export interface CatalogueWriterOptions {
   onStored?(stored: StoredCatalogue): void;
   projectsPerPiece?: number;
   sliceMs?: number;
+  /** The choice whose first rows are stored with each catalogue; undefined: none. */
+  firstRowsChoice?: () => FirstRowsChoice | undefined;
 }
 
 export interface CatalogueWriter {
@@ -217,6 +315,7 @@ export function createCatalogueWriter({
   onStored,
   projectsPerPiece = PROJECTS_PER_PIECE,
   sliceMs = WRITE_SLICE_MS,
+  firstRowsChoice,
 }: CatalogueWriterOptions): CatalogueWriter {
   let settled = false;
   let stored: StoredCatalogue | undefined;
@@ -320,6 +419,11 @@ export function createCatalogueWriter({
   ): Promise<void> {
     committing = true;
     try {
+      // Written beside the last pieces: of no use until the record names their generation.
+      const choice = firstRowsChoice?.();
+      if (choice !== undefined) {
+        writes.push(storage.setText(FIRST_ROWS_KEY, firstRowsText(values, generation, choice)));
+      }
       await Promise.all(writes);
       // The fetch time and small lists as they are now, when the projects are still these.
       const newest = latest !== undefined && latest.projects === values.projects ? latest : values;
