@@ -102,6 +102,26 @@ describe('search with the gram index', () => {
     expect(searchProjects(far, 'qzx').map((p) => p.id)).toEqual([0, 1, 300, 20_000, 39_999]);
   });
 
+  it('keeps listing order when a keystroke searches only the last matches', () => {
+    // Many texts hold each three-unit gram of the terms but not the terms, so that the second
+    // keystroke looks at the last matches alone; the first search found them in group order
+    // (2 before 1), and the second finds both in one group.
+    const projects = [
+      makeBareProject(0, { name: 'x abcde' }),
+      makeBareProject(1, { name: 'abcd zz abcde' }),
+      ...Array.from({ length: 100 }, (_, k) => makeBareProject(k + 2, { name: 'abc bcd cde' })),
+      makeBareProject(102, { name: 'abcde', owner: { id: 1, username: 'abcde' } }),
+      makeBareProject(103, { name: 'z', owner: { id: 2, username: 'q abcde' } }),
+    ];
+    const list = indexed(projects);
+    for (const term of ['abcd', 'abcde', 'abcd', 'abcde ']) {
+      expect([term, searchProjects(list, term).map((p) => p.id)]).toEqual([
+        term,
+        plainSearch(projects, term),
+      ]);
+    }
+  });
+
   it('agrees with the plain rules on a generated catalogue, every term a keystroke on', () => {
     const { projects } = generateCatalogue({ size: 3000, seed: 12 }).listing;
     const list = indexed(projects);

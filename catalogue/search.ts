@@ -18,8 +18,11 @@ interface SearchColumns {
   /** The first UTF-16 unit of the text, or -1 for no text. */
   nameFirst: Int32Array;
   usernameFirst: Int32Array;
-  /** The last term searched in this list and the indexes it matched, in listing order. */
-  last?: { term: string; matches: Int32Array };
+  /**
+   * The last term searched in this list and the indexes it matched: in listing order, or in the
+   * order of their groups until a keystroke that extends the term needs them in listing order.
+   */
+  last?: { term: string; matches: Int32Array; inListingOrder: boolean };
   /** The index of the texts' grams, once built while idle. */
   grams?: GramIndex;
 }
@@ -345,8 +348,6 @@ export function* searchSteps(records: readonly Project[]): Generator<void, void,
   columns.grams ??= grams;
 }
 
-const NO_RECORDS = new Int32Array(0);
-
 /**
  * The slot of the rarest in the runs of the term's grams of `GRAM_UNITS` units; -1 where one of
  * them is in no text.
@@ -391,15 +392,6 @@ class RunReader {
     this.position += gap + byte * scale + 1;
     return this.position;
   }
-}
-
-/** The record positions of a slot's run, ascending. */
-function runOf(runs: Runs, slot: number): Int32Array {
-  if (slot === -1) return NO_RECORDS;
-  const reader = new RunReader(runs, slot);
-  const run = new Int32Array(runs.sizes[slot]);
-  for (let k = 0; k < run.length; k++) run[k] = reader.next();
-  return run;
 }
 
 /**
@@ -484,7 +476,7 @@ export function searchProjects(
   // A term that extends the last one can only match what the last one matched: while typing,
   // each keystroke looks at the last matches rather than the whole list.
   const last = columns.last;
-  const narrowed = last !== undefined && term.startsWith(last.term) ? last.matches : undefined;
+  const narrowing = last !== undefined && term.startsWith(last.term) ? last : undefined;
   let found: Matches;
   if (grams !== undefined) {
     const nameSlot = rarestSlot(grams, grams.names, term);
@@ -492,20 +484,32 @@ export function searchProjects(
     const runs =
       (nameSlot === -1 ? 0 : grams.names.sizes[nameSlot]) +
       (usernameSlot === -1 ? 0 : grams.usernames.sizes[usernameSlot]);
-    found =
-      narrowed !== undefined && narrowed.length <= runs
-        ? scanMatches(columns, term, narrowed)
-        : runMatches(
-            columns,
-            term,
-            runOf(grams.names, nameSlot),
-            runOf(grams.usernames, usernameSlot),
-          );
+    // A record of the runs costs about half what a last match costs to look at again.
+    if (narrowing === undefined || narrowing.matches.length * 2 > runs) {
+      const order = runMatches(columns, term, grams, nameSlot, usernameSlot);
+      columns.last = { term, matches: order, inListingOrder: false };
+      return order.length === 0 ? [] : listView(order.length, (k) => records[order[k]]);
+    }
+    found = scanMatches(columns, term, inListingOrder(narrowing));
   } else {
-    found = scanMatches(columns, term, narrowed);
+    found = scanMatches(
+      columns,
+      term,
+      narrowing === undefined ? undefined : inListingOrder(narrowing),
+    );
   }
-  columns.last = { term, matches: found.indexes.slice() };
+  columns.last = { term, matches: found.indexes.slice(), inListingOrder: true };
   return inGroups(records, found.indexes, found.groups);
+}
+
+/** The last matches in listing order, sorted now if they were not. */
+function inListingOrder(last: NonNullable<SearchColumns['last']>): Int32Array {
+  if (!last.inListingOrder) {
+    // A typed array sorts its numbers natively.
+    last.matches = last.matches.slice().sort();
+    last.inListingOrder = true;
+  }
+  return last.matches;
 }
 
 /** Matched record positions in listing order, each with its group (1 to 4, see above). */
@@ -545,37 +549,66 @@ function scanMatches(columns: SearchColumns, term: string, candidates?: Int32Arr
 
 /**
  * The matches among the records that hold the term's rarest gram in their name or in their user
- * name, in listing order: both runs are ascending, so one walk merges them.
+ * name, in the order of their groups. A name that holds the term is in the name run, so the first
+ * two groups come from it alone, the others from the user names of the records whose name misses.
  */
 function runMatches(
   columns: SearchColumns,
   term: string,
-  nameRun: Int32Array,
-  usernameRun: Int32Array,
-): Matches {
+  index: GramIndex,
+  nameSlot: number,
+  usernameSlot: number,
+): Int32Array {
   const { names, usernames } = columns;
-  const indexes = new Int32Array(nameRun.length + usernameRun.length);
-  const groups = new Uint8Array(indexes.length);
-  let m = 0;
-  let a = 0;
-  let b = 0;
-  while (a < nameRun.length || b < usernameRun.length) {
-    const byName = a < nameRun.length ? nameRun[a] : Infinity;
-    const byUsername = b < usernameRun.length ? usernameRun[b] : Infinity;
-    const i = Math.min(byName, byUsername);
-    if (byName === i) a++;
-    if (byUsername === i) b++;
-    let group = byName === i ? matchGroup(names[i], term) : 0;
-    if (group === 0 && byUsername === i) {
-      const found = matchGroup(usernames[i], term);
-      if (found !== 0) group = found + 2;
-    }
-    if (group !== 0) {
-      indexes[m] = i;
-      groups[m++] = group;
-    }
+  const byName = splitRun(index.names, nameSlot, names, term, undefined);
+  const byUsername = splitRun(index.usernames, usernameSlot, usernames, term, (i) =>
+    names[i] === null ? false : names[i].includes(term),
+  );
+  const order = new Int32Array(byName.starts + byName.holds + byUsername.starts + byUsername.holds);
+  let at = 0;
+  for (const { buffer, starts, holds, size } of [byName, byUsername]) {
+    order.set(buffer.subarray(0, starts), at);
+    order.set(buffer.subarray(size, size + holds), at + starts);
+    at += starts + holds;
   }
-  return { indexes: indexes.subarray(0, m), groups: groups.subarray(0, m) };
+  return order;
+}
+
+/**
+ * The records of a slot's run whose text starts with the term (from the front of `buffer`) and
+ * those that hold it further on (from `size` on), each in listing order; `skip` leaves records out.
+ */
+function splitRun(
+  runs: Runs,
+  slot: number,
+  texts: readonly (string | null)[],
+  term: string,
+  skip: ((i: number) => boolean) | undefined,
+) {
+  const size = slot === -1 ? 0 : runs.sizes[slot];
+  const buffer = new Int32Array(size * 2);
+  let starts = 0;
+  let holds = 0;
+  const { bytes } = runs;
+  let at = slot === -1 ? 0 : runs.starts[slot];
+  let i = -1;
+  // The run decoded as it is read: one pass over it.
+  for (let k = 0; k < size; k++) {
+    let gap = 0;
+    let scale = 1;
+    let byte = bytes[at++];
+    while (byte >= 128) {
+      gap += (byte & 127) * scale;
+      scale *= 128;
+      byte = bytes[at++];
+    }
+    i += gap + byte * scale + 1;
+    if (skip !== undefined && skip(i)) continue;
+    const found = texts[i]?.indexOf(term) ?? -1;
+    if (found === 0) buffer[starts++] = i;
+    else if (found > 0) buffer[size + holds++] = i;
+  }
+  return { buffer, starts, holds, size };
 }
 
 /** The matched records, group by group, each group in the order the matches came. */
