@@ -87,8 +87,9 @@ function benchSize(size: number): void {
   for (const step of indexSteps(projects)) void step;
   // Recomputes on a list seen before: the selector alone, then the whole tap's part here (the
   // selector, the row list following it and one screen of rows read, as the list draws them).
-  // A choice alternates between two values, each round one tap; a search term follows a term
-  // found in no text (which costs next to nothing), so that each is searched from scratch.
+  // A choice alternates between two values, each round one tap; a search term follows a pair of
+  // units found in no text (next to nothing with a pair or gram index), so that each is searched
+  // from scratch.
   const TAPS: [string, (round: number) => Partial<ListingState>[]][] = [
     ['sort change', (round) => [{ sortType: round % 2 ? SortType.Alpha : SortType.Downloads }]],
     ['direction change', (round) => [{ isSortAscending: round % 2 === 0 }]],
@@ -102,11 +103,11 @@ function benchSize(size: number): void {
         },
       ],
     ],
-    ...['d', 'e', 'dr', 'er', 'dra', 'er ', 'the', 'craft'].map(
+    ...['d', 'e', 'dr', 'er', 'dra', 'er ', 'the', 'craf', 'craft'].map(
       (term): [string, (round: number) => Partial<ListingState>[]] => [
         `search "${term}"`,
         () => [
-          { isSearching: true, searchTerm: '\u0000' },
+          { isSearching: true, searchTerm: '\u0000\u0000' },
           { isSearching: true, searchTerm: term },
         ],
       ],
