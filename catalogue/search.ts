@@ -561,9 +561,18 @@ function runMatches(
 ): Int32Array {
   const { names, usernames } = columns;
   const byName = splitRun(index.names, nameSlot, names, term, undefined);
-  const byUsername = splitRun(index.usernames, usernameSlot, usernames, term, (i) =>
-    names[i] === null ? false : names[i].includes(term),
-  );
+  // A record whose name holds the term is one of the name matches, met in order: both are
+  // ascending, so two places walk them along.
+  let first = 0;
+  let further = byName.size;
+  const inFirst = byName.starts;
+  const inFurther = byName.size + byName.holds;
+  const named = byName.buffer;
+  const byUsername = splitRun(index.usernames, usernameSlot, usernames, term, (i) => {
+    while (first < inFirst && named[first] < i) first++;
+    while (further < inFurther && named[further] < i) further++;
+    return (first < inFirst && named[first] === i) || (further < inFurther && named[further] === i);
+  });
   const order = new Int32Array(byName.starts + byName.holds + byUsername.starts + byUsername.holds);
   let at = 0;
   for (const { buffer, starts, holds, size } of [byName, byUsername]) {
