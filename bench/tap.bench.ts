@@ -200,7 +200,10 @@ async function longestTask(work: () => void, until: () => boolean) {
   const first = performance.now() - start;
   while (!done) await sleep(20);
   const total = performance.now() - start;
-  return { first, longest: Math.max(first, ...gaps), total, tasks: gaps.length };
+  // A loop, not a spread: a long idle build gives more gaps than a call takes arguments.
+  let longest = first;
+  for (const gap of gaps) longest = Math.max(longest, gap);
+  return { first, longest, total, tasks: gaps.length };
 }
 
 async function arrival(size: number, way: Way) {
