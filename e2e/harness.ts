@@ -172,11 +172,27 @@ export async function openSession(
   options: Omit<ServiceOptions, 'port'> & { dist?: string } = {},
 ): Promise<Session> {
   const service = await startLocalService(options);
-  const preview = await servePreview(options.dist);
-  const browser = await launchBrowser();
-  const context = await browser.newContext(DEVICE);
-  const page = await context.newPage();
+  // A service left listening after a failed start keeps the test process alive: the run would
+  // hang instead of failing, so whatever was started is closed before the error goes on.
+  let preview: Awaited<ReturnType<typeof servePreview>> | undefined;
+  let browser: Browser | undefined;
+  let context: BrowserContext;
+  let page: Page;
+  try {
+    preview = await servePreview(options.dist);
+    browser = await launchBrowser();
+    context = await browser.newContext(DEVICE);
+    page = await context.newPage();
+  } catch (error) {
+    await browser?.close().catch(() => undefined);
+    await preview?.close().catch(() => undefined);
+    await service.close().catch(() => undefined);
+    const reason = error instanceof Error ? error.message : String(error);
+    throw new Error(`The end-to-end session did not start: ${reason}`, { cause: error });
+  }
   const errors = collectErrors(page);
+  const shown = preview;
+  const opened = browser;
   return {
     service,
     previewOrigin: preview.origin,
@@ -185,8 +201,8 @@ export async function openSession(
     page,
     errors,
     async close() {
-      await browser.close();
-      await preview.close();
+      await opened.close();
+      await shown.close();
       await service.close();
     },
   };
