@@ -1,7 +1,9 @@
 // The preview's cold start with 50,000 addons stored, beside the least any page could do with the
 // same stored state: read it from IndexedDB, JSON.parse it and draw one screen of plain rows. Both are
 // loaded in turn in the same browser, origin and storage, timed by the same recorder (the page's
-// clock from navigation to the first row in the document).
+// clock from navigation to the first row in the document). The preview draws its first screen
+// from the first rows stored with the catalogue; the time until its list holds every stored row
+// (the list's height is then every row's) is given beside.
 //
 // Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
 // against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
@@ -72,6 +74,26 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/**
+ * On the page's clock, when the home list first scrolls over every stored row: polled from here,
+ * so that the page does no work for it meanwhile.
+ */
+async function wholeListMs(page: Page): Promise<number> {
+  for (let polls = 0; polls < 2000; polls++) {
+    const seen = await page.evaluate((rows) => {
+      const row = document.querySelector<HTMLElement>('[data-testid="project-row"]');
+      let node = row?.parentElement ?? null;
+      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+      return node && node.scrollHeight >= rows * (row?.offsetHeight ?? 0)
+        ? performance.now()
+        : null;
+    }, SIZE);
+    if (seen !== null) return seen;
+    await new Promise((resolve) => setTimeout(resolve, 10));
+  }
+  throw new Error('The list never held every stored row');
+}
+
 /** Navigation to the first sample with a row in it, on the page's clock. */
 async function firstRowMs(page: Page): Promise<number> {
   const sample = (await screenSamples(page)).find((entry) => entry.rows > 0);
@@ -103,6 +125,7 @@ async function main(): Promise<void> {
     );
 
     const app: number[] = [];
+    const whole: number[] = [];
     const baseline: number[] = [];
     // Taken in turn, so that a busy moment of the machine falls on both alike.
     for (let run = 0; run < RUNS; run++) {
@@ -112,6 +135,7 @@ async function main(): Promise<void> {
       await page.goto(session.previewOrigin);
       await waitForRows(page, first);
       app.push(await firstRowMs(page));
+      whole.push(await wholeListMs(page));
     }
     const ratio = median(app) / median(baseline);
     const fmt = (values: number[]) =>
@@ -121,6 +145,7 @@ async function main(): Promise<void> {
     );
     console.log(`  preview:                            ${fmt(app)}`);
     console.log(`  read + JSON.parse + one screen:     ${fmt(baseline)}`);
+    console.log(`  preview, every stored row listed:   ${fmt(whole)}`);
     console.log(
       `  ratio ${ratio.toFixed(2)}x against a goal of ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'}`,
     );
