@@ -186,8 +186,24 @@ interface Tap {
   undo?: () => Promise<void>;
 }
 
+// Resolves once the page has had three idle periods in a row with nothing else to do in them
+// (the browser gives an idle callback up to 50 ms), so that the app's idle work, such as the
+// indexes it builds, does not fall in a tap.
+function untilIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    let quiet = 0;
+    const check = (deadline: IdleDeadline) => {
+      quiet = deadline.timeRemaining() >= 45 ? quiet + 1 : 0;
+      if (quiet >= 3) resolve();
+      else requestIdleCallback(check);
+    };
+    requestIdleCallback(check);
+  });
+}
+
 async function tapCost(page: Page, cdp: CDPSession, tap: Tap) {
   const { at } = tap;
+  await page.evaluate(untilIdle);
   const events = await traced(cdp, async () => {
     // Asked before the tap, so that nothing of this runs in the page until the frame is drawn.
     const drawn = page.evaluate(() => window.__nextFrame());
@@ -248,8 +264,6 @@ async function measure(size: number): Promise<Map<string, TapCost[]>> {
       },
     ];
     const costs = new Map<string, TapCost[]>(taps.map((tap) => [tap.name, []]));
-    // Let the start's idle work (the indexes) end first.
-    await page.waitForTimeout(2000);
     for (let round = 0; round < ROUNDS; round++) {
       for (const tap of taps) costs.get(tap.name)?.push(await tapCost(page, cdp, tap));
     }
