@@ -60,7 +60,7 @@ function main(): void {
     console.log(
       'Selectors, rows and the record text under Hermes 0.12 (interpreter, no JIT) and V8, the\n' +
         'same bundle; a code-unit comparison stands in for the collator on both (Hermes 0.12 has\n' +
-        'no Intl). ms per run; not a phone figure.',
+        'no Intl). ms per run, the median of seven batches; not a phone figure.',
     );
     console.log(
       `  ${'projects'.padStart(8)}  ${'case'.padEnd(32)} ${'V8 ms'.padStart(9)} ${'Hermes ms'.padStart(10)}  ratio`,

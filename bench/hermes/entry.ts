@@ -30,15 +30,29 @@ interface CollatorLike {
   },
 };
 
-/** Milliseconds per run of `run`, over as many runs as fill about 200 ms (at least 3). */
+const BATCHES = 7;
+
+/**
+ * Milliseconds per run of `run`: the median of seven batches, each of as many runs as fill about
+ * 60 ms (at least 3), as the clock here counts whole milliseconds.
+ */
 function msPerRun(run: (round: number) => unknown): number {
   // Both kinds of round once, so that what a round makes on first use is made before timing.
   run(0);
   run(1);
-  let runs = 0;
-  const start = Date.now();
-  while (runs < 3 || Date.now() - start < 200) run(++runs);
-  return (Date.now() - start) / runs;
+  let round = 1;
+  const batches: number[] = [];
+  for (let batch = 0; batch < BATCHES; batch++) {
+    let runs = 0;
+    const start = Date.now();
+    while (runs < 3 || Date.now() - start < 60) {
+      run(++round);
+      runs++;
+    }
+    batches.push((Date.now() - start) / runs);
+  }
+  batches.sort((a, b) => a - b);
+  return batches[BATCHES >> 1];
 }
 
 function benchSize(size: number): void {
