@@ -91,6 +91,24 @@ describe('search with the gram index', () => {
     );
   });
 
+  it('indexes texts of any length', () => {
+    // Long texts among short ones, beyond ASCII too, before and after the short ones.
+    const projects = [
+      makeBareProject(1, { name: 'ab', owner: { id: 1, username: 'x'.repeat(700) + 'needle' } }),
+      makeBareProject(2, { name: 'é'.repeat(900) + ' needle ab' }),
+      makeBareProject(3, { name: 'needle', owner: { id: 3, username: 'ab' } }),
+      makeBareProject(4, { name: 'z'.repeat(2000) }),
+      makeBareProject(5, { name: 'ne', owner: { id: 5, username: 'xab' } }),
+    ];
+    const list = indexed(projects);
+    for (const term of ['needle', 'eed', 'ab', 'é', 'éé', 'x', 'zzz', 'n', 'ée']) {
+      expect([term, searchProjects(list, term).map((p) => p.id)]).toEqual([
+        term,
+        plainSearch(projects, term),
+      ]);
+    }
+  });
+
   it('finds records far apart by a term longer than the index grams', () => {
     // Gaps of one, of hundreds and of tens of thousands of positions in the runs.
     const holders = new Set([0, 1, 300, 20_000, 39_999]);

@@ -188,12 +188,46 @@ class SlotTable {
   readonly otherSlots = new Map<number, number>();
   count = ASCII_GRAMS;
 
-  slot(text: string, at: number, size: number): number {
-    const known = slotOf(this.otherSlots, text, at, size);
-    if (known !== -1) return known;
+  /** The slots of the grams of the text last given to `gramsOf`. */
+  scratch = new Int32Array(256);
+
+  /**
+   * Puts the slot of each gram of the text into `scratch`, giving new grams their slots, and
+   * returns how many: per unit, the unit, the pair it ends and the three units it ends.
+   */
+  gramsOf(text: string): number {
+    if (this.scratch.length < text.length * GRAM_UNITS) {
+      this.scratch = new Int32Array(text.length * GRAM_UNITS * 2);
+    }
+    const { scratch } = this;
+    let count = 0;
+    // The units one and two back, -1 before the text.
+    let back = -1;
+    let twoBack = -1;
+    for (let j = 0; j < text.length; j++) {
+      const unit = text.charCodeAt(j);
+      scratch[count++] = unit < 128 ? unit : this.other(unit);
+      if (back !== -1) {
+        scratch[count++] =
+          back < 128 && unit < 128
+            ? 128 + back * 128 + unit
+            : this.other(65536 + back * 65536 + unit);
+      }
+      if (twoBack !== -1)
+        scratch[count++] = this.other(2 ** 33 + twoBack * 2 ** 32 + back * 65536 + unit);
+      twoBack = back;
+      back = unit;
+    }
+    return count;
+  }
+
+  /** The slot of a gram kept by key (`gramKey`), given one if it is new. */
+  private other(key: number): number {
+    const known = this.otherSlots.get(key);
+    if (known !== undefined) return known;
     const slot = this.count++;
     if (slot === this.nameSizes.length) this.grow();
-    this.otherSlots.set(gramKey(text, at, size), slot);
+    this.otherSlots.set(key, slot);
     return slot;
   }
 
@@ -215,23 +249,8 @@ class SlotTable {
   }
 }
 
-/** Calls `visit` with the slot of each gram of the text, of one to `GRAM_UNITS` units. */
-function eachGram(table: SlotTable, text: string, visit: (slot: number) => void): void {
-  for (let end = 1; end <= text.length; end++) {
-    for (let size = 1; size <= GRAM_UNITS && size <= end; size++) {
-      visit(table.slot(text, end - size, size));
-    }
-  }
-}
-
-/** The slots of the grams the text starts with. */
-function startSlots(table: SlotTable, text: string): number[] {
-  const slots: number[] = [];
-  for (let size = 1; size <= GRAM_UNITS && size <= text.length; size++) {
-    slots.push(table.slot(text, 0, size));
-  }
-  return slots;
-}
+/** Where `gramsOf` puts the grams a text starts with: its first unit, pair and three units. */
+const STARTS_AT = [0, 2, 5];
 
 /**
  * The gram index of the columns, in steps of a few hundred records: a first pass gives each gram
@@ -247,21 +266,35 @@ function* gramIndexSteps(
     const name = names[i];
     const username = usernames[i];
     if (name !== null) {
-      newGrams(table, name, 'nameLast', i, (slot, gap) => {
-        table.nameBytes[slot] += gapBytes(gap);
-        table.nameSizes[slot]++;
-      });
-      for (const slot of startSlots(table, name)) table.nameStarts[slot]++;
+      const count = table.gramsOf(name);
+      // Read after `gramsOf`, which may grow them.
+      const { scratch, nameLast, nameBytes, nameSizes, nameStarts } = table;
+      for (let k = 0; k < count; k++) {
+        const slot = scratch[k];
+        if (nameLast[slot] === i) continue;
+        nameBytes[slot] += gapBytes(i - nameLast[slot] - 1);
+        nameLast[slot] = i;
+        nameSizes[slot]++;
+      }
+      for (let size = 1; size <= GRAM_UNITS && size <= name.length; size++) {
+        nameStarts[scratch[STARTS_AT[size - 1]]]++;
+      }
     }
     if (username !== null) {
-      newGrams(table, username, 'usernameLast', i, (slot, gap) => {
-        table.usernameBytes[slot] += gapBytes(gap);
-        table.usernameSizes[slot]++;
+      const count = table.gramsOf(username);
+      const { scratch, nameLast, usernameLast, usernameBytes, usernameSizes, usernameOnly } = table;
+      for (let k = 0; k < count; k++) {
+        const slot = scratch[k];
+        if (usernameLast[slot] === i) continue;
+        usernameBytes[slot] += gapBytes(i - usernameLast[slot] - 1);
+        usernameLast[slot] = i;
+        usernameSizes[slot]++;
         // The record's name was visited first: it holds the gram if it marked it.
-        if (table.nameLast[slot] !== i) table.usernameOnly[slot]++;
-      });
-      for (const slot of startSlots(table, username)) {
-        if (table.nameLast[slot] !== i) table.usernameOnlyStarts[slot]++;
+        if (nameLast[slot] !== i) usernameOnly[slot]++;
+      }
+      for (let size = 1; size <= GRAM_UNITS && size <= username.length; size++) {
+        const slot = scratch[STARTS_AT[size - 1]];
+        if (nameLast[slot] !== i) table.usernameOnlyStarts[slot]++;
       }
     }
   });
@@ -280,19 +313,29 @@ function* gramIndexSteps(
   usernameNext.set(usernameRuns.starts.subarray(0, slots));
   table.nameLast.fill(-1);
   table.usernameLast.fill(-1);
+  // No new grams now: the table's counts stay as they are (`scratch` may grow for a long text).
+  const { nameLast, usernameLast } = table;
+  const writeRuns = (
+    text: string,
+    last: Int32Array,
+    next: Int32Array,
+    bytes: Uint8Array,
+    i: number,
+  ) => {
+    const count = table.gramsOf(text);
+    const { scratch } = table;
+    for (let k = 0; k < count; k++) {
+      const slot = scratch[k];
+      if (last[slot] === i) continue;
+      next[slot] = writeGap(bytes, next[slot], i - last[slot] - 1);
+      last[slot] = i;
+    }
+  };
   yield* eachRecord(n, (i) => {
     const name = names[i];
     const username = usernames[i];
-    if (name !== null) {
-      newGrams(table, name, 'nameLast', i, (slot, gap) => {
-        nameNext[slot] = writeGap(nameRuns.bytes, nameNext[slot], gap);
-      });
-    }
-    if (username !== null) {
-      newGrams(table, username, 'usernameLast', i, (slot, gap) => {
-        usernameNext[slot] = writeGap(usernameRuns.bytes, usernameNext[slot], gap);
-      });
-    }
+    if (name !== null) writeRuns(name, nameLast, nameNext, nameRuns.bytes, i);
+    if (username !== null) writeRuns(username, usernameLast, usernameNext, usernameRuns.bytes, i);
   });
   return {
     otherSlots: table.otherSlots,
@@ -311,26 +354,6 @@ function* eachRecord(n: number, visit: (i: number) => void): Generator<void, voi
     const end = Math.min(n, start + GRAM_RECORDS_PER_STEP);
     for (let i = start; i < end; i++) visit(i);
   }
-}
-
-/**
- * Calls `visit` once for each gram of record `i`'s text, with its slot and the gap in the slot's
- * run since the last record that held it (kept in the table's `last`, which it moves on to `i`).
- */
-function newGrams(
-  table: SlotTable,
-  text: string,
-  last: 'nameLast' | 'usernameLast',
-  i: number,
-  visit: (slot: number, gap: number) => void,
-): void {
-  eachGram(table, text, (slot) => {
-    // Read from the table each time: a new gram may grow its arrays.
-    const previous = table[last][slot];
-    if (previous === i) return;
-    visit(slot, i - previous - 1);
-    table[last][slot] = i;
-  });
 }
 
 /** The search columns of a list and their gram index, made in steps unless made. */
