@@ -1032,6 +1032,23 @@ describe('the first rows stored beside the catalogue', () => {
     expect(shownNames(listing)).toEqual(order.map((project) => project.name));
   });
 
+  it.each<[string, number, number[]]>([
+    ['keep a catalogue fetched while the pieces were read', 5678, [7]],
+    [
+      'give way to the stored catalogue when it was fetched later',
+      1000,
+      whole.projects.map((p) => p.id),
+    ],
+  ])('%s', async (_, fetchedAt, ids) => {
+    const { app, release, restoring } = heldStart(await storedState(stored60));
+    await tick();
+    expect(app.store.getState().listing.projects.length).toBeLessThan(whole.projects.length);
+    app.store.dispatch(hydrateListing({ projects: [{ id: 7 }], lastFetch: fetchedAt }));
+    release();
+    await expect(restoring).resolves.toBe('restored');
+    expect(app.store.getState().listing.projects.map((project) => project.id)).toEqual(ids);
+  });
+
   it('let the pieces be parsed in idle time only, one an idle task, in order', async () => {
     // The stored catalogue in three pieces of 20 projects.
     const values = await storedState(stored60);

@@ -601,8 +601,12 @@ async function readAndRestoreParts(
     const { version: _shape, ...fields } = moved;
     listing = { ...listingPart, ...fields };
   }
+  // A catalogue that replaced the first rows meanwhile (a fetch the player asked for) is newer
+  // than the stored one, as for a late restore, unless the stored one was fetched later.
+  const replaced =
+    shown.projects !== undefined && store.getState().listing.projects !== shown.projects;
   const keepListing =
-    listing !== undefined && !(late && !isNewerCatalogue(listing, store.getState()));
+    listing !== undefined && !((late || replaced) && !isNewerCatalogue(listing, store.getState()));
   if (keepListing) restorePart('listing', listing);
   if (!early) {
     for (const key of SLICE_KEYS) if (key !== 'listing') restorePart(key, parts.record[key]);
