@@ -61,20 +61,42 @@ function setUp(readTimeoutMs = 15_000, downloadLimits?: DownloadLimits) {
     externalDirectoryPath: directory(),
     readTimeoutMs,
   });
-  // Every transfer's outcome, so that a test can wait until the app has heard how each ended.
-  const outcomes: Promise<unknown>[] = [];
+  // Every transfer's outcome and file operation still in flight, so that a test can wait until
+  // the app has nothing left to do: a failed download's file is deleted after its record says so.
+  const inFlight = new Set<Promise<unknown>>();
+  let operations = 0;
+  const track = <T>(operation: Promise<T>): Promise<T> => {
+    operations += 1;
+    inFlight.add(operation);
+    const forget = () => void inFlight.delete(operation);
+    operation.then(forget, forget);
+    return operation;
+  };
   const fileSystem: NodeFileSystem = {
     ...nodeFileSystem,
+    mkdir: (file) => track(nodeFileSystem.mkdir(file)),
+    exists: (file) => track(nodeFileSystem.exists(file)),
+    unlink: (file) => track(nodeFileSystem.unlink(file)),
+    fileSize: (file) => track(nodeFileSystem.fileSize(file)),
+    readBytes: (file, position, length) => track(nodeFileSystem.readBytes(file, position, length)),
+    moveFile: (from, to) => track(nodeFileSystem.moveFile(from, to)),
     startTransfer(options) {
       const job = nodeFileSystem.startTransfer(options);
-      outcomes.push(job.outcome);
+      track(job.outcome);
       return job;
     },
   };
-  /** Resolves once every transfer so far has ended and the app's handlers of its end have run. */
-  const transfersEnded = async () => {
-    await Promise.allSettled(outcomes);
-    await new Promise((resolve) => setImmediate(resolve));
+  /**
+   * Resolves once every transfer and file operation so far has ended and the app's handlers of
+   * their ends have run without starting another: the folder then holds what it will keep.
+   */
+  const idle = async () => {
+    for (;;) {
+      const before = operations;
+      await Promise.allSettled([...inFlight]);
+      await new Promise((resolve) => setImmediate(resolve));
+      if (operations === before && inFlight.size === 0) return;
+    }
   };
   const test = makeTestStore({ fileSystem, downloadLimits });
   const record = (id: number) => test.store.getState().downloads[String(id)];
@@ -83,7 +105,7 @@ function setUp(readTimeoutMs = 15_000, downloadLimits?: DownloadLimits) {
     await until(() => settled(record(addon.id)));
     return record(addon.id);
   };
-  return { ...test, fileSystem, record, download, transfersEnded };
+  return { ...test, fileSystem, record, download, idle };
 }
 
 /**
@@ -129,7 +151,7 @@ describe('downloads that finish', () => {
     'follows a %d to the file, leaving only the file it led to',
     async (status) => {
       const [addon] = addonsBy(status);
-      const { download } = setUp();
+      const { download, idle } = setUp();
       const result = await download(addon);
       const fileURL = (await nodeFetch(addon.downloadUrl, { redirect: 'manual' })).headers.get(
         'location',
@@ -139,7 +161,8 @@ describe('downloads that finish', () => {
       // The extension comes from the URL the redirect led to.
       expect(path.extname(result.path!)).toBe(path.extname(new URL(fileURL).pathname));
       expect(readFileSync(result.path!).equals(await served(fileURL))).toBe(true);
-      await until(() => filesInFolder().length === 1);
+      await idle();
+      expect(filesInFolder()).toEqual([path.basename(result.path!)]);
     },
   );
 
@@ -183,7 +206,7 @@ describe('downloads that fail visibly', () => {
     ['a 500 page', 'status-500', 'Non-OK status code for download'],
     ['a 302 without a Location', 'status-302', 'Non-OK status code for download'],
   ])('marks %s failed and leaves no file', async (_name, fault, warning) => {
-    const { download, messages } = setUp(fault === 'hang' ? 500 : undefined);
+    const { download, messages, idle } = setUp(fault === 'hang' ? 500 : undefined);
     const result = await download({
       ...file(),
       downloadUrl: `${file().downloadUrl}?fault=${fault}`,
@@ -191,7 +214,8 @@ describe('downloads that fail visibly', () => {
     expect(result.isError).toBe(true);
     expect(result.isComplete).toBeUndefined();
     expect(messages(LogLevel.Warn)).toEqual([warning]);
-    await until(() => filesInFolder().length === 0);
+    await idle();
+    expect(filesInFolder()).toEqual([]);
   });
 
   it(`asks for the looping address ${MAX_REDIRECTS + 1} times and no more`, async () => {
@@ -256,12 +280,13 @@ describe('answers that are not a whole addon file', () => {
     ],
   ])('fails %s, says so and leaves no file', async (_name, fault, warning) => {
     service.setFault(filePath(), fault);
-    const { download, messages } = setUp();
+    const { download, messages, idle } = setUp();
     const result = await download(file());
     expect(result.isError).toBe(true);
     expect(result.isComplete).toBeUndefined();
     expect(messages(LogLevel.Warn)).toEqual([warning]);
-    await until(() => filesInFolder().length === 0);
+    await idle();
+    expect(filesInFolder()).toEqual([]);
   });
 
   it('completes a whole file sent without a length, closing the connection at its end', async () => {
@@ -296,14 +321,15 @@ describe('compressed answers', () => {
   );
 
   it('fails a body in an encoding that cannot be decoded', async () => {
-    const { download, messages } = setUp();
+    const { download, messages, idle } = setUp();
     const result = await download({
       ...file(),
       downloadUrl: `${file().downloadUrl}?fault=encoded-compress`,
     });
     expect(result.isError).toBe(true);
     expect(messages(LogLevel.Warn)).toEqual(['Download failed']);
-    await until(() => filesInFolder().length === 0);
+    await idle();
+    expect(filesInFolder()).toEqual([]);
   });
 });
 
@@ -344,13 +370,14 @@ describe('transfers that stop moving', () => {
     ['a drip of a byte every 20 ms', () => `${origin}/paced/1/20/a.mcpack`],
     ['an answer that never comes', () => `${file().downloadUrl}?fault=hang`],
   ])('stops %s, marks it failed and leaves no file', async (_name, url) => {
-    const { download, messages, fileSystem } = setUp(60_000, limits);
+    const { download, messages, fileSystem, idle } = setUp(60_000, limits);
     const result = await download({ id: 4, downloadUrl: url() });
     expect(result.isError).toBe(true);
     expect(result.isComplete).toBeUndefined();
     expect(messages(LogLevel.Warn)).toEqual(['Download stalled']);
-    await until(() => fileSystem.runningTransfers() === 0);
-    await until(() => filesInFolder().length === 0);
+    await idle();
+    expect(fileSystem.runningTransfers()).toBe(0);
+    expect(filesInFolder()).toEqual([]);
   });
 
   it('finishes a slow but steady line, 10 KB a second for longer than the window', async () => {
@@ -361,7 +388,7 @@ describe('transfers that stop moving', () => {
   });
 
   it('shows progress on a line too slow to cross a percent', async () => {
-    const { store, record } = setUp(60_000, limits);
+    const { store, record, idle } = setUp(60_000, limits);
     const seen = new Set<number>();
     const unsubscribe = store.subscribe(() => seen.add(record(4)?.progress ?? 0));
     store.dispatch(downloadAddon({ id: 4, downloadUrl: `${origin}/huge/a.mcpack` }));
@@ -369,7 +396,8 @@ describe('transfers that stop moving', () => {
     unsubscribe();
     expect(record(4)).toMatchObject({ isError: false });
     store.dispatch(deleteAllAddons());
-    await until(() => filesInFolder().length === 0);
+    await idle();
+    expect(filesInFolder()).toEqual([]);
   });
 
   const file = () => addonsBy('file')[0];
@@ -399,18 +427,18 @@ describe('the folder after any sequence of downloads', () => {
     [['complete', 'cut'], 0],
     [['redirect', 'deleteAll', 'unframed', 'redirect'], 1],
   ])('%j leaves only the files a record names (%d)', async (steps, files) => {
-    const { store, fileSystem, download } = setUp();
+    const { store, fileSystem, download, idle } = setUp();
     for (const step of steps) {
       if (step === 'deleteAll') store.dispatch(deleteAllAddons());
       else await download({ id: 6, downloadUrl: url(step) });
     }
-    await until(() => fileSystem.runningTransfers() === 0);
-    const named = () =>
-      Object.values(store.getState().downloads)
-        .map((record) => record.path)
-        .filter((file): file is string => file !== undefined && existsSync(file))
-        .map((file) => path.basename(file));
-    await until(() => filesInFolder().sort().join() === named().sort().join());
+    await idle();
+    expect(fileSystem.runningTransfers()).toBe(0);
+    const named = Object.values(store.getState().downloads)
+      .map((record) => record.path)
+      .filter((file): file is string => file !== undefined && existsSync(file))
+      .map((file) => path.basename(file));
+    expect(filesInFolder().sort()).toEqual(named.sort());
     expect(filesInFolder()).toHaveLength(files);
   });
 });
@@ -464,32 +492,35 @@ describe('redirects and file names of hosts other than the service', () => {
     ['/a/get.mctemplate', '.mctemplate'],
     ['/blob/named', '.mctemplate'],
   ])('saves %s whole with the extension %s', async (from, extension) => {
-    const { download } = setUp();
+    const { download, idle } = setUp();
     const result = await download({ id: 1, downloadUrl: origin + from });
     expect(result).toMatchObject({ isComplete: true, bytesWritten: body.length });
     expect(path.extname(result.path!)).toBe(extension);
     expect(readFileSync(result.path!).equals(body)).toBe(true);
-    await until(() => filesInFolder().join() === path.basename(result.path!));
+    await idle();
+    expect(filesInFolder()).toEqual([path.basename(result.path!)]);
   });
 
   it.each(['/blob/unnamed', '/blob/zip'])(
     'fails %s, which says nowhere what kind of addon it is',
     async (from) => {
-      const { download, messages } = setUp();
+      const { download, messages, idle } = setUp();
       const result = await download({ id: 1, downloadUrl: origin + from });
       expect(result.isError).toBe(true);
       expect(result.isComplete).toBeUndefined();
       expect(messages(LogLevel.Warn)).toEqual(['Download has no addon file extension']);
-      await until(() => filesInFolder().length === 0);
+      await idle();
+      expect(filesInFolder()).toEqual([]);
     },
   );
 
   it.each(['/a/ftp', '/a/file'])('refuses the Location of %s', async (from) => {
-    const { download, messages } = setUp();
+    const { download, messages, idle } = setUp();
     const result = await download({ id: 1, downloadUrl: origin + from });
     expect(result.isError).toBe(true);
     expect(messages(LogLevel.Warn)).toEqual(['Refused redirect for download']);
-    await until(() => filesInFolder().length === 0);
+    await idle();
+    expect(filesInFolder()).toEqual([]);
   });
 });
 
@@ -497,32 +528,33 @@ describe('downloads that the app stops', () => {
   const big = () => `${service.origin}/files/big.mcpack?fault=large-300000000`;
 
   it('deletes a running download and its file for good when the app comes back', async () => {
-    const { store, record, fileSystem, transfersEnded } = setUp();
+    const { store, record, fileSystem, idle } = setUp();
     store.dispatch(downloadAddon({ id: 5, downloadUrl: big() }));
     await until(() => (record(5)?.progress ?? 0) > 0);
 
     store.dispatch(deleteAllAddons());
     expect(store.getState().downloads).toEqual({});
-    await until(() => fileSystem.runningTransfers() === 0);
-    await until(() => filesInFolder().length === 0);
     // Nothing of the stopped transfer comes back once the app has heard how it ended.
-    await transfersEnded();
+    await idle();
+    expect(fileSystem.runningTransfers()).toBe(0);
+    expect(filesInFolder()).toEqual([]);
     expect(store.getState().downloads).toEqual({});
   });
 
   it('lets only the newer transfer of a retry write the record', async () => {
     const [small] = addonsBy('file');
-    const { store, record, fileSystem } = setUp();
+    const { store, record, fileSystem, idle } = setUp();
     store.dispatch(downloadAddon({ id: small.id, downloadUrl: big() }));
     await until(() => (record(small.id)?.progress ?? 0) > 0);
 
     store.dispatch(downloadAddon(small));
     await until(() => settled(record(small.id)));
-    await until(() => fileSystem.runningTransfers() === 0);
+    await idle();
+    expect(fileSystem.runningTransfers()).toBe(0);
     const result = record(small.id);
     expect(result).toMatchObject({ isComplete: true, isError: false });
     expect(readFileSync(result.path!).equals(await served(small.downloadUrl))).toBe(true);
-    await until(() => filesInFolder().length === 1);
+    expect(filesInFolder()).toEqual([path.basename(result.path!)]);
   });
 });
 
