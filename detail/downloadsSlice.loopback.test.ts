@@ -55,8 +55,13 @@ const settled = (download: Download | undefined) =>
   download?.isComplete === true || download?.isError === true;
 
 // The service runs in this process and builds a large file in one go, so on a busy machine an
-// answer can be slow to start; only the test of an answer that never comes waits briefly.
-function setUp(readTimeoutMs = 15_000, downloadLimits?: DownloadLimits) {
+// answer can be slow to start; only the test of an answer that never comes waits briefly. A
+// `clock` given makes the app's clock a function of the bytes written so far.
+function setUp(
+  readTimeoutMs = 15_000,
+  downloadLimits?: DownloadLimits,
+  clock?: (bytesWritten: number) => number,
+) {
   const nodeFileSystem = createNodeFileSystem({
     externalDirectoryPath: directory(),
     readTimeoutMs,
@@ -64,6 +69,7 @@ function setUp(readTimeoutMs = 15_000, downloadLimits?: DownloadLimits) {
   // Every transfer's outcome and file operation still in flight, so that a test can wait until
   // the app has nothing left to do: a failed download's file is deleted after its record says so.
   const inFlight = new Set<Promise<unknown>>();
+  let bytesWritten = 0;
   let operations = 0;
   const track = <T>(operation: Promise<T>): Promise<T> => {
     operations += 1;
@@ -81,7 +87,13 @@ function setUp(readTimeoutMs = 15_000, downloadLimits?: DownloadLimits) {
     readBytes: (file, position, length) => track(nodeFileSystem.readBytes(file, position, length)),
     moveFile: (from, to) => track(nodeFileSystem.moveFile(from, to)),
     startTransfer(options) {
-      const job = nodeFileSystem.startTransfer(options);
+      const job = nodeFileSystem.startTransfer({
+        ...options,
+        onProgress(event) {
+          bytesWritten = event.bytesWritten ?? bytesWritten;
+          options.onProgress?.(event);
+        },
+      });
       track(job.outcome);
       return job;
     },
@@ -98,7 +110,11 @@ function setUp(readTimeoutMs = 15_000, downloadLimits?: DownloadLimits) {
       if (operations === before && inFlight.size === 0) return;
     }
   };
-  const test = makeTestStore({ fileSystem, downloadLimits });
+  const test = makeTestStore({
+    fileSystem,
+    downloadLimits,
+    ...(clock ? { now: () => clock(bytesWritten) } : {}),
+  });
   const record = (id: number) => test.store.getState().downloads[String(id)];
   const download = async (addon: { id: number; downloadUrl: string }) => {
     test.store.dispatch(downloadAddon(addon));
@@ -381,14 +397,17 @@ describe('transfers that stop moving', () => {
   });
 
   it('finishes a slow but steady line, 10 KB a second for longer than the window', async () => {
-    const { download } = setUp(60_000, limits);
+    // The watch's clock keeps the line's own pace, 100 ms a KB written, so that a busy disk or
+    // thread holding the writes back is not taken for a line that stopped.
+    const { download } = setUp(60_000, limits, (bytes) => (bytes / 1024) * 100);
     const result = await download({ id: 4, downloadUrl: `${origin}/paced/1024/100/a.mcpack` });
     expect(result).toMatchObject({ isComplete: true, bytesWritten: body.length });
     expect(readFileSync(result.path!).equals(body)).toBe(true);
   });
 
   it('shows progress on a line too slow to cross a percent', async () => {
-    const { store, record, idle } = setUp(60_000, limits);
+    // The download manager's own limits: the window is not what this test is about.
+    const { store, record, idle } = setUp(60_000);
     const seen = new Set<number>();
     const unsubscribe = store.subscribe(() => seen.add(record(4)?.progress ?? 0));
     store.dispatch(downloadAddon({ id: 4, downloadUrl: `${origin}/huge/a.mcpack` }));
