@@ -54,16 +54,18 @@ async function until(check: () => boolean, limitMs = 90_000): Promise<void> {
 const settled = (download: Download | undefined) =>
   download?.isComplete === true || download?.isError === true;
 
-// The service runs in this process and builds a large file in one go, so on a busy machine an
-// answer can be slow to start; only the test of an answer that never comes waits briefly. A
-// `clock` given makes the app's clock a function of the bytes written so far.
+// The service runs in this process and builds a large file in one go, blocking the thread, so on
+// a busy machine a connection or an answer can be slow to come; only the test of an answer that
+// never comes waits briefly. A `clock` given makes the app's clock a function of the bytes
+// written so far.
 function setUp(
-  readTimeoutMs = 15_000,
+  readTimeoutMs = 60_000,
   downloadLimits?: DownloadLimits,
   clock?: (bytesWritten: number) => number,
 ) {
   const nodeFileSystem = createNodeFileSystem({
     externalDirectoryPath: directory(),
+    connectionTimeoutMs: 30_000,
     readTimeoutMs,
   });
   // Every transfer's outcome and file operation still in flight, so that a test can wait until
@@ -407,7 +409,7 @@ describe('transfers that stop moving', () => {
 
   it('shows progress on a line too slow to cross a percent', async () => {
     // The download manager's own limits: the window is not what this test is about.
-    const { store, record, idle } = setUp(60_000);
+    const { store, record, idle } = setUp();
     const seen = new Set<number>();
     const unsubscribe = store.subscribe(() => seen.add(record(4)?.progress ?? 0));
     store.dispatch(downloadAddon({ id: 4, downloadUrl: `${origin}/huge/a.mcpack` }));
