@@ -15,6 +15,13 @@ import {
 } from './homePage';
 
 /** What a screen reader would be told of the element with the focus. */
+declare global {
+  interface Window {
+    /** Controls found focusable inside a screen hidden from assistive technology. */
+    __hiddenFaults?: string[];
+  }
+}
+
 const focusedLabel = (page: Page) =>
   page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
 
@@ -110,6 +117,51 @@ describe('the home screen by keyboard and screen reader', () => {
     }
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Sort' }).waitFor({ state: 'detached' });
+  });
+
+  it('never hides a covered screen from assistive technology while its controls take focus', async () => {
+    const { page } = tab;
+    // Checked after every change of the page's hidden and inert marks, during a push and a pop.
+    await page.evaluate(() => {
+      const faults: string[] = [];
+      const check = () => {
+        for (const hidden of document.querySelectorAll('#root [aria-hidden="true"]')) {
+          const focusable = hidden.querySelector('button, a[href], input, [tabindex="0"]');
+          if (focusable && !hidden.closest('[inert]'))
+            faults.push(focusable.getAttribute('aria-label') ?? focusable.tagName);
+        }
+      };
+      new MutationObserver(check).observe(document.getElementById('root')!, {
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['aria-hidden', 'inert'],
+      });
+      window.__hiddenFaults = faults;
+    });
+    const faults = () => page.evaluate(() => window.__hiddenFaults ?? ['no record']);
+    await page.getByRole('button', { name: /^Sort: / }).click();
+    await page.getByRole('heading', { name: 'Sort' }).waitFor();
+    await page.waitForFunction(
+      () => {
+        const control = document.querySelector('[aria-label^="Sort: "]');
+        return (
+          control?.closest('[inert]') != null && control.closest('[aria-hidden="true"]') != null
+        );
+      },
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Sort' }).waitFor({ state: 'detached' });
+    await page.waitForFunction(
+      () =>
+        document
+          .querySelector('[aria-label^="Sort: "]')
+          ?.closest('[inert], [aria-hidden="true"]') == null,
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+    assert.deepEqual(await faults(), []);
   });
 
   it('draws the search field’s focus ring round the whole white box, clear of the text', async () => {

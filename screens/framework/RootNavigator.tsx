@@ -325,6 +325,8 @@ class Scene extends BaseComponent<SceneProps> {
   private content: object | null = null;
   private transitionHandle: InteractionHandle | undefined;
   private gestureHandle: InteractionHandle | undefined;
+  /** The frame in which a covered scene is hidden. */
+  private hideFrame: number | undefined;
 
   override componentDidMount(): void {
     const { navigation } = this.props;
@@ -356,19 +358,38 @@ class Scene extends BaseComponent<SceneProps> {
 
   protected override onClose(): void {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
+    if (this.hideFrame !== undefined) cancelAnimationFrame(this.hideFrame);
     // A scene closed mid-move must not hold deferred work back for ever.
     this.endTransition();
     this.endGesture();
     this.props.host.sceneClosed(this.props.route.params.sceneKey);
   }
 
-  // In the browser a covered scene stays drawn beneath the one on top and is only aria-hidden,
-  // so Tab would still reach its controls: it is inert while covered.
+  // In the browser a covered scene stays drawn beneath the one on top, so it is hidden from
+  // assistive technology and made inert (Tab would still reach its controls), both at once so it
+  // is never hidden while focusable. That restyles the whole scene, so a covered scene is hidden
+  // in the frame after the push's, not in the tap's own frame, which builds the new screen.
   private setInert(inert: boolean): void {
-    if (Platform.OS !== 'web' || !this.content) return;
+    if (Platform.OS !== 'web') return;
+    if (this.hideFrame !== undefined) cancelAnimationFrame(this.hideFrame);
+    this.hideFrame = undefined;
+    if (!inert) {
+      this.applyInert(false);
+      return;
+    }
+    this.hideFrame = requestAnimationFrame(() => {
+      this.hideFrame = undefined;
+      this.applyInert(true);
+    });
+  }
+
+  private applyInert(inert: boolean): void {
+    if (!this.content) return;
     // In the browser a View's instance is its DOM element.
     const element = this.content as unknown as HTMLElement;
     element.toggleAttribute('inert', inert);
+    if (inert) element.setAttribute('aria-hidden', 'true');
+    else element.removeAttribute('aria-hidden');
   }
 
   private setContent = (view: object | null): void => {
