@@ -10,7 +10,7 @@ import {
 } from '../app/base/actions';
 import { asError } from '../app/base/errors';
 import { isRecord } from '../app/base/isRecord';
-import { httpGet } from '../app/base/request';
+import { httpGet, httpGetParts } from '../app/base/request';
 import type { Services } from '../services/types';
 import { parseListingText, runInSlices } from './listingText';
 import { arrivalSteps } from './projectIndex';
@@ -277,7 +277,8 @@ async function requestListing(
   held: CacheValidators | undefined,
 ): Promise<void> {
   const { logger } = services;
-  const outcome = await httpGet(services, services.config.endpoints.listing, {
+  // The body stays in the parts it was decoded in: one string of it would be one long task.
+  const outcome = await httpGetParts(services, services.config.endpoints.listing, {
     readBody: 'whenOk',
     maxBodyBytes: MAX_LISTING_BYTES,
     validators: held,

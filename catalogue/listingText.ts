@@ -1,9 +1,11 @@
 // A listing body read from its text in slices, so that a large catalogue arrives without one long
-// task: the text is scanned for its top-level values and its projects, and the projects are
+// task: the text, kept as the parts it was decoded in so that no flat string of it is made, is
+// scanned for its top-level values and its projects, and the projects are
 // parsed and checked a batch at a time, with a pause between slices. The outcome is exactly that
 // of `parseListingResponse(JSON.parse(text))`: the pieces are parsed by JSON.parse, the text
 // between them is checked to be what JSON allows there, and anything the scan does not expect
 // is handed to the whole-text parse instead.
+import { TextParts, wholeText } from '../app/base/textParts';
 import {
   createListingCheck,
   MAX_LISTING_PROJECTS,
@@ -49,7 +51,11 @@ const isSpace = (code: number) => code === 0x20 || code === 0x0a || code === 0x0
  * slices cannot take (a text not of the expected form, a fault in it, a refusal) is decided by
  * the whole-text parse, so that its outcome, error included, is always the one given.
  */
-export async function parseListingText(text: string, slicing: Slicing): Promise<ParsedListing> {
+export async function parseListingText(
+  body: string | TextParts,
+  slicing: Slicing,
+): Promise<ParsedListing> {
+  const text = typeof body === 'string' ? wholeText(body) : body;
   if (text.length >= SLICE_FROM_CHARS) {
     try {
       return await parseInSlices(text, slicing);
@@ -57,7 +63,8 @@ export async function parseListingText(text: string, slicing: Slicing): Promise<
       // Decided below.
     }
   }
-  return parseListingResponse(JSON.parse(text));
+  // The rare text the scan does not take is made whole: its outcome, error included, is the rule.
+  return parseListingResponse(JSON.parse(typeof body === 'string' ? body : text.join()));
 }
 
 /** Runs steps to their end, pausing whenever a slice has run its time. */
@@ -73,7 +80,7 @@ export async function runInSlices(
   }
 }
 
-async function parseInSlices(text: string, { pause, now }: Slicing): Promise<ParsedListing> {
+async function parseInSlices(text: TextParts, { pause, now }: Slicing): Promise<ParsedListing> {
   let sliceStart = now();
   const maybePause = async () => {
     if (now() - sliceStart < SLICE_MS) return;
@@ -94,7 +101,7 @@ async function parseInSlices(text: string, { pause, now }: Slicing): Promise<Par
   const stringEnd = (from: number) => {
     let at = from + 1;
     for (;;) {
-      const quote = text.indexOf('"', at);
+      const quote = text.indexOfUnit('"', at);
       if (quote < 0) throw new NotSliceable();
       // A quote is escaped when an odd number of backslashes comes right before it.
       let backslashes = 0;

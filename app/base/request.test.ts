@@ -13,6 +13,7 @@ import { reactNativeFetch } from '../../testing/reactNativeFetch';
 import {
   BodyTooLargeError,
   httpGet,
+  httpGetParts,
   type HttpClient,
   REQUEST_TIMEOUT,
   RequestTimeoutError,
@@ -282,4 +283,50 @@ describe('httpGet body bound', () => {
       expect(within).toMatchObject({ kind: 'response', status: 200 });
     },
   );
+});
+
+describe('httpGetParts', () => {
+  it('gives the body as its decoded parts, a character split between chunks whole again', async () => {
+    // Each byte of a text of 2-, 3- and 4-byte characters is sent in a write of its own.
+    const text = JSON.stringify({ name: 'é€😀'.repeat(50) });
+    const bytes = Buffer.from(text);
+    const server = createServer(async (_request, response) => {
+      response.writeHead(200, { 'content-type': 'application/json' });
+      for (const byte of bytes) {
+        response.write(Buffer.from([byte]));
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+      response.end();
+    });
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    try {
+      const { port } = server.address() as AddressInfo;
+      const outcome = await httpGetParts(client, `http://127.0.0.1:${port}/`, {
+        maxBodyBytes: bytes.length,
+      });
+      expect(outcome).toMatchObject({ kind: 'response', status: 200 });
+      if (outcome.kind === 'response') expect(outcome.body?.join()).toBe(text);
+      const over = await httpGetParts(client, `http://127.0.0.1:${port}/`, {
+        maxBodyBytes: bytes.length - 1,
+      });
+      expect(over).toMatchObject({ kind: 'unreadableBody', status: 200 });
+      if (over.kind === 'unreadableBody') expect(over.error).toBeInstanceOf(BodyTooLargeError);
+    } finally {
+      await new Promise((resolve) => server.close(resolve));
+    }
+  });
+
+  it('gives the outcomes httpGet gives, the body aside', async () => {
+    const listing = service.origin + LISTING_PATH;
+    const whole = await httpGet(client, listing, { maxBodyBytes: 1 << 24 });
+    const parts = await httpGetParts(client, listing, { maxBodyBytes: 1 << 24 });
+    expect(parts.kind === 'response' ? { ...parts, body: parts.body?.join() } : parts).toEqual(
+      whole,
+    );
+    service.setFault(LISTING_PATH, { kind: 'truncated' });
+    expect(await httpGetParts(client, listing, { maxBodyBytes: 1 << 24 })).toMatchObject({
+      kind: 'unreadableBody',
+      status: 200,
+    });
+  });
 });

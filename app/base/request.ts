@@ -4,6 +4,7 @@
 import type { PlatformOSType } from 'react-native';
 
 import { asError } from './errors';
+import { TextParts, wholeText } from './textParts';
 
 /** How long a request may take, headers and body together, before it counts as unanswered. */
 export const REQUEST_TIMEOUT = 30_000;
@@ -20,7 +21,8 @@ export interface HttpClient {
   platformOS: PlatformOSType;
 }
 
-export type RequestOutcome =
+/** The outcome of a GET whose body, when read, is a `Body` (its text by default). */
+export type RequestOutcome<Body = string> =
   /** Nothing came back: the network failed, the connection was reset, or the time ran out. */
   | { kind: 'noResponse'; error: Error }
   /**
@@ -31,7 +33,7 @@ export type RequestOutcome =
       kind: 'response';
       status: number;
       ok: boolean;
-      body: string | null;
+      body: Body | null;
       validators: CacheValidators;
     }
   /**
@@ -43,7 +45,10 @@ export type RequestOutcome =
   | { kind: 'unreadableBody'; status: number; ok: boolean; error: Error };
 
 /** The outcome of a request that held no version: never `notModified`. */
-export type UnconditionalOutcome = Exclude<RequestOutcome, { kind: 'notModified' }>;
+export type UnconditionalOutcome<Body = string> = Exclude<
+  RequestOutcome<Body>,
+  { kind: 'notModified' }
+>;
 
 export interface RequestOptions {
   /** Defaults to `REQUEST_TIMEOUT`. */
@@ -79,6 +84,12 @@ const READ_SLICE_MS = 8;
 
 async function readText(response: Response, maxBodyBytes: number | undefined): Promise<string> {
   if (maxBodyBytes === undefined) return response.text();
+  return (await readParts(response, maxBodyBytes)).join();
+}
+
+/** The body as the parts it was decoded in, with the bound of `readText`. */
+async function readParts(response: Response, maxBodyBytes: number | undefined): Promise<TextParts> {
+  if (maxBodyBytes === undefined) return wholeText(await response.text());
   const coding = response.headers.get('content-encoding');
   const announced =
     coding === null || coding.trim().toLowerCase() === 'identity'
@@ -96,7 +107,7 @@ async function readText(response: Response, maxBodyBytes: number | undefined): P
     const whole = await response.text();
     // Each UTF-16 unit of the text took at least one byte.
     if (whole.length > maxBodyBytes) throw new BodyTooLargeError(maxBodyBytes);
-    return whole;
+    return wholeText(whole);
   }
   const decoder = new TextDecoder();
   const parts: string[] = [];
@@ -119,7 +130,7 @@ async function readText(response: Response, maxBodyBytes: number | undefined): P
     parts.push(decoder.decode(value, { stream: true }));
   }
   parts.push(decoder.decode());
-  return parts.join('');
+  return new TextParts(parts);
 }
 
 export class RequestTimeoutError extends Error {
@@ -184,16 +195,32 @@ export function httpGet(
   url: string,
   options?: Omit<RequestOptions, 'validators'>,
 ): Promise<UnconditionalOutcome>;
-export async function httpGet(
+export function httpGet(
+  client: HttpClient,
+  url: string,
+  options: RequestOptions = {},
+): Promise<RequestOutcome> {
+  return get(client, url, options, readText);
+}
+
+/**
+ * `httpGet` with the body as the parts it was decoded in, for a body long enough that making one
+ * string of it would be a long task of its own.
+ */
+export function httpGetParts(
+  client: HttpClient,
+  url: string,
+  options: RequestOptions = {},
+): Promise<RequestOutcome<TextParts>> {
+  return get(client, url, options, readParts);
+}
+
+async function get<Body>(
   { fetch, platformOS }: HttpClient,
   url: string,
-  {
-    timeoutMs = REQUEST_TIMEOUT,
-    readBody = 'always',
-    maxBodyBytes,
-    validators,
-  }: RequestOptions = {},
-): Promise<RequestOutcome> {
+  { timeoutMs = REQUEST_TIMEOUT, readBody = 'always', maxBodyBytes, validators }: RequestOptions,
+  read: (response: Response, maxBodyBytes: number | undefined) => Promise<Body>,
+): Promise<RequestOutcome<Body>> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -232,7 +259,7 @@ export async function httpGet(
       return { kind: 'response', status, ok, body: null, validators: received };
     }
     try {
-      const body = await readText(response, maxBodyBytes);
+      const body = await read(response, maxBodyBytes);
       return { kind: 'response', status, ok, body, validators: received };
     } catch (error) {
       // A body still coming when the time ran out is as good as no answer.
