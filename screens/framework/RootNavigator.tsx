@@ -340,6 +340,9 @@ class Scene extends BaseComponent<SceneProps> {
       }),
       navigation.addListener('blur', () => this.setInert(true)),
       navigation.addListener('transitionStart', () => {
+        // The first screen's entrance as it mounts moves nothing: what it defers (its rows, the
+        // stored catalogue's pieces) need not wait the entrance's time for it.
+        if (!this.props.host.isMoving && navigation.getState().routes.length === 1) return;
         this.transitionHandle ??= interactions.createInteractionHandle();
       }),
       navigation.addListener('transitionEnd', (event) => {
