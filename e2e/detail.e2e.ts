@@ -429,6 +429,11 @@ describe('the detail screen in the preview', () => {
     assert.ok(before > 1000, `the list scrolled only to ${before}`);
     const row = page.locator(ROW).filter({ visible: true });
     const middle = (await page.viewportSize())?.height ?? 0;
+    // The rows scrolled into view are drawn a batch at a time: tap once one is under the finger.
+    await page.waitForFunction(
+      ({ x, y, selector }) => document.elementFromPoint(x, y)?.closest(selector) != null,
+      { x: 200, y: middle / 2, selector: ROW },
+    );
     await page.mouse.click(200, middle / 2);
     await page.locator(TOP).waitFor();
     await goBack();
