@@ -225,6 +225,11 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
     if (opener?.isConnected) opener.focus({ preventScroll: true });
   }
 
+  /** Screens come in with a transition (the user has not asked for less motion). */
+  get isAnimated(): boolean {
+    return !this.state.reduceMotion;
+  }
+
   /** A push or pop is under way. */
   get isMoving(): boolean {
     return this.moveHandles.length > 0;
@@ -319,8 +324,23 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
 
 type SceneProps = StackScreenProps<SceneParams, 'Scene'> & { host: RootNavigator };
 
+interface SceneState {
+  /** The screen itself is drawn; until then only the scene's background. */
+  bodyShown: boolean;
+}
+
 /** Builds one route's screen and reports its transitions to the scheduler and the host. */
-class Scene extends BaseComponent<SceneProps> {
+class Scene extends BaseComponent<SceneProps, SceneState> {
+  // In the browser the tap's own frame already builds the stack's new card and starts its move;
+  // building the pushed screen in that frame too made it the move's one long frame. The card is
+  // still out of sight in its first frame, so the screen is built after it, as a transition that
+  // React renders in slices with frames drawn between them, unseen.
+  override state: SceneState = {
+    bodyShown:
+      Platform.OS !== 'web' ||
+      this.props.route.params.sceneKey === HOME_KEY ||
+      !this.props.host.isAnimated,
+  };
   private unsubscribers: (() => void)[] = [];
   private content: object | null = null;
   private transitionHandle: InteractionHandle | undefined;
@@ -330,6 +350,7 @@ class Scene extends BaseComponent<SceneProps> {
 
   override componentDidMount(): void {
     const { navigation } = this.props;
+    if (!this.state.bodyShown) React.startTransition(() => this.setState({ bodyShown: true }));
     this.unsubscribers = [
       // About to gain focus by a push or pop: a keyboard left open by the screen being covered
       // or closed goes. The first screen's first focus comes from no move, and may come after
@@ -417,7 +438,7 @@ class Scene extends BaseComponent<SceneProps> {
     if (!entry) return null;
     return (
       <View ref={this.setContent} style={styles.content}>
-        {entry.draw(host.navigator)}
+        {this.state.bodyShown ? entry.draw(host.navigator) : null}
       </View>
     );
   }
