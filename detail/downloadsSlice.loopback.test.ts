@@ -3,7 +3,7 @@
 import { existsSync, readdirSync, readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import * as path from 'node:path';
 
-import { STORAGE_KEYS } from '../app/base/constants';
+import { STATE_WRITE_INTERVAL, STORAGE_KEYS } from '../app/base/constants';
 import { LogLevel } from '../app/base/loggerTypes';
 import { restoreAtStart, STORAGE_KEY_PREFIX } from '../app/persistence';
 import { createRootLifecycle } from '../app/rootLifecycle';
@@ -54,22 +54,12 @@ async function until(check: () => boolean, limitMs = 90_000): Promise<void> {
 const settled = (download: Download | undefined) =>
   download?.isComplete === true || download?.isError === true;
 
-// The service runs in this process and builds a large file in one go, blocking the thread, so on
-// a busy machine a connection or an answer can be slow to come; only the test of an answer that
-// never comes waits briefly. A `clock` given makes the app's clock a function of the bytes
-// written so far.
-function setUp(
-  readTimeoutMs = 60_000,
-  downloadLimits?: DownloadLimits,
-  clock?: (bytesWritten: number) => number,
-) {
-  const nodeFileSystem = createNodeFileSystem({
-    externalDirectoryPath: directory(),
-    connectionTimeoutMs: 30_000,
-    readTimeoutMs,
-  });
-  // Every transfer's outcome and file operation still in flight, so that a test can wait until
-  // the app has nothing left to do: a failed download's file is deleted after its record says so.
+/**
+ * The file system with every transfer's outcome and file operation still in flight tracked, so
+ * that a test can wait until the app has nothing left to do: a failed download's file is deleted
+ * after its record says so. `bytesWritten` is the count of the latest transfer's progress.
+ */
+function tracked(nodeFileSystem: NodeFileSystem) {
   const inFlight = new Set<Promise<unknown>>();
   let bytesWritten = 0;
   let operations = 0;
@@ -112,10 +102,28 @@ function setUp(
       if (operations === before && inFlight.size === 0) return;
     }
   };
+  return { fileSystem, idle, bytesWritten: () => bytesWritten };
+}
+
+// The service runs in this process and builds a large file in one go, blocking the thread, so on
+// a busy machine a connection or an answer can be slow to come; only the test of an answer that
+// never comes waits briefly. A `clock` given makes the app's clock a function of the bytes
+// written so far.
+function setUp(
+  readTimeoutMs = 60_000,
+  downloadLimits?: DownloadLimits,
+  clock?: (bytesWritten: number) => number,
+) {
+  const nodeFileSystem = createNodeFileSystem({
+    externalDirectoryPath: directory(),
+    connectionTimeoutMs: 30_000,
+    readTimeoutMs,
+  });
+  const { fileSystem, idle, bytesWritten } = tracked(nodeFileSystem);
   const test = makeTestStore({
     fileSystem,
     downloadLimits,
-    ...(clock ? { now: () => clock(bytesWritten) } : {}),
+    ...(clock ? { now: () => clock(bytesWritten()) } : {}),
   });
   const record = (id: number) => test.store.getState().downloads[String(id)];
   const download = async (addon: { id: number; downloadUrl: string }) => {
@@ -580,6 +588,15 @@ describe('downloads that the app stops', () => {
 });
 
 describe('start-up', () => {
+  // The writer's throttle windows run on the fake clock, so that none is left open once the test
+  // ends; the file operations stay real, and `idle` awaits them.
+  beforeEach(() => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
   it('restores the downloads of the last run and deletes their files', async () => {
     mkdirSync(folder(), { recursive: true });
     const left = ['a.mcpack', 'b.mcworld'].map((name) => path.join(folder(), name));
@@ -591,7 +608,9 @@ describe('start-up', () => {
         downloads: { '1': { path: left[0], isComplete: true }, '2': { path: left[1] } },
       }),
     });
-    const fileSystem = createNodeFileSystem({ externalDirectoryPath: directory() });
+    const { fileSystem, idle } = tracked(
+      createNodeFileSystem({ externalDirectoryPath: directory() }),
+    );
     const app = makeApp(storage, { fileSystem });
     let downloadsSeenByDeletion: unknown;
     const lifecycle = createRootLifecycle({
@@ -609,9 +628,13 @@ describe('start-up', () => {
     });
     await lifecycle.onRootShown();
     lifecycle.onRootClosed();
+    await idle();
 
     expect(Object.keys(downloadsSeenByDeletion as object)).toEqual(['1', '2']);
     expect(app.store.getState().downloads).toEqual({});
-    await until(() => left.every((file) => !existsSync(file)));
+    expect(left.filter((file) => existsSync(file))).toEqual([]);
+    // Once the writer's windows have closed, nothing of the app is left waiting.
+    await jest.advanceTimersByTimeAsync(STATE_WRITE_INTERVAL * 3);
+    expect(jest.getTimerCount()).toBe(0);
   });
 });
