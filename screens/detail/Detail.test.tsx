@@ -33,6 +33,10 @@ import {
   untilDetail,
 } from './testing/renderDetail';
 
+// The answers and downloads over loopback can be slow on a loaded machine; every wait ends on a
+// state, and the test's own limit is as generous as the other loopback tests'.
+jest.setTimeout(120_000);
+
 let service: CatalogueService;
 let projects: GeneratedProject[];
 
@@ -552,6 +556,12 @@ describe('failures and leaving', () => {
 });
 
 describe('downloading and installing on Android', () => {
+  // Real downloads over loopback: on a loaded machine one may take long, so each wait ends on a
+  // state of the download, with a budget as generous as the other loopback tests'.
+  const DOWNLOAD_WAIT_MS = 90_000;
+  /** Waits until the download has ended, either way, so that a failure shows as what it is. */
+  const untilEnded = (download: () => Download | undefined) =>
+    until(() => download()?.isComplete === true || download()?.isError === true, DOWNLOAD_WAIT_MS);
   const directory = withTempDirectory();
   // A plain file, not one reached through a redirect.
   const project = () =>
@@ -580,13 +590,17 @@ describe('downloading and installing on Android', () => {
     expect(record()).toBeUndefined();
     frame.mockRestore();
     await act(() => frames.forEach((callback) => callback(0)));
-    await until(() => record()?.path !== undefined);
+    await until(() => record()?.path !== undefined, DOWNLOAD_WAIT_MS);
     expect(screen.getByTestId('action-button')).toBeDisabled();
-    await until(() => (record()?.progress ?? 0) > 0 && record()?.isComplete !== true);
+    await until(
+      () => (record()?.progress ?? 0) > 0 && record()?.isComplete !== true,
+      DOWNLOAD_WAIT_MS,
+    );
     expect(
       within(screen.getByTestId('action-button')).getByText(/^DOWNLOADING \(.+B\)$/),
     ).toBeTruthy();
-    await until(() => record()?.isComplete === true, 10_000);
+    await untilEnded(record);
+    expect(record()).toMatchObject({ isComplete: true, isError: false });
     const { path: file } = record();
     expect(path.dirname(file ?? '')).toBe(path.join(directory(), 'minecraft'));
     expect(readFileSync(file ?? '').length).toBe(record().bytesWritten);
@@ -612,7 +626,8 @@ describe('downloading and installing on Android', () => {
     frame.mockRestore();
     expect(frames).toHaveLength(1);
     await act(() => frames.forEach((callback) => callback(0)));
-    await until(() => record()?.isComplete === true, 10_000);
+    await untilEnded(record);
+    expect(record()).toMatchObject({ isComplete: true, isError: false });
     expect(readdirSync(path.join(directory(), 'minecraft'))).toHaveLength(1);
   });
 
@@ -624,12 +639,15 @@ describe('downloading and installing on Android', () => {
     await openDetail(addon);
     await untilDetail(app.store, addon);
     await fireEvent.press(button('DOWNLOAD'));
-    await until(() => record()?.isError === true, 10_000);
+    await untilEnded(record);
+    expect(record()).toMatchObject({ isError: true });
     expect(button('RETRY')).toBeEnabled();
     const failedPath = record().path;
     service.clearFaults();
     await fireEvent.press(button('RETRY'));
-    await until(() => record()?.isComplete === true, 10_000);
+    // The new transfer's record: the failed one stays until the retry has started.
+    await untilEnded(() => (record()?.path === failedPath ? undefined : record()));
+    expect(record()).toMatchObject({ isComplete: true, isError: false });
     expect(record().path).not.toBe(failedPath);
     expect(existsSync(record().path ?? '')).toBe(true);
     expect(button('INSTALL')).toBeEnabled();
