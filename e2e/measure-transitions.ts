@@ -6,7 +6,9 @@
 // sort chooser in and closed, a sort or category pick) it prints, from the tap (the finger's
 // release): the first frame in which a screen has moved, the frame from which nothing moves any
 // more, the longest gap between two frames in that time, and for a pick, the first frame that
-// shows the new first row and the longest frame between the move's end and it.
+// shows the new first row and the longest frame between the move's end and it. Where the first
+// frame goes is told too, by the browser's own event timing: when the tap's release reached the
+// page, and from when to when the page handled the click that the tap became.
 import type { Page } from 'playwright-core';
 
 import { collectErrors, DEVICES, openSession } from './harness';
@@ -30,6 +32,11 @@ interface Recording {
   rowsMs: number | null;
   /** The longest frame after the last move, until the new rows. */
   longestAfterMs: number;
+  /** From the tap to the page's handling of its release (the input's way to the page). */
+  releaseHandledMs: number | null;
+  /** From the tap to the start and the end of the page's handling of the tap's click. */
+  clickStartMs: number | null;
+  clickEndMs: number | null;
 }
 
 declare global {
@@ -57,11 +64,29 @@ function armMotion(args: { quietMs: number; row: string; name: string; rowsChang
     Array.from(after.keys()).some((element) => !before.has(element));
   const movedOrWent = (before: Map<HTMLElement, string>, after: Map<HTMLElement, string>) =>
     Array.from(before).some(([element, transform]) => after.get(element) !== transform);
+  // Events whose handling took a frame's time or more (the least the browser reports).
+  const timings: PerformanceEventTiming[] = [];
+  const observer = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (entry instanceof PerformanceEventTiming) timings.push(entry);
+    }
+  });
+  // The DOM's types do not know the threshold yet.
+  const init: PerformanceObserverInit & { durationThreshold: number } = {
+    type: 'event',
+    durationThreshold: 16,
+  };
+  observer.observe(init);
   window.__motion = new Promise((resolve) => {
     document.addEventListener(
       'pointerup',
       (event) => {
         const tap = event.timeStamp;
+        const handled = (name: string, end = false) => {
+          const entry = timings.find((e) => e.name === name && e.startTime >= tap - 0.5);
+          if (!entry) return null;
+          return (end ? entry.processingEnd : entry.processingStart) - tap;
+        };
         let last = positions();
         // The times of the frames since the tap, and of those that drew a move.
         const frames: number[] = [];
@@ -90,6 +115,10 @@ function armMotion(args: { quietMs: number; row: string; name: string; rowsChang
             const end = settled === undefined ? tap : frames[settled];
             const gaps = frames.map((t, i) => ({ t, gap: t - (i === 0 ? tap : frames[i - 1]) }));
             const during = gaps.filter(({ t }) => t <= end).map(({ gap }) => gap);
+            for (const entry of observer.takeRecords()) {
+              if (entry instanceof PerformanceEventTiming) timings.push(entry);
+            }
+            observer.disconnect();
             const after = gaps
               .filter(({ t }) => t > end && t <= tap + (rowsMs ?? 0))
               .map(({ gap }) => gap);
@@ -101,6 +130,9 @@ function armMotion(args: { quietMs: number; row: string; name: string; rowsChang
               longFrames: during.filter((gap) => gap > 33).length,
               rowsMs,
               longestAfterMs: Math.max(0, ...after),
+              releaseHandledMs: handled('pointerup'),
+              clickStartMs: handled('click'),
+              clickEndMs: handled('click', true),
             });
             return;
           }
@@ -145,7 +177,17 @@ function report(label: string, recordings: Recording[]): void {
     `longest frame of the move ${spread(recordings.map((r) => r.longestFrameMs))} ms`,
     `frames over 33 ms in the move ${spread(recordings.map((r) => r.longFrames))}`,
   ];
-  const rows = recordings.map((r) => r.rowsMs).filter((ms): ms is number => ms !== null);
+  const known = (values: (number | null)[]) => values.filter((ms): ms is number => ms !== null);
+  const releases = known(recordings.map((r) => r.releaseHandledMs));
+  const clickStarts = known(recordings.map((r) => r.clickStartMs));
+  const clickEnds = known(recordings.map((r) => r.clickEndMs));
+  if (releases.length) line.push(`the release reached the page at ${spread(releases)} ms`);
+  if (clickStarts.length) {
+    line.push(
+      `the click handled from ${spread(clickStarts)} to ${spread(clickEnds)} ms (n=${clickStarts.length})`,
+    );
+  }
+  const rows = known(recordings.map((r) => r.rowsMs));
   if (rows.length) {
     line.push(`new rows ${spread(rows)} ms`);
     line.push(
