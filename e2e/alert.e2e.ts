@@ -1,20 +1,20 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { DETAIL_PREFIX } from '../catalogue-service/server';
-import { DEVICES, launchBrowser, openSession, phone, type Session } from './harness';
+import { DEVICES, launchBrowser, openForSuite, openSession, phone, type Session } from './harness';
 import { NAME, ROW } from './homePage';
 
 // The browser draws the app's alerts itself; on a narrow phone the box must still stand clear
 // of the window's edges, as a phone's own alert does.
 describe('the alert in the browser', () => {
   let session: Session;
-  before(async () => {
-    session = await openSession({ size: 50 });
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 50 }),
+    (opened) => (session = opened),
+  );
 
   /**
    * Opens the first row's detail with a donation link the browser cannot open, so that the link

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { beforeEach, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
@@ -20,7 +20,7 @@ import {
   TOP,
   waitForDescription,
 } from './detailPage';
-import { openSession, type Session } from './harness';
+import { openForSuite, openSession, type Session } from './harness';
 import { freshPage, NAME, ROW, seriousViolations, TILE } from './homePage';
 
 const detailPath = (project: GeneratedProject) => DETAIL_PREFIX + String(project.id);
@@ -68,11 +68,13 @@ describe('the detail screen in the preview', () => {
     await page.locator(TOP).waitFor({ state: 'detached' });
   }
 
-  before(async () => {
-    session = await openSession({ size: 200 });
-    projects = session.service.catalogue.listing.projects;
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 200 }),
+    (opened) => {
+      session = opened;
+      projects = session.service.catalogue.listing.projects;
+    },
+  );
 
   beforeEach(async () => {
     await tab?.close();

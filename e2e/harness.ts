@@ -4,6 +4,7 @@ import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve } from 'node:path';
+import { after, before } from 'node:test';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
@@ -206,4 +207,23 @@ export async function openSession(
       await service.close();
     },
   };
+}
+
+/**
+ * Opens what the tests of a suite share before the first of them and closes it after the last;
+ * called inside the suite's `describe`. `take` hands what was opened to the suite's variables and
+ * may go on setting up; what was opened is closed even when that set-up fails.
+ */
+export function openForSuite<Opened extends { close(): Promise<void> }>(
+  open: () => Promise<Opened>,
+  take: (opened: Opened) => unknown,
+): void {
+  let opened: Opened | undefined;
+  before(async () => {
+    opened = await open();
+    await take(opened);
+  });
+  after(async () => {
+    await opened?.close();
+  });
 }

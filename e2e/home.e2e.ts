@@ -1,9 +1,9 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { LISTING_PATH } from '../catalogue-service/server';
-import { openSession, type Session } from './harness';
+import { openForSuite, openSession, type Session } from './harness';
 import {
   byPopularity,
   expectedSearch,
@@ -28,14 +28,11 @@ describe('the home screen, as a new user meets it', () => {
   let tab: FreshPage;
   let projects: GeneratedProject[];
 
-  before(async () => {
-    // Storage answers late, as on a slow phone, so that the screen before the restore shows.
-    ({ session, projects, tab } = await openHomeSession(1000, { stallStorageMs: 600 }));
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  // Storage answers late, as on a slow phone, so that the screen before the restore shows.
+  openForSuite(
+    () => openHomeSession(1000, { stallStorageMs: 600 }),
+    (home) => ({ session, projects, tab } = home),
+  );
 
   it('shows "Loading..." first, then the catalogue by popularity with its featured carousel', async () => {
     const { page } = tab;
@@ -206,10 +203,10 @@ describe('the home screen, as a new user meets it', () => {
 
 describe('the home screen offline', () => {
   let session: Session;
-  before(async () => {
-    session = await openSession({ size: 1000 });
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 1000 }),
+    (opened) => (session = opened),
+  );
 
   it('shows the stored catalogue after a reload with the catalogue service stopped', async () => {
     const tab = await freshPage(session.browser);

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { type Session } from './harness';
+import { openForSuite, type Session } from './harness';
 import {
   byPopularity,
   freshPage,
@@ -26,13 +26,10 @@ describe('the browser’s back button and Escape do what Android’s back button
   /** The page before the app, which leaving the app goes back to. */
   const before_ = 'about:blank';
 
-  before(async () => {
-    ({ session, projects, tab } = await openHomeSession(300));
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(300),
+    (home) => ({ session, projects, tab } = home),
+  );
 
   it('closes the sort chooser with the browser’s back button, and the app stays', async () => {
     const { page } = tab;

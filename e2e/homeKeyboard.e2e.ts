@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { type Session } from './harness';
+import { openForSuite, type Session } from './harness';
 import {
   byPopularity,
   seriousViolations,
@@ -30,13 +30,10 @@ describe('the home screen by keyboard and screen reader', () => {
   let tab: FreshPage;
   let projects: GeneratedProject[];
 
-  before(async () => {
-    ({ session, projects, tab } = await openHomeSession(300));
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(300),
+    (home) => ({ session, projects, tab } = home),
+  );
 
   it('says which rows of a chooser are chosen, not only by their check marks', async () => {
     const { page } = tab;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { openSession, type Session } from './harness';
+import { openForSuite, openSession, type Session } from './harness';
 import {
   byPopularity,
   NAME,
@@ -122,16 +122,15 @@ describe('the home screen follows a choice within the chooser’s transition', (
   let tab: FreshPage;
   let projects: GeneratedProject[];
 
-  before(async () => {
-    ({ session, projects, tab } = await openHomeSession(1000));
-    await tab.page.addInitScript(installMotionRecorder);
-    // Flows as usual until a step stops it (onPageClock).
-    await tab.page.clock.install();
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(1000),
+    async (home) => {
+      ({ session, projects, tab } = home);
+      await tab.page.addInitScript(installMotionRecorder);
+      // Flows as usual until a step stops it (onPageClock).
+      await tab.page.clock.install();
+    },
+  );
 
   it('slides the sort chooser up and down, and the rows follow as it goes', async () => {
     const { page } = tab;
@@ -209,10 +208,10 @@ describe('the home screen follows a choice within the chooser’s transition', (
 
 describe('the home screen with reduced motion', () => {
   let session: Session;
-  before(async () => {
-    session = await openSession({ size: 1000 });
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 1000 }),
+    (opened) => (session = opened),
+  );
 
   it('closes the chooser without a transition and lists the choice at once', async () => {
     const tab = await freshPage(session.browser, { reducedMotion: true });

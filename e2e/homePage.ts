@@ -135,14 +135,37 @@ export async function freshPage(browser: Browser, options: PageOptions = {}): Pr
   return { page, errors: collectErrors(page), close: () => context.close() };
 }
 
+export interface HomeSession {
+  session: Session;
+  projects: GeneratedProject[];
+  tab: FreshPage;
+  /** Closes the page, then the session. */
+  close(): Promise<void>;
+}
+
 /** A session with a catalogue of `size` projects, and a fresh page in its browser. */
 export async function openHomeSession(
   size: number,
   options: PageOptions = {},
-): Promise<{ session: Session; projects: GeneratedProject[]; tab: FreshPage }> {
+): Promise<HomeSession> {
   const session = await openSession({ size });
-  const tab = await freshPage(session.browser, options);
-  return { session, projects: session.service.catalogue.listing.projects, tab };
+  let tab: FreshPage;
+  try {
+    tab = await freshPage(session.browser, options);
+  } catch (error) {
+    // As in openSession: a service left listening would keep the run from ending.
+    await session.close().catch(() => undefined);
+    throw error;
+  }
+  return {
+    session,
+    projects: session.service.catalogue.listing.projects,
+    tab,
+    async close() {
+      await tab.close();
+      await session.close();
+    },
+  };
 }
 
 export function screenSamples(page: Page): Promise<ScreenSample[]> {

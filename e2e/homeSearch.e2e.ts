@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { type Session } from './harness';
+import { openForSuite, type Session } from './harness';
 import {
   byPopularity,
   expectedSearch,
@@ -87,13 +87,10 @@ describe('the search field keeps its focus', () => {
   let tab: FreshPage;
   let projects: GeneratedProject[];
 
-  before(async () => {
-    ({ session, projects, tab } = await openHomeSession(1000));
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(1000),
+    (home) => ({ session, projects, tab } = home),
+  );
 
   it('takes the letters typed after the list was scrolled, a little or a lot', async () => {
     const { page } = tab;

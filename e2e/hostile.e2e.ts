@@ -1,10 +1,10 @@
 // The preview against a hostile catalogue service, a slow network and a corrupted stored record:
 // the app keeps drawing, on its last good catalogue where it has one.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import { FEATURED_PATH, LISTING_PATH } from '../catalogue-service/server';
-import { openSession, type Session } from './harness';
+import { openForSuite, openSession, type Session } from './harness';
 import { byPopularity, freshPage, STORAGE_KEY, waitForStoredProjects } from './homePage';
 
 const UNREADABLE_KEY = 'STORAGE_HELPER::GLOBAL_STATE_UNREADABLE';
@@ -56,10 +56,10 @@ function storeText(tab: Tab, key: string, text: string): Promise<void> {
 
 describe('a hostile catalogue, a slow network and a corrupted record', () => {
   let session: Session;
-  before(async () => {
-    session = await openSession({ size: 30 });
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 30 }),
+    (opened) => (session = opened),
+  );
 
   it('says it is updating, not that there are no addons, while the first fetch is slow', async () => {
     const tab = await freshPage(session.browser);

@@ -1,21 +1,19 @@
 // Choosing a language in the settings: the screens beneath redraw at once, and the choice wins
 // over the device's language from then on.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { DEVICE, openSession, type Session } from './harness';
+import { DEVICE, openForSuite, openSession, type Session } from './harness';
 import { ROW, storedPart } from './homePage';
 import { button, skip } from './languageFit';
 
 describe('choosing a language', { skip }, () => {
   let session: Session;
 
-  before(async () => {
-    session = await openSession({ size: 30 });
-  });
-  after(async () => {
-    await session.close();
-  });
+  openForSuite(
+    () => openSession({ size: 30 }),
+    (opened) => (session = opened),
+  );
 
   it('redraws the screens beneath at once and is kept over the device language', async () => {
     const context = await session.browser.newContext({ ...DEVICE, locale: 'ja-JP' });

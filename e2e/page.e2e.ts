@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
 import { collectDetailErrors } from './detailPage';
-import { openSession, phone, type Session } from './harness';
+import { openForSuite, openSession, phone, type Session } from './harness';
 import { NAME, ROW } from './homePage';
 
 interface PageBox {
@@ -67,10 +67,10 @@ async function waitUntilSettled(page: Page, element: Locator): Promise<void> {
 
 describe('the preview’s page on a phone', () => {
   let session: Session;
-  before(async () => {
-    session = await openSession({ size: 100 });
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 100 }),
+    (opened) => (session = opened),
+  );
 
   for (const [width, height] of [
     [360, 640],

@@ -1,12 +1,12 @@
 // The stored record in the browser preview: a change made just before the page is reloaded, so
 // inside the writer's one-second window, is written on the way out and is there after it.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
-import { openSession, type Session } from './harness';
-import { freshPage, ROW, storedPart, waitForStoredProjects } from './homePage';
+import { openForSuite, type Session } from './harness';
+import { freshPage, openHomeSession, ROW, storedPart, waitForStoredProjects } from './homePage';
 
 interface StoredListing {
   isSearching?: boolean;
@@ -21,17 +21,15 @@ describe('the stored record in the preview', () => {
   let session: Session;
   let tab: Awaited<ReturnType<typeof freshPage>>;
 
-  before(async () => {
-    session = await openSession({ size: 300 });
-    tab = await freshPage(session.browser);
-    await tab.page.goto(session.previewOrigin);
-    await tab.page.locator(ROW).first().waitFor();
-    await waitForStoredProjects(tab.page, 300);
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(300),
+    async (home) => {
+      ({ session, tab } = home);
+      await tab.page.goto(session.previewOrigin);
+      await tab.page.locator(ROW).first().waitFor();
+      await waitForStoredProjects(tab.page, 300);
+    },
+  );
 
   it('keeps the last change when the page is reloaded within a second of it', async () => {
     const { page } = tab;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page, Response } from 'playwright-core';
 
 import { LISTING_PATH, type Fault } from '../catalogue-service/server';
-import { openSession, type Session } from './harness';
+import { openForSuite, openSession, type Session } from './harness';
 import {
   byPopularity,
   firstNames,
@@ -54,11 +54,13 @@ describe('a refresh in the preview', () => {
   let tab: FreshPage;
   let first: string[];
 
-  before(async () => {
-    session = await openSession({ size: 200 });
-    first = firstNames(byPopularity(session.service.catalogue.listing.projects));
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 200 }),
+    (opened) => {
+      session = opened;
+      first = firstNames(byPopularity(session.service.catalogue.listing.projects));
+    },
+  );
 
   /**
    * Starts the app in `page` on the page's own clock, which `updateNow` moves; gives the listing

@@ -1,13 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import { getTestCatalogue, TEST_PROJECT_COUNT } from '../catalogue/testCatalogue';
 import { LISTING_PATH } from '../catalogue-service/server';
-import { openSession, type Session } from './harness';
+import { openForSuite, type Session } from './harness';
 import {
   freshPage,
+  openHomeSession,
   seriousViolations,
   shownNames,
   ROW,
@@ -50,16 +51,14 @@ describe('the settings screen', () => {
   let session: Session;
   let tab: Awaited<ReturnType<typeof freshPage>>;
 
-  before(async () => {
-    session = await openSession({ size: 50 });
-    tab = await freshPage(session.browser);
-    await tab.page.goto(session.previewOrigin);
-    await tab.page.locator(ROW).first().waitFor();
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(50),
+    async (home) => {
+      ({ session, tab } = home);
+      await tab.page.goto(session.previewOrigin);
+      await tab.page.locator(ROW).first().waitFor();
+    },
+  );
 
   it('opens from the home screen with its rows, update control, credit and links, axe clean', async () => {
     const { page } = tab;
@@ -166,14 +165,10 @@ describe('the update control on the settings screen', () => {
   let session: Session;
   let tab: Awaited<ReturnType<typeof freshPage>>;
 
-  before(async () => {
-    session = await openSession({ size: 50 });
-    tab = await freshPage(session.browser);
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(50),
+    (home) => ({ session, tab } = home),
+  );
 
   it('fetches the catalogue at once once the 30 seconds after the last attempt have passed', async () => {
     const { page } = tab;

@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import { openSession, type Session } from './harness';
+import { openForSuite, openSession, type Session } from './harness';
 
 describe('browser preview', () => {
   let session: Session;
-  before(async () => {
-    session = await openSession({ size: 1000 });
-  });
-  after(() => session.close());
+  openForSuite(
+    () => openSession({ size: 1000 }),
+    (opened) => (session = opened),
+  );
 
   it('loads without console errors and shows the first screen', async () => {
     const { page, previewOrigin, errors } = session;

@@ -1,12 +1,12 @@
 // The home and detail screens under a finger: what a swipe and a tap land on.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Locator, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { LISTING_PATH } from '../catalogue-service/server';
-import type { Session } from './harness';
+import { openForSuite, type Session } from './harness';
 import {
   byPopularity,
   firstNames,
@@ -71,13 +71,10 @@ describe('the home and detail screens under a finger', () => {
   let tab: FreshPage;
   let projects: GeneratedProject[];
 
-  before(async () => {
-    ({ session, projects, tab } = await openHomeSession(300));
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(300),
+    (home) => ({ session, projects, tab } = home),
+  );
 
   it('stops a swipe of the featured carousel with a tile at its left edge', async () => {
     const { page } = tab;

@@ -1,10 +1,10 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { type Session } from './harness';
+import { openForSuite, type Session } from './harness';
 import {
   byPopularity,
   firstNames,
@@ -65,13 +65,10 @@ describe('screen transitions in the browser', () => {
   let tab: FreshPage;
   let projects: GeneratedProject[];
 
-  before(async () => {
-    ({ session, projects, tab } = await openHomeSession(300));
-  });
-  after(async () => {
-    await tab.close();
-    await session.close();
-  });
+  openForSuite(
+    () => openHomeSession(300),
+    (home) => ({ session, projects, tab } = home),
+  );
 
   const moves = (page: Page) => page.evaluate(() => window.__moves!);
 
