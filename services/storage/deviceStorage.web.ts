@@ -1,5 +1,6 @@
 // The browser's storage: IndexedDB, which holds values far above localStorage's limit of about
 // 5 MB. Each write is one transaction, so a closed tab leaves the old value or the new one.
+import { isRecord } from '../../app/base/isRecord';
 import { inStartOrder } from './inStartOrder';
 import type { CreateDeviceStorage, KeyValueStorage } from './types';
 
@@ -23,16 +24,52 @@ function openDatabase(factory: IDBFactory): Promise<IDBDatabase> {
   return promised(request);
 }
 
-export function createIndexedDBStorage(factory: IDBFactory): KeyValueStorage {
+/**
+ * The reads the page starts before the app's script has loaded (public/index.html), so that the
+ * storage's round trips overlap the script's loading and compiling.
+ */
+export interface EarlyReads {
+  /** The database as the page opened it; null when there was none (nothing is made then). */
+  readonly database: Promise<IDBDatabase | null>;
+  /** A few keys' stored values: null when nothing is stored, undefined when the read failed. */
+  readonly values: Readonly<Record<string, Promise<unknown>>>;
+}
+
+/** The page's early reads, checked where they enter: an object of the page's own making. */
+function earlyReadsOf(value: unknown): EarlyReads | undefined {
+  if (!isRecord(value) || !isRecord(value.values)) return undefined;
+  const { database } = value;
+  if (!(database instanceof Promise)) return undefined;
+  const values: Record<string, Promise<unknown>> = {};
+  for (const [key, read] of Object.entries(value.values)) {
+    if (read instanceof Promise) values[key] = read.then((stored: unknown) => stored);
+  }
+  return {
+    database: database.then((db: unknown) => (db instanceof IDBDatabase ? db : null)),
+    values,
+  };
+}
+
+export function createIndexedDBStorage(factory: IDBFactory, early?: EarlyReads): KeyValueStorage {
   let opened: Promise<IDBDatabase> | null = null;
-  // A failed open is tried again by the next operation rather than remembered for good.
+  // The page's connection is taken when it has one; a failed open is tried again by the next
+  // operation rather than remembered for good.
+  let earlyDatabase = early?.database;
   function database(): Promise<IDBDatabase> {
-    opened ??= openDatabase(factory).catch((error: unknown) => {
-      opened = null;
-      throw error;
-    });
+    const taken = earlyDatabase ?? Promise.resolve(null);
+    earlyDatabase = undefined;
+    opened ??= taken
+      .catch(() => null)
+      .then((db) => db ?? openDatabase(factory))
+      .catch((error: unknown) => {
+        opened = null;
+        throw error;
+      });
     return opened;
   }
+  // An early value answers the first read of its key only: a write to the key, or any read after
+  // that one, goes to the database.
+  const earlyValues = new Map(Object.entries(early?.values ?? {}));
 
   async function write(change: (store: IDBObjectStore) => void): Promise<void> {
     const db = await database();
@@ -54,13 +91,27 @@ export function createIndexedDBStorage(factory: IDBFactory): KeyValueStorage {
     return promised(request(db.transaction(STORE_NAME, 'readonly').objectStore(STORE_NAME)));
   }
 
+  async function readEarly(key: string): Promise<unknown> {
+    const value = earlyValues.get(key);
+    if (value === undefined) return undefined;
+    earlyValues.delete(key);
+    return value.catch(() => undefined);
+  }
+
   return {
     async getItem(key) {
-      const value: unknown = await read((store) => store.get(key));
+      let value = await readEarly(key);
+      if (value === undefined) value = await read((store) => store.get(key));
       return typeof value === 'string' ? value : null;
     },
-    setItem: (key, value) => write((store) => store.put(value, key)),
-    removeItem: (key) => write((store) => store.delete(key)),
+    setItem: (key, value) => {
+      earlyValues.delete(key);
+      return write((store) => store.put(value, key));
+    },
+    removeItem: (key) => {
+      earlyValues.delete(key);
+      return write((store) => store.delete(key));
+    },
     async getAllKeys() {
       const keys = await read((store) => store.getAllKeys());
       return keys.filter((key) => typeof key === 'string');
@@ -73,5 +124,6 @@ export const createDeviceStorage: CreateDeviceStorage = () => {
     const missing = () => Promise.reject(new Error('This browser has no IndexedDB'));
     return { getItem: missing, setItem: missing, removeItem: missing, getAllKeys: missing };
   }
-  return inStartOrder(createIndexedDBStorage(indexedDB));
+  const early = earlyReadsOf((globalThis as { orielEarlyReads?: unknown }).orielEarlyReads);
+  return inStartOrder(createIndexedDBStorage(indexedDB, early));
 };
