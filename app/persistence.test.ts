@@ -1049,7 +1049,7 @@ describe('the first rows stored beside the catalogue', () => {
     expect(app.store.getState().listing.projects.map((project) => project.id)).toEqual(ids);
   });
 
-  it('let the pieces be parsed in idle time only, one an idle task, in order', async () => {
+  it('let the pieces be read from the first idle task, then parsed one an idle task, in order', async () => {
     // The stored catalogue in three pieces of 20 projects.
     const values = await storedState(stored60);
     const CATALOGUE_KEY = STORAGE_KEY_PREFIX + 'CATALOGUE';
@@ -1060,13 +1060,28 @@ describe('the first rows stored beside the catalogue', () => {
       values[pieceKey(piece)] = JSON.stringify(all.slice(piece * 20, piece * 20 + 20));
     }
     values[CATALOGUE_KEY] = JSON.stringify({ ...record, pieces: 3 });
-    const app = makeApp(createMemoryStorage(values));
+    const storage = createMemoryStorage(values);
+    const pieceReads: string[] = [];
+    const app = makeApp({
+      ...storage,
+      getItem: (key) => {
+        if (key.includes('PROJECTS')) pieceReads.push(key);
+        return storage.getItem(key);
+      },
+    });
     const idle: (() => void)[] = [];
     const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
       whenIdle: (task) => idle.push(task),
     });
     await tick();
-    // Three pieces of 20 projects; nothing but the first rows until the app is idle.
+    // Three pieces of 20 projects; nothing but the first rows until the app is idle, and no
+    // piece read meanwhile: each piece read is a task that would come before the first screen.
+    expect(app.store.getState().listing.projects.length).toBeLessThan(whole.projects.length);
+    expect(pieceReads).toEqual([]);
+    expect(idle).toHaveLength(1);
+    idle.shift()?.();
+    await tick();
+    expect(pieceReads).toEqual([0, 1, 2].map(pieceKey));
     expect(app.store.getState().listing.projects.length).toBeLessThan(whole.projects.length);
     for (let task = 0; task < 3; task++) {
       expect(idle).toHaveLength(1);

@@ -163,8 +163,9 @@ export interface PiecesReadOptions {
   /** Checks the projects piece by piece. */
   checkFor?: (pieces: number) => PieceCheck;
   /**
-   * The pieces are read at once, and parsed only once this has settled: with a function that
-   * runs tasks, in order, one piece a task it runs; with undefined, as they come.
+   * The pieces are read, all at once, and parsed once this has settled: with undefined, read at
+   * once and parsed as they come; with a function that runs tasks, read from the first task it
+   * runs and parsed one piece a task it runs, in order.
    */
   parseAfter?: Promise<((task: () => void) => void) | undefined>;
 }
@@ -200,12 +201,15 @@ export async function readCataloguePieces(
     if (check === undefined) lists[piece] = list;
     else check.piece(piece, list);
   };
+  const pace = await parseAfter;
+  // Paced, the pieces are read only from the first task run so: each piece that comes in is a
+  // task of its own, and those would otherwise come before what the app draws first.
+  if (pace !== undefined) await new Promise<void>((resolve) => pace(resolve));
   const reads = Array.from({ length: pieces }, (_, piece) =>
     storage.getText(pieceKey(generation, piece)),
   );
   // Awaited later: a failure of a read is not left unhandled meanwhile.
   for (const read of reads) read.catch(() => undefined);
-  const pace = await parseAfter;
   if (pace !== undefined) {
     for (let piece = 0; piece < pieces && unusable === undefined; piece++) {
       const pieceText = await reads[piece];
