@@ -1,3 +1,4 @@
+import './app/startEarly';
 import { registerRoot } from './app/register';
 
 registerRoot();

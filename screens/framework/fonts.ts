@@ -22,10 +22,21 @@ export function rowFontScale(fontScale: number): number {
   return Number.isFinite(fontScale) ? Math.min(Math.max(fontScale, 1), MAX_FONT_SCALE) : 1;
 }
 
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the fonts once: the start calls it before the app's modules are evaluated, so that the
+ * files come in meanwhile, and the root waits on the same load. A failed load is tried again by
+ * the next call.
+ */
 export function loadFonts(): Promise<void> {
-  return Font.loadAsync({
+  loading ??= Font.loadAsync({
     [FONT_FAMILY]: OpenSans_400Regular,
     [FONT_FAMILY_SEMI_BOLD]: OpenSans_600SemiBold,
     [FONT_FAMILY_BOLD]: OpenSans_700Bold,
+  }).catch((error: unknown) => {
+    loading = undefined;
+    throw error;
   });
+  return loading;
 }
