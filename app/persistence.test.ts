@@ -5,7 +5,9 @@ import { FIRST_ROWS } from '../catalogue/firstRows';
 import {
   DEFAULT_STATE as LISTING_DEFAULT,
   hydrate as hydrateListing,
+  setCategoryID,
   setIsHydrated,
+  setIsSearching,
   setFeatured,
   setLastFetch,
   setListing,
@@ -43,7 +45,7 @@ import {
   STORAGE_KEY_PREFIX,
 } from './persistence';
 import { setIsAlphaTester, setLocale, setRefreshInterval } from './settings/settingsSlice';
-import { createAppStore, type RootState } from './store';
+import { type AppStore, createAppStore, type RootState } from './store';
 import { readStoredCatalogue } from './storedCatalogue';
 import { makeApp } from './testing/makeApp';
 import { makeServices } from './testing/makeServices';
@@ -118,6 +120,7 @@ describe('the persisted record', () => {
       categories,
       listingValidators,
       featuredValidators,
+      firstRowsFor,
       ...choices
     } = tree.listing;
     expect(record.listing).toEqual({ ...choices, isHydrated: false });
@@ -1091,6 +1094,31 @@ describe('the first rows stored beside the catalogue', () => {
     expect(idle).toHaveLength(0);
     await expect(restoring).resolves.toBe('restored');
     expect(app.store.getState().listing.projects).toEqual(whole.projects);
+  });
+
+  it.each<[string, (store: AppStore) => void]>([
+    ['a search opens', (store) => store.dispatch(setIsSearching(true))],
+    [
+      'another category is chosen',
+      (store) => store.dispatch(setCategoryID(whole.categories[0].id)),
+    ],
+  ])('give way to the whole catalogue at once, with no idle time, when %s', async (_, change) => {
+    const app = makeApp(createMemoryStorage(await storedState(stored60)));
+    // No idle time comes: the app is kept busy.
+    const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
+      whenIdle: () => undefined,
+    });
+    await tick();
+    expect(app.store.getState().listing).toMatchObject({
+      firstRowsFor: { categoryID: 0, sortType: SortType.Popularity, ascending: false },
+    });
+    expect(app.store.getState().listing.projects.length).toBeLessThan(whole.projects.length);
+    change(app.store);
+    await expect(restoring).resolves.toBe('restored');
+    expect(app.store.getState().listing).toMatchObject({
+      projects: whole.projects,
+      firstRowsFor: null,
+    });
   });
 
   it.each<[string, (values: Record<string, string>) => void]>([

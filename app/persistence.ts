@@ -1,7 +1,7 @@
 // The persisted state: the catalogue stored apart (storedCatalogue.ts), and everything else as
 // one small JSON record, written by a throttled writer when it changed and read back once at
 // start, both parts side by side, then brought to the current shape by the migrations.
-import { firstRowsChoiceOf, isSameChoice } from '../catalogue/firstRows';
+import { firstRowsChoiceOf, isSameChoice, needsWholeCatalogue } from '../catalogue/firstRows';
 import {
   CATALOGUE_FIELDS,
   type CatalogueField,
@@ -80,7 +80,7 @@ export function createStorageHelper(storage: KeyValueStorage): StorageHelper {
 }
 
 /** The listing part of the small record: the listing without its catalogue. */
-export type StoredListing = Omit<ListingState, CatalogueField>;
+export type StoredListing = Omit<ListingState, CatalogueField | 'firstRowsFor'>;
 
 /** The small record: the version, then one part per slice of the registry, in its order. */
 export type PersistedRecord = { readonly version: number } & {
@@ -99,6 +99,8 @@ export function buildPersistedRecord(tree: RootState): PersistedRecord {
   });
   const listing: Record<string, unknown> = { ...parts.listing };
   for (const field of CATALOGUE_FIELDS) delete listing[field];
+  // Of the run only: whether the projects held were first rows.
+  delete listing.firstRowsFor;
   // The listing without exactly its catalogue fields, as just removed.
   return { version: STORED_STATE_VERSION, ...parts, listing: listing as StoredListing };
 }
@@ -396,7 +398,48 @@ async function keepUnreadableCopy(
 // The record is one level and its parts a second.
 const PART_LEVELS = MAX_NESTING - 1;
 
-type AppStoreLike = { dispatch: Dispatch; getState: () => RootState };
+type AppStoreLike = {
+  dispatch: Dispatch;
+  getState: () => RootState;
+  subscribe: (listener: () => void) => () => void;
+};
+
+/**
+ * Runs each task given in idle time, as `whenIdle` does, until the listing shows a list that
+ * its first rows do not answer (a search, another category or order): from then on, and for the
+ * tasks already waiting, in the next task, so that the whole catalogue comes in at once.
+ */
+function untilWholeNeeded(
+  whenIdle: (task: () => void) => void,
+  store: AppStoreLike,
+): { pace: (task: () => void) => void; stop: () => void } {
+  let hurried = false;
+  const waiting = new Set<() => void>();
+  const hurry = () => {
+    if (hurried || !needsWholeCatalogue(store.getState().listing)) return;
+    hurried = true;
+    stop();
+    for (const run of waiting) setTimeout(run, 0);
+  };
+  const stop = store.subscribe(hurry);
+  hurry();
+  return {
+    pace(task) {
+      if (hurried) {
+        setTimeout(task, 0);
+        return;
+      }
+      // Run once, by whichever comes first: the idle time or the hurry.
+      const run = () => {
+        if (!waiting.delete(run)) return;
+        task();
+      };
+      waiting.add(run);
+      whenIdle(run);
+    },
+    stop,
+  };
+}
 
 interface RestoreResult {
   outcome: RestoreOutcome;
@@ -452,9 +495,7 @@ function restoreFirstRows(
     if (choice === undefined || !isSameChoice(choice, firstRows.choice)) return;
     const { version: _shape, ...catalogueFields } = fields;
     const part = { ...listingPart, ...catalogueFields, projects: firstRows.projects };
-    const { persisted } = SLICES.listing;
-    if (persisted === 'initial') return;
-    store.dispatch(persisted.restore(part));
+    store.dispatch(hydrate({ ...parseStoredListing(part), firstRowsFor: choice }));
   } catch (error) {
     logger?.warn('Stored first rows refused', undefined, asError(error));
     return;
@@ -562,8 +603,12 @@ async function readAndRestoreParts(
     }
   }
 
-  parsePieces(shown.projects === undefined ? undefined : options.whenIdle);
-  const catalogue = await catalogueRead;
+  const paced =
+    shown.projects === undefined || options.whenIdle === undefined
+      ? undefined
+      : untilWholeNeeded(options.whenIdle, store);
+  parsePieces(paced?.pace);
+  const catalogue = await catalogueRead.finally(() => paced?.stop());
   if (catalogue === undefined) {
     markHydrated();
     return { outcome: 'storageFailed' };

@@ -36,6 +36,45 @@ export function isSameChoice(a: FirstRowsChoice, b: FirstRowsChoice): boolean {
   return a.categoryID === b.categoryID && a.sortType === b.sortType && a.ascending === b.ascending;
 }
 
+/** Which of the home screen's lists the projects held give whole. */
+export interface AnsweredLists {
+  readonly browse: boolean;
+  readonly search: boolean;
+}
+
+const ALL_LISTS: AnsweredLists = { browse: true, search: true };
+const BROWSE_ONLY: AnsweredLists = { browse: true, search: false };
+const NO_LIST: AnsweredLists = { browse: false, search: false };
+
+/**
+ * The lists the projects held answer: every list, unless they are only first rows, which give
+ * the browse list of their own choice and nothing else (a search, another category or order
+ * would show a part as if it were the whole).
+ */
+export function answeredLists(
+  listing: Pick<
+    ListingState,
+    'firstRowsFor' | 'currentCategoryID' | 'sortType' | 'isSortAscending'
+  >,
+): AnsweredLists {
+  const { firstRowsFor } = listing;
+  if (firstRowsFor === null) return ALL_LISTS;
+  const choice: FirstRowsChoice = {
+    categoryID: listing.currentCategoryID,
+    sortType: listing.sortType,
+    ascending: listing.isSortAscending,
+  };
+  return isSameChoice(firstRowsFor, choice) ? BROWSE_ONLY : NO_LIST;
+}
+
+/** Whether the list the listing shows now needs more than the projects held. */
+export function needsWholeCatalogue(
+  listing: Parameters<typeof answeredLists>[0] & Pick<ListingState, 'isSearching'>,
+): boolean {
+  const answered = answeredLists(listing);
+  return listing.isSearching ? !answered.search : !answered.browse;
+}
+
 const SORT_TYPES: ReadonlySet<unknown> = new Set(Object.values(SortType));
 const isSortType = (value: unknown): value is SortType =>
   typeof value === 'number' && SORT_TYPES.has(value);

@@ -12,6 +12,7 @@ import { asError } from '../app/base/errors';
 import { isRecord } from '../app/base/isRecord';
 import { httpGet, httpGetParts } from '../app/base/request';
 import type { Services } from '../services/types';
+import type { FirstRowsChoice } from './firstRows';
 import { parseListingText, runInSlices } from './listingText';
 import { arrivalSteps } from './projectIndex';
 import { isRefreshDue } from './refreshRule';
@@ -59,6 +60,12 @@ export interface ListingState {
   listingValidators: CacheValidators;
   /** What the stored featured ids came with. */
   featuredValidators: CacheValidators;
+  /**
+   * Set while the projects held are only the first rows stored for this choice, drawn at start
+   * before the whole catalogue is read; null once they are the whole catalogue. Of the run only:
+   * never kept.
+   */
+  firstRowsFor: FirstRowsChoice | null;
 }
 
 /**
@@ -93,6 +100,7 @@ export const DEFAULT_STATE: ListingState = {
   isHydrated: false,
   listingValidators: {},
   featuredValidators: {},
+  firstRowsFor: null,
 };
 
 /** The part of the state tree the procedures read. */
@@ -171,10 +179,13 @@ export const listingTable = createHandlerTable(DEFAULT_STATE, [
     isError: false,
     fetchFailure: null,
     isHydrated: true,
+    // Only a restore of first rows says that its projects are first rows.
+    firstRowsFor: isRecord(stored) ? (stored.firstRowsFor ?? null) : null,
   })),
   on(setListing, (state, { projects, categories }, validators) => ({
     ...state,
     projects,
+    firstRowsFor: null,
     categories,
     isError: false,
     fetchFailure: null,

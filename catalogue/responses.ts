@@ -295,6 +295,8 @@ const STORED_FIELD_RULES: StoredFieldRules = {
   isHydrated: (value) => (isBoolean(value) ? value : DROP),
   listingValidators: validators,
   featuredValidators: validators,
+  // Of the run that drew first rows: a restore says it anew.
+  firstRowsFor: () => DROP,
 };
 
 function isListingField(field: string): field is keyof ListingState {

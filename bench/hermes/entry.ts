@@ -77,6 +77,7 @@ function benchSize(size: number): void {
     isHydrated: true,
     listingValidators: {},
     featuredValidators: {},
+    firstRowsFor: null,
   };
   const fresh = () => projects.slice();
   const line = (label: string, ms: number) => out(`${size}\t${label}\t${ms.toFixed(3)}`);

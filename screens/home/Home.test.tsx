@@ -305,3 +305,50 @@ describe('a change of language', () => {
     expect(screen.getByText('Szukaj po nazwie dodatku lub autorze')).toBeTruthy();
   });
 });
+
+describe('a list that the first rows drawn at start do not answer', () => {
+  // The first rows of the start's choice (by popularity), the whole catalogue still being read.
+  const firstRows = () =>
+    makeStore((store) => {
+      store.dispatch(
+        hydrate({
+          projects: CATALOGUE.slice(0, 2),
+          categories,
+          firstRowsFor: { categoryID: 0, sortType: SortType.Popularity, ascending: false },
+        }),
+      );
+    });
+
+  it.each<[string, (store: AppStore) => void, string[]]>([
+    [
+      'a search',
+      (store) => {
+        store.dispatch(setIsSearching(true));
+        store.dispatch(setSearchTerm('dragon'));
+      },
+      ['Dragon Pets', 'Red Dragons', 'Swords'],
+    ],
+    [
+      'another order',
+      (store) => store.dispatch(setSortType(SortType.Downloads)),
+      ['Swords', 'Red Dragons', 'Castles', 'Dragon Pets'],
+    ],
+  ])('shows as loading for %s until the whole catalogue is in', async (_, change, whole) => {
+    const store = firstRows();
+    await renderHome(store);
+    expect(rowNames()).toEqual(['Dragon Pets', 'Castles']);
+    expect(shownMessages()).toEqual([]);
+    await act(() => {
+      change(store);
+    });
+    await settle();
+    expect(shownMessages()).toEqual(['Loading...']);
+    expect(rowNames()).toEqual([]);
+    await act(() => {
+      store.dispatch(hydrate({ projects: CATALOGUE, categories }));
+    });
+    await settle();
+    expect(shownMessages()).toEqual([]);
+    expect(rowNames()).toEqual(whole);
+  });
+});

@@ -17,6 +17,7 @@ import {
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
+import { answeredLists } from '../../catalogue/firstRows';
 import { type FetchFailure, fetchData } from '../../catalogue/listingSlice';
 import { getBrowsedProjects, getSearchMatches } from '../../catalogue/selectors';
 import type { Project } from '../../catalogue/types';
@@ -341,19 +342,29 @@ export class Home extends BaseComponent<HomeProps, object, typeof styles> {
 /** The list not in use, kept under the other: end-to-end tests leave its rows out. */
 export const UNDER_TEST_ID = 'home-list-under';
 
+const NO_PROJECTS: readonly Project[] = [];
+
 export const HomeContainer = connect(
-  (state: RootState) => ({
-    browseProjects: getBrowsedProjects(state.listing, languageFor(state.settings).code),
-    searchProjects: getSearchMatches(state.listing),
-    isSearching: state.listing.isSearching,
-    isError: state.listing.isError,
-    fetchFailure: state.listing.fetchFailure,
-    isFetching: state.listing.isFetching,
-    lastFetch: state.listing.lastFetch,
-    lastFetchAttempt: state.listing.lastFetchAttempt,
-    isHydrated: state.listing.isHydrated,
-    searchTerm: state.listing.searchTerm,
-  }),
+  (state: RootState) => {
+    // A list that the first rows drawn at start do not answer shows as loading until the
+    // whole catalogue is in, never a part of its rows as if they were all.
+    const answered = answeredLists(state.listing);
+    const shownAnswered = state.listing.isSearching ? answered.search : answered.browse;
+    return {
+      browseProjects: answered.browse
+        ? getBrowsedProjects(state.listing, languageFor(state.settings).code)
+        : NO_PROJECTS,
+      searchProjects: answered.search ? getSearchMatches(state.listing) : NO_PROJECTS,
+      isSearching: state.listing.isSearching,
+      isError: state.listing.isError,
+      fetchFailure: state.listing.fetchFailure,
+      isFetching: state.listing.isFetching,
+      lastFetch: state.listing.lastFetch,
+      lastFetchAttempt: state.listing.lastFetchAttempt,
+      isHydrated: state.listing.isHydrated && shownAnswered,
+      searchTerm: state.listing.searchTerm,
+    };
+  },
   { fetchData },
 )(Home);
 
