@@ -16,6 +16,7 @@ import {
   CATALOGUE_KEY,
   firstStartStored,
   freshPage,
+  ROW,
   screenSamples,
   STORAGE_KEY,
   waitForRows,
@@ -94,6 +95,25 @@ async function wholeListMs(page: Page): Promise<number> {
   throw new Error('The list never held every stored row');
 }
 
+/**
+ * Resolves once the page has drawn a row, told by the page itself. Nothing of the test runner's
+ * runs in the page meanwhile: its first evaluation in a new document compiles a helper script of
+ * its own (~11 ms of the main thread in a trace), which, polling for the row, fell inside the
+ * start it measures, and inside the preview's far more than the trivial page's.
+ */
+async function signalRows(page: Page): Promise<() => Promise<void>> {
+  let seen: () => void = () => undefined;
+  await page.exposeBinding('__coldstartRowDrawn', () => seen());
+  await page.addInitScript((row) => {
+    new MutationObserver((_, observer) => {
+      if (document.querySelector(row) === null) return;
+      observer.disconnect();
+      window.__coldstartRowDrawn();
+    }).observe(document, { subtree: true, childList: true });
+  }, ROW);
+  return () => new Promise<void>((resolve) => (seen = resolve));
+}
+
 /** Navigation to the first sample with a row in it, on the page's clock. */
 async function firstRowMs(page: Page): Promise<number> {
   const sample = (await screenSamples(page)).find((entry) => entry.rows > 0);
@@ -124,15 +144,20 @@ async function main(): Promise<void> {
         }),
     );
 
+    const rowDrawn = await signalRows(page);
     const app: number[] = [];
     const whole: number[] = [];
     const baseline: number[] = [];
     // Taken in turn, so that a busy moment of the machine falls on both alike.
     for (let run = 0; run < RUNS; run++) {
-      await page.goto(baselineURL);
-      await page.waitForFunction(() => window.__screen.some((entry) => entry.rows > 0));
+      let drawn = rowDrawn();
+      await page.goto(baselineURL, { waitUntil: 'commit' });
+      await drawn;
       baseline.push(await firstRowMs(page));
-      await page.goto(session.previewOrigin);
+      drawn = rowDrawn();
+      await page.goto(session.previewOrigin, { waitUntil: 'commit' });
+      await drawn;
+      // The rows are checked once drawn: the first ones are the stored catalogue's.
       await waitForRows(page, first);
       app.push(await firstRowMs(page));
       whole.push(await wholeListMs(page));

@@ -14,6 +14,8 @@ declare global {
     __chooserGone: number[];
     /** The description frame's height reports that reached the app. */
     __heightReports: number;
+    /** The cold start benchmark's binding: the page tells it that a row is drawn. */
+    __coldstartRowDrawn: () => void;
     /** axe-core, once its script is added to the page. */
     axe: { run(): Promise<{ violations: AxeViolation[] }> };
   }
