@@ -120,6 +120,41 @@ describe('the home and detail screens under a finger', () => {
     );
   });
 
+  it('dims a row and a header icon while a finger holds them, and only then', async () => {
+    const { page } = tab;
+    await page.goto(session.previewOrigin);
+    await waitForRows(page, firstNames(byPopularity(projects)));
+    const cdp = await page.context().newCDPSession(page);
+    const opacity = (target: Locator) =>
+      target.evaluate((element) => Number(getComputedStyle(element).opacity));
+    const targets: [string, Locator][] = [
+      ['a row', page.locator(ROW).first()],
+      ['the search icon', page.getByRole('button', { name: 'Search', exact: true })],
+    ];
+    for (const [what, target] of targets) {
+      const box = await target.boundingBox();
+      assert.ok(box, what);
+      const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
+      assert.equal(await opacity(target), 1, `${what} before`);
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+      await page.waitForFunction(
+        (element) => getComputedStyle(element).opacity === '0.6',
+        await target.elementHandle(),
+        { polling: 20, timeout: 5000 },
+      );
+      // A touch the system takes back (a scroll begins, a call comes in) ends the press, no tap.
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      await page.waitForFunction(
+        (element) => getComputedStyle(element).opacity === '1',
+        await target.elementHandle(),
+        { polling: 20, timeout: 5000 },
+      );
+    }
+    // Nothing was pressed: still home, browsing.
+    await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+    await page.getByRole('button', { name: 'Categories: All Categories' }).waitFor();
+  });
+
   it('gives each header icon, and a popover’s close icon, an area of at least 44 x 44', async () => {
     const { page } = tab;
     await assertTouchArea(page.getByRole('button', { name: 'Search', exact: true }), 'search');

@@ -1,34 +1,20 @@
 // The one tappable area of the app: every row, tile, control and icon that reacts to a tap shows
-// the same feedback while held, a light dimming, or on Android the platform's ripple.
+// the same feedback while held, a light dimming, or on Android the platform's ripple. The browser
+// has a file of its own (Touchable.web.tsx).
 import React from 'react';
 import {
   Platform,
   Pressable,
-  type PressableProps,
   type PressableStateCallbackType,
   type StyleProp,
   StyleSheet,
-  View,
   type ViewStyle,
 } from 'react-native';
 
 import { ANDROID } from '../../app/base/constants';
 import { BaseComponent } from './BaseComponent';
 import { COLORS } from './colors';
-
-/** How far a held control fades: the usual light dimming of React Native's touchables. */
-export const PRESSED_OPACITY = 0.6;
-
-export interface TouchableProps extends Omit<PressableProps, 'style'> {
-  style?: StyleProp<ViewStyle>;
-  /**
-   * The ripple may spread beyond the area (icons on the header bar), instead of being clipped to
-   * it (rows, controls).
-   */
-  borderless?: boolean;
-  /** Reaches the underlying view, e.g. to give it the focus again. */
-  viewRef?: React.Ref<React.ComponentRef<typeof View>>;
-}
+import { PRESSED_OPACITY, type TouchableProps } from './touchableProps';
 
 const isAndroid = () => Platform.OS === ANDROID;
 

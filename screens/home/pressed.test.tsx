@@ -4,7 +4,8 @@ import { Platform, StyleSheet } from 'react-native';
 import { hydrate, setFeatured, setIsError, setListing } from '../../catalogue/listingSlice';
 import { makeCategory, makeProject } from '../../catalogue/testing/exampleData';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
-import { PRESSED_OPACITY, pressedStyle } from '../framework/Touchable';
+import { pressedStyle } from '../framework/Touchable';
+import { PRESSED_OPACITY } from '../framework/touchableProps';
 import { HomeContainer } from './Home';
 
 jest.useFakeTimers();
