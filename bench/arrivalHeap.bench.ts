@@ -14,16 +14,12 @@ import { execFileSync } from 'node:child_process';
 import { createWriteStream } from 'node:fs';
 import { join } from 'node:path';
 
-import type { CDPSession, Page } from 'playwright-core';
+import type { CDPSession } from 'playwright-core';
 
 import { openSession, type Session } from '../e2e/harness';
-import {
-  byPopularity,
-  freshPage,
-  storedPart,
-  storedProjectCount,
-  waitForRows,
-} from '../e2e/homePage';
+import { byPopularity, freshPage, waitForRows } from '../e2e/homePage';
+import { installQuietRecorder, waitForQuiet } from './arrivalQuiet';
+import { median } from './median';
 
 const SIZES = (process.env.ARRIVAL_HEAP_SIZES ?? '50000,200000').split(',').map(Number);
 const RUNS = Number(process.env.ARRIVAL_HEAP_RUNS ?? 5);
@@ -36,90 +32,6 @@ const ARRIVAL_TIMEOUT_MS = 180_000;
 process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], {
   encoding: 'utf8',
 }).trim();
-
-declare global {
-  interface Window {
-    /** Idle callbacks asked for and not yet run or cancelled. */
-    __idlePending(): number;
-    /** IndexedDB writes asked for and not yet answered. */
-    __putsPending(): number;
-  }
-}
-
-// Runs in the page before the app: counts the idle callbacks and the IndexedDB writes still to
-// come, so that the end of the idle work and of the storing is a state to wait for.
-function installQuietRecorder(): void {
-  const pending = new Set<number>();
-  const request = window.requestIdleCallback.bind(window);
-  const cancel = window.cancelIdleCallback.bind(window);
-  window.requestIdleCallback = (callback, options) => {
-    const handle = request((deadline) => {
-      pending.delete(handle);
-      callback(deadline);
-    }, options);
-    pending.add(handle);
-    return handle;
-  };
-  window.cancelIdleCallback = (handle) => {
-    if (typeof handle !== 'number') return;
-    pending.delete(handle);
-    cancel(handle);
-  };
-  window.__idlePending = () => pending.size;
-  let puts = 0;
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
-    const asked = put.apply(this, args);
-    puts += 1;
-    let answered = false;
-    const done = () => {
-      if (answered) return;
-      answered = true;
-      puts -= 1;
-    };
-    asked.addEventListener('success', done);
-    asked.addEventListener('error', done);
-    return asked;
-  };
-  window.__putsPending = () => puts;
-}
-
-/**
- * How many projects the stored catalogue holds, -1 while there is none: the pieces the catalogue's
- * record names, or the listing of the one record where no catalogue is stored apart.
- */
-async function storedProjects(page: Page): Promise<number> {
-  const inPieces = await storedProjectCount(page);
-  if (inPieces !== -1) return inPieces;
-  const listing = await storedPart<{ projects?: unknown[] }>(page, 'listing');
-  return listing?.projects?.length ?? -1;
-}
-
-/** Waits until every project is stored and no idle callback or IndexedDB write is pending. */
-async function waitForQuiet(page: Page, size: number): Promise<void> {
-  const deadline = Date.now() + ARRIVAL_TIMEOUT_MS;
-  for (;;) {
-    const quiet = await page.evaluate(
-      () => window.__idlePending() === 0 && window.__putsPending() === 0,
-    );
-    if (quiet && (await storedProjects(page)) === size) {
-      // Still quiet after a whole idle period of the page's own: nothing was queued meanwhile.
-      const stillQuiet = await page.evaluate(
-        () =>
-          new Promise<boolean>((resolve) =>
-            requestIdleCallback(() =>
-              resolve(window.__idlePending() === 0 && window.__putsPending() === 0),
-            ),
-          ),
-      );
-      if (stillQuiet) return;
-    }
-    if (Date.now() > deadline) {
-      throw new Error(`The ${size} projects were never stored with the idle work done`);
-    }
-    await page.waitForTimeout(100);
-  }
-}
 
 /** The heap in use as it is, then after garbage is collected, in bytes. */
 async function usedHeap(cdp: CDPSession): Promise<{ before: number; after: number }> {
@@ -164,7 +76,7 @@ async function arrival(session: Session, size: number, snapshot?: string): Promi
           (tab.errors.length > 0 ? `; the page logged: ${tab.errors.join('; ')}` : ''),
       );
     });
-    await waitForQuiet(page, size);
+    await waitForQuiet(page, size, ARRIVAL_TIMEOUT_MS);
     const quietS = (Date.now() - started) / 1000;
     const cdp = await page.context().newCDPSession(page);
     const { before, after } = await usedHeap(cdp);
@@ -174,12 +86,6 @@ async function arrival(session: Session, size: number, snapshot?: string): Promi
   } finally {
     await tab.close();
   }
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
 async function main(): Promise<void> {

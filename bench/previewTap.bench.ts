@@ -17,6 +17,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { DEVICE, openSession } from '../e2e/harness';
 import { firstStartStored, waitForRows } from '../e2e/homePage';
+import { selfTimes, traced, type TraceEvent, WORK_KINDS } from './trace';
 
 const ROUNDS = 7;
 const FRAME_MS = 1000 / 60;
@@ -58,17 +59,6 @@ function installFrameMarker(): void {
   );
 }
 
-interface TraceEvent {
-  name: string;
-  cat: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { name?: string; data?: { type?: string } };
-}
-
 /** What a tap cost: main-thread ms to the frame, by kind of work, and the work after it. */
 interface TapCost {
   total: number;
@@ -78,42 +68,6 @@ interface TapCost {
   paint: number;
   other: number;
   after: number;
-}
-
-const KINDS: [keyof TapCost, RegExp][] = [
-  [
-    'style',
-    /^(UpdateLayoutTree|RecalculateStyles|Document::(recalcStyle|updateStyle|rebuildLayoutTree)|ParseAuthorStyleSheet)/,
-  ],
-  [
-    'layout',
-    /^(Layout|LocalFrameView::(performLayout|NotifyResizeObservers)|InlineNode|.*ForcedStyleAndLayout)/,
-  ],
-  [
-    'paint',
-    /(Paint|PrePaint|CullRect|Compositing|Layerize|UpdateLayer|Commit|BeginMainFrame|Raster|DecodeImage)/,
-  ],
-  [
-    'script',
-    /^(FunctionCall|EventDispatch|FireAnimationFrame|RunMicrotasks|TimerFire|EvaluateScript|v8\.|V8\.|MessagePort|FireIdleCallback|GCEvent|MajorGC|MinorGC|BlinkGC)/,
-  ],
-];
-
-async function traced(cdp: CDPSession, run: () => Promise<void>): Promise<TraceEvent[]> {
-  const events: TraceEvent[] = [];
-  // The protocol types a trace event as a map of strings; Chromium's are of the shape above.
-  const collect = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', {
-    categories: 'toplevel,devtools.timeline,blink.user_timing,v8',
-    transferMode: 'ReportEvents',
-  });
-  await run();
-  const complete = new Promise<void>((done) => cdp.once('Tracing.tracingComplete', () => done()));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
-  return events;
 }
 
 /** Length of the union of the intervals, clipped to [from, to]. */
@@ -153,22 +107,9 @@ function costOf(events: TraceEvent[]): TapCost {
   const intervals = main.map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)]);
   // Self times by kind, of the events inside the window.
   const cost: TapCost = { total: 0, script: 0, style: 0, layout: 0, paint: 0, other: 0, after: 0 };
-  const stack: TraceEvent[] = [];
-  const childTime = new Map<TraceEvent, number>();
   const inWindow = main.filter((e) => e.ts >= start && e.ts < end);
-  for (const e of inWindow) {
-    while (stack.length > 0) {
-      const top = stack[stack.length - 1];
-      if (top.ts + (top.dur ?? 0) > e.ts) break;
-      stack.pop();
-    }
-    const parent = stack[stack.length - 1];
-    if (parent) childTime.set(parent, (childTime.get(parent) ?? 0) + (e.dur ?? 0));
-    stack.push(e);
-  }
-  for (const e of inWindow) {
-    const self = Math.max(0, (e.dur ?? 0) - (childTime.get(e) ?? 0));
-    const kind = KINDS.find(([, pattern]) => pattern.test(e.name))?.[0] ?? 'other';
+  for (const [e, self] of selfTimes(inWindow)) {
+    const kind = WORK_KINDS.find(([, pattern]) => pattern.test(e.name))?.[0] ?? 'other';
     cost[kind] += self / 1000;
   }
   cost.total = busy(intervals, start, end) / 1000;
