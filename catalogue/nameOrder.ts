@@ -80,14 +80,15 @@ function* mergeSortSteps(
  * the positions are first put in the order of a cheap key that mostly agrees with the collator;
  * the exact sort, a merge sort that takes ordered runs as they are, then has little left to do.
  * Names that the collator finds equal end up side by side, and each such run is put back in
- * listing order, so the result is the stable collator sort exactly.
+ * listing order, so the result is the stable collator sort exactly. Gives where each such run
+ * starts (1 at its first place in `named`), so that the descending order needs no comparison.
  */
 function* sortByName(
   names: readonly string[],
   named: number[],
   budget: number,
   compareText: Compare,
-): Generator<void, void, void> {
+): Generator<void, Uint8Array, void> {
   // Keyed by listing position; the tie on position keeps the pre-sort itself stable.
   const cheap: string[] = [];
   for (let k = 0; k < named.length; k++) {
@@ -106,6 +107,7 @@ function* sortByName(
   else yield* mergeSortSteps(named, cheapOrder, budget);
   yield;
   yield* mergeSortSteps(named, (a, b) => compareText(names[a], names[b]), budget);
+  const runStarts = new Uint8Array(named.length);
   let start = 0;
   for (let k = 1; k <= named.length; k++) {
     if (k % budget === 0) yield;
@@ -118,8 +120,10 @@ function* sortByName(
       const run = named.slice(start, k).sort((a, b) => a - b);
       for (let j = 0; j < run.length; j++) named[start + j] = run[j];
     }
+    runStarts[start] = 1;
     start = k;
   }
+  return runStarts;
 }
 
 /**
@@ -156,7 +160,7 @@ export function* orderByNameSteps(
     }
     if (i % budget === budget - 1) yield;
   }
-  yield* sortByName(names, named, budget, compareText);
+  const runStarts = yield* sortByName(names, named, budget, compareText);
   const order = new Int32Array(n);
   order.set(named);
   for (let i = 0, tail = named.length; i < n; i++) {
@@ -164,18 +168,14 @@ export function* orderByNameSteps(
   }
   return (ascending) => {
     if (ascending) return order;
-    // Descending: the runs of equal names in reverse, each run still in listing order.
+    // Descending: the runs of equal names in reverse, each run still in listing order. The
+    // runs were found by the sort: a comparison per name here would be a long task of its own.
     const reversed = new Int32Array(n);
     let to = 0;
     let end = named.length;
     while (end > 0) {
       let start = end - 1;
-      while (start > 0) {
-        const previous = names[named[start - 1]];
-        const name = names[named[start]];
-        if (previous !== name && compareText(previous, name) !== 0) break;
-        start--;
-      }
+      while (runStarts[start] !== 1) start--;
       for (let k = start; k < end; k++) reversed[to++] = named[k];
       end = start;
     }
