@@ -4,7 +4,7 @@
 // the order's sequence. The list filtered and sorted again gives the same first rows.
 import { isRecord } from '../app/base/isRecord';
 import type { ListingState } from './listingSlice';
-import { filterAndSort, pickFeatured } from './projectIndex';
+import { featuredPositions, filteredPositions } from './projectIndex';
 import { type Project, SortType } from './types';
 
 /** More than one tall phone screen of rows. */
@@ -96,14 +96,32 @@ export function firstRowsOf(
   featuredIDs: readonly number[],
   choice: FirstRowsChoice,
 ): Project[] {
-  const ordered = filterAndSort(projects, choice.categoryID, choice.sortType, choice.ascending);
-  const rows = ordered.slice(0, FIRST_ROWS);
+  // Listing positions, marked in a typed array: the featured projects may lie anywhere in a long
+  // list, and a walk of 200,000 projects through the list view, or with a set of projects, is a
+  // long task of its own.
+  const order = filteredPositions(projects, choice.categoryID, choice.sortType, choice.ascending);
+  const count = order === null ? projects.length : order.length;
+  const positionAt = (k: number) => (order === null ? k : order[k]);
+  const rows: Project[] = [];
+  for (let k = 0; k < Math.min(FIRST_ROWS, count); k++) rows.push(projects[positionAt(k)]);
   const shown = new Set(rows);
-  const wanted = new Set(pickFeatured(projects, featuredIDs).filter((p) => !shown.has(p)));
-  for (let k = FIRST_ROWS; k < ordered.length && wanted.size > 0; k++) {
-    if (wanted.delete(ordered[k])) rows.push(ordered[k]);
+  // 1: featured and not yet placed; 2: placed after the first rows.
+  const wanted = new Uint8Array(projects.length);
+  const featured: number[] = [];
+  for (const position of featuredPositions(projects, featuredIDs)) {
+    if (wanted[position] !== 0 || shown.has(projects[position])) continue;
+    wanted[position] = 1;
+    featured.push(position);
+  }
+  let left = featured.length;
+  for (let k = FIRST_ROWS; k < count && left > 0; k++) {
+    const position = positionAt(k);
+    if (wanted[position] !== 1) continue;
+    wanted[position] = 2;
+    rows.push(projects[position]);
+    left -= 1;
   }
   // Of other categories: in no row of the choice, only in the tiles.
-  for (const project of wanted) rows.push(project);
+  for (const position of featured) if (wanted[position] === 1) rows.push(projects[position]);
   return rows;
 }

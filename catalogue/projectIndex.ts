@@ -29,8 +29,8 @@ interface CatalogueIndex {
   categorySlots?: CategorySlots;
   /** By sort order (null: listing order), its positions grouped by category, see below. */
   byCategory: Map<Int32Array | null, Int32Array>;
-  /** The first record of each id. */
-  byID?: Map<number, Project>;
+  /** The position of the first record of each id. */
+  byID?: Map<number, number>;
 }
 
 const indexes = new WeakMap<readonly Project[], CatalogueIndex>();
@@ -335,12 +335,11 @@ function runSteps<T>(steps: Generator<void, T, void>): T {
 
 function* idsSteps(index: CatalogueIndex): Generator<void, void, void> {
   if (index.byID !== undefined) return;
-  const byID = new Map<number, Project>();
+  const byID = new Map<number, number>();
   const { records } = index;
   for (let from = 0; from < records.length; from += RECORDS_PER_STEP) {
     const to = Math.min(records.length, from + RECORDS_PER_STEP);
-    for (let i = from; i < to; i++)
-      if (!byID.has(records[i].id)) byID.set(records[i].id, records[i]);
+    for (let i = from; i < to; i++) if (!byID.has(records[i].id)) byID.set(records[i].id, i);
     yield;
   }
   index.byID ??= byID;
@@ -380,6 +379,27 @@ export function* arrivalSteps(
 }
 
 /**
+ * The listing positions of the projects of one primary category (all for 0) in the order of
+ * `sortType`; null where that is every project in listing order, undefined for a category no
+ * project is in.
+ */
+function choicePositions(
+  index: CatalogueIndex,
+  categoryID: number,
+  sortType: SortType,
+  ascending: boolean,
+  collation: string,
+): Int32Array | null | undefined {
+  const order = sortOrder(index, sortType, ascending, collation);
+  if (categoryID === 0) return order ?? null;
+  const grouped = runSteps(categoryOrderSteps(index, order ?? null));
+  const { slotOf, starts } = runSteps(categorySlotSteps(index));
+  const slot = slotOf.get(categoryID);
+  if (slot === undefined) return undefined;
+  return grouped.subarray(starts[slot], starts[slot + 1]);
+}
+
+/**
  * The projects of one primary category (all for 0), sorted by `sortType`: descending puts the
  * greater value first, equal values keep listing order, and missing or unreadable values come
  * last in either direction. A `sortType` that is no sort key leaves listing order. Names are
@@ -395,27 +415,49 @@ export function filterAndSort(
   collationInUse = collation;
   const index = indexFor(projects);
   const { records } = index;
-  const order = sortOrder(index, sortType, ascending, collation);
-  if (categoryID === 0) {
-    if (order === undefined) return records.slice();
-    return listView(order.length, (k) => records[order[k]]);
-  }
-  const grouped = runSteps(categoryOrderSteps(index, order ?? null));
-  const { slotOf, starts } = runSteps(categorySlotSteps(index));
-  const slot = slotOf.get(categoryID);
-  if (slot === undefined) return [];
-  const kept = grouped.subarray(starts[slot], starts[slot + 1]);
+  const kept = choicePositions(index, categoryID, sortType, ascending, collation);
+  if (kept === undefined) return [];
+  if (kept === null) return records.slice();
   return listView(kept.length, (k) => records[kept[k]]);
 }
 
-function idsOf(index: CatalogueIndex): Map<number, Project> {
-  if (index.byID === undefined) {
-    index.byID = new Map();
-    for (const project of index.records) {
-      if (!index.byID.has(project.id)) index.byID.set(project.id, project);
-    }
+/**
+ * The listing positions of what `filterAndSort` gives, in its order (null: every project in
+ * listing order), for a reader that walks a whole list: a view looks each of its items up. It
+ * leaves the collation the idle indexing prepares as the last `filterAndSort` chose it.
+ */
+export function filteredPositions(
+  projects: readonly Project[],
+  categoryID: number,
+  sortType: SortType,
+  ascending: boolean,
+  collation = 'en',
+): Int32Array | null {
+  const kept = choicePositions(indexFor(projects), categoryID, sortType, ascending, collation);
+  return kept === undefined ? new Int32Array(0) : kept;
+}
+
+function idsOf(index: CatalogueIndex): Map<number, number> {
+  if (index.byID === undefined) runSteps(idsSteps(index));
+  return index.byID ?? new Map();
+}
+
+/**
+ * For each featured id in order, the listing position of the first project with that id; ids
+ * without one are skipped, and an id given twice gives its position twice.
+ */
+export function featuredPositions(
+  projects: readonly Project[],
+  featuredIDs: readonly number[],
+): number[] {
+  if (featuredIDs.length === 0) return [];
+  const byID = idsOf(indexFor(projects));
+  const positions: number[] = [];
+  for (const id of featuredIDs) {
+    const position = byID.get(id);
+    if (position !== undefined) positions.push(position);
   }
-  return index.byID;
+  return positions;
 }
 
 /**
@@ -426,12 +468,5 @@ export function pickFeatured(
   projects: readonly Project[],
   featuredIDs: readonly number[],
 ): Project[] {
-  if (featuredIDs.length === 0) return [];
-  const byID = idsOf(indexFor(projects));
-  const featured: Project[] = [];
-  for (const id of featuredIDs) {
-    const project = byID.get(id);
-    if (project !== undefined) featured.push(project);
-  }
-  return featured;
+  return featuredPositions(projects, featuredIDs).map((position) => projects[position]);
 }
