@@ -18,8 +18,15 @@ export function orderByNumber(values: Float64Array, ascending: boolean): Int32Ar
 }
 
 /**
- * `orderByNumber` in steps, a pause (a yield) after reading the values and after each pass over
- * them: each takes a few milliseconds at 200,000 values.
+ * Values read (or moved, in a pass of the sort) between two pauses: a step stays a few
+ * milliseconds at 200,000 values, even in code the engine has not yet optimised, which is how
+ * a new list's first sort runs.
+ */
+export const NUMBERS_PER_STEP = 25_000;
+
+/**
+ * `orderByNumber` in steps, a pause (a yield) after each `NUMBERS_PER_STEP` values read or
+ * moved, and after each pass over them.
  */
 export function* orderByNumberSteps(
   values: Float64Array,
@@ -27,31 +34,38 @@ export function* orderByNumberSteps(
 ): Generator<void, Int32Array, void> {
   const n = values.length;
   let present = 0;
-  for (let i = 0; i < n; i++) if (values[i] === values[i]) present++;
+  for (let from = 0; from < n; from += NUMBERS_PER_STEP) {
+    const to = Math.min(n, from + NUMBERS_PER_STEP);
+    for (let i = from; i < to; i++) if (values[i] === values[i]) present++;
+    yield;
+  }
   let high = new Uint32Array(present);
   let low = new Uint32Array(present);
   let position = new Int32Array(present);
-  for (let i = 0, k = 0; i < n; i++) {
-    if (values[i] !== values[i]) continue;
-    // + 0 makes -0 into 0: the two are one value.
-    bits[0] = values[i] + 0;
-    let h = words[HIGH];
-    let l = words[LOW];
-    // Unsigned order of these words is the order of the numbers: negative ones have every bit
-    // turned, positive ones the sign bit; descending turns every bit once more.
-    if (h >>> 31 === 1) {
-      h = ~h;
-      l = ~l;
-    } else h = h | 0x80000000;
-    if (!ascending) {
-      h = ~h;
-      l = ~l;
+  for (let from = 0, k = 0; from < n; from += NUMBERS_PER_STEP) {
+    const to = Math.min(n, from + NUMBERS_PER_STEP);
+    for (let i = from; i < to; i++) {
+      if (values[i] !== values[i]) continue;
+      // + 0 makes -0 into 0: the two are one value.
+      bits[0] = values[i] + 0;
+      let h = words[HIGH];
+      let l = words[LOW];
+      // Unsigned order of these words is the order of the numbers: negative ones have every
+      // bit turned, positive ones the sign bit; descending turns every bit once more.
+      if (h >>> 31 === 1) {
+        h = ~h;
+        l = ~l;
+      } else h = h | 0x80000000;
+      if (!ascending) {
+        h = ~h;
+        l = ~l;
+      }
+      high[k] = h >>> 0;
+      low[k] = l >>> 0;
+      position[k++] = i;
     }
-    high[k] = h >>> 0;
-    low[k] = l >>> 0;
-    position[k++] = i;
+    yield;
   }
-  yield;
   let nextHigh = new Uint32Array(present);
   let nextLow = new Uint32Array(present);
   let nextPosition = new Int32Array(present);
@@ -60,7 +74,11 @@ export function* orderByNumberSteps(
     const word = pass < 4 ? low : high;
     const shift = (pass & 3) * 8;
     starts.fill(0);
-    for (let k = 0; k < present; k++) starts[(word[k] >>> shift) & 255]++;
+    for (let from = 0; from < present; from += NUMBERS_PER_STEP) {
+      const to = Math.min(present, from + NUMBERS_PER_STEP);
+      for (let k = from; k < to; k++) starts[(word[k] >>> shift) & 255]++;
+      if (to < present) yield;
+    }
     // A byte that is the same in every value orders nothing.
     if (starts[(word[0] >>> shift) & 255] === present) continue;
     for (let digit = 0, sum = 0; digit < 256; digit++) {
@@ -68,19 +86,27 @@ export function* orderByNumberSteps(
       starts[digit] = sum;
       sum += count;
     }
-    for (let k = 0; k < present; k++) {
-      const to = starts[(word[k] >>> shift) & 255]++;
-      nextHigh[to] = high[k];
-      nextLow[to] = low[k];
-      nextPosition[to] = position[k];
+    for (let from = 0; from < present; from += NUMBERS_PER_STEP) {
+      const to = Math.min(present, from + NUMBERS_PER_STEP);
+      for (let k = from; k < to; k++) {
+        const at = starts[(word[k] >>> shift) & 255]++;
+        nextHigh[at] = high[k];
+        nextLow[at] = low[k];
+        nextPosition[at] = position[k];
+      }
+      yield;
     }
     [high, nextHigh] = [nextHigh, high];
     [low, nextLow] = [nextLow, low];
     [position, nextPosition] = [nextPosition, position];
-    yield;
   }
   const order = new Int32Array(n);
   order.set(position);
-  for (let i = 0, tail = present; i < n; i++) if (values[i] !== values[i]) order[tail++] = i;
+  if (present === n) return order;
+  for (let from = 0, tail = present; from < n; from += NUMBERS_PER_STEP) {
+    yield;
+    const to = Math.min(n, from + NUMBERS_PER_STEP);
+    for (let i = from; i < to; i++) if (values[i] !== values[i]) order[tail++] = i;
+  }
   return order;
 }
