@@ -21,7 +21,7 @@ function comparisonFor(locale: string): Compare {
 }
 
 /** Collator comparisons (or loop turns) between two pauses of a sliced name sort. */
-export const NAME_WORK_PER_STEP = 4000;
+export const NAME_WORK_PER_STEP = 1000;
 
 /**
  * A stable merge sort in steps: the ordered runs the input already has are found, then merged
