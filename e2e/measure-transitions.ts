@@ -6,9 +6,10 @@
 // sort chooser in and closed, a sort or category pick) it prints, from the tap (the finger's
 // release): the first frame in which a screen has moved, the frame from which nothing moves any
 // more, the longest gap between two frames in that time, and for a pick, the first frame that
-// shows the new first row and the longest frame between the move's end and it. Where the first
-// frame goes is told too, by the browser's own event timing: when the tap's release reached the
-// page, and from when to when the page handled the click that the tap became.
+// shows the new first row, the longest frame between the move's end and it, and the longest frame
+// in the time after it while the rest of the new rows come in. Where the first frame goes is told
+// too, by the browser's own event timing: when the tap's release reached the page, and from when
+// to when the page handled the click that the tap became.
 import type { Page } from 'playwright-core';
 
 import { collectErrors, DEVICES, openSession } from './harness';
@@ -18,6 +19,8 @@ const SIZE = Number(process.argv[2] || 50000);
 const RUNS = Number(process.argv[3] || 7);
 /** Nothing has moved for this long: the change is over. */
 const QUIET_MS = 400;
+/** After a pick's new first row, the rest of its rows are drawn within this time. */
+const AFTER_ROWS_MS = 500;
 
 interface Recording {
   /** Frames from the tap to the first one that shows a screen moved; 1 is the next frame. */
@@ -37,6 +40,8 @@ interface Recording {
   /** From the tap to the start and the end of the page's handling of the tap's click. */
   clickStartMs: number | null;
   clickEndMs: number | null;
+  /** The longest frame in the `AFTER_ROWS_MS` after the new rows. */
+  longestBehindRowsMs: number;
 }
 
 declare global {
@@ -47,8 +52,14 @@ declare global {
 
 // Runs in the page: from the next tap's release, reads every frame where the stack's screens
 // stand (their transforms) and which row comes first, until nothing has moved for `quietMs`.
-function armMotion(args: { quietMs: number; row: string; name: string; rowsChange: boolean }) {
-  const { quietMs, row, name, rowsChange } = args;
+function armMotion(args: {
+  quietMs: number;
+  afterRowsMs: number;
+  row: string;
+  name: string;
+  rowsChange: boolean;
+}) {
+  const { quietMs, afterRowsMs, row, name, rowsChange } = args;
   const firstName = () => document.querySelector(row)?.querySelector(name)?.textContent;
   const before = firstName();
   // Where each of the stack's screens stands. A screen that has just appeared (at its starting
@@ -110,7 +121,8 @@ function armMotion(args: { quietMs: number; row: string; name: string; rowsChang
             if (first && first !== before) rowsMs = now - tap;
           }
           const quiet = now - (settled === undefined ? tap : frames[settled]) > quietMs;
-          if ((quiet && (!rowsChange || rowsMs !== null)) || now - tap > 10000) {
+          const rowsDone = !rowsChange || (rowsMs !== null && now - tap > rowsMs + afterRowsMs);
+          if ((quiet && rowsDone) || now - tap > 10000) {
             // The frames of the move, from the tap to its last frame; then those until the rows.
             const end = settled === undefined ? tap : frames[settled];
             const gaps = frames.map((t, i) => ({ t, gap: t - (i === 0 ? tap : frames[i - 1]) }));
@@ -121,6 +133,9 @@ function armMotion(args: { quietMs: number; row: string; name: string; rowsChang
             observer.disconnect();
             const after = gaps
               .filter(({ t }) => t > end && t <= tap + (rowsMs ?? 0))
+              .map(({ gap }) => gap);
+            const behindRows = gaps
+              .filter(({ t }) => rowsMs !== null && t > tap + rowsMs)
               .map(({ gap }) => gap);
             resolve({
               firstMoveFrames: firstMove === undefined ? NaN : firstMove + 1,
@@ -133,6 +148,7 @@ function armMotion(args: { quietMs: number; row: string; name: string; rowsChang
               releaseHandledMs: handled('pointerup'),
               clickStartMs: handled('click'),
               clickEndMs: handled('click', true),
+              longestBehindRowsMs: Math.max(0, ...behindRows),
             });
             return;
           }
@@ -152,6 +168,7 @@ async function record(
 ): Promise<Recording> {
   await page.evaluate(armMotion, {
     quietMs: QUIET_MS,
+    afterRowsMs: AFTER_ROWS_MS,
     row: ROW,
     name: '[data-testid="project-name"]',
     rowsChange,
@@ -192,6 +209,9 @@ function report(label: string, recordings: Recording[]): void {
     line.push(`new rows ${spread(rows)} ms`);
     line.push(
       `longest frame after the move, until the rows ${spread(recordings.map((r) => r.longestAfterMs))} ms`,
+    );
+    line.push(
+      `longest frame in the ${AFTER_ROWS_MS} ms after the rows ${spread(recordings.map((r) => r.longestBehindRowsMs))} ms`,
     );
   }
   console.log(`${label} (n=${recordings.length}):\n  ${line.join('\n  ')}`);
