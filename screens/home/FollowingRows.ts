@@ -30,9 +30,14 @@ export abstract class FollowingRows<
     this.afterInteract(() => {
       this.setState((state) => {
         const rows = rebuildRows(state.rows, this.props.projects);
-        // The state type is the subclass's: this part of it is the rows alone.
-        return rows === state.rows ? null : ({ rows } as Pick<State, 'rows'>);
+        return rows === state.rows ? null : this.stateForRows(rows, state);
       });
     });
+  }
+
+  /** The change of state that shows `rows` in place of those of `state`; a subclass adds to it. */
+  protected stateForRows(rows: readonly Row[], _state: Readonly<State>): Pick<State, 'rows'> {
+    // The state type is the subclass's: this part of it is the rows alone.
+    return { rows } as Pick<State, 'rows'>;
   }
 }

@@ -18,8 +18,8 @@ import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
 import { SceneTransition } from '../framework/routes';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
-import { HomeContainer } from './Home';
-import { Item } from './Item';
+import { HomeContainer, LIST_TEST_ID } from './Home';
+import { Item, rowHeight } from './Item';
 
 jest.useFakeTimers();
 
@@ -264,6 +264,89 @@ describe('the rows', () => {
     expect(screen.getByText('author4')).toBeTruthy();
     expect(screen.queryByText('dragonsmith')).toBeNull();
     expect(renders).toHaveBeenCalledTimes(2);
+    renders.mockRestore();
+  });
+});
+
+describe('a new list of rows', () => {
+  // Thirty addons; by popularity "Addon 02" to "Addon 29", then "Addon 00" and "Addon 01": no
+  // position shows the same addon in any of the three orders.
+  const NAMES = Array.from(
+    { length: 30 },
+    (_, i) => `Addon ${String((i + 2) % 30).padStart(2, '0')}`,
+  );
+  const MANY = NAMES.map((name, i) => project(i + 1, name));
+  const byName = (ascending: boolean) =>
+    [...NAMES].sort((a, b) => (ascending ? a.localeCompare(b) : b.localeCompare(a)));
+
+  // The browse list is laid out with room for two and a half rows under its header.
+  const IN_SIGHT = 3;
+
+  async function laidOut(store: AppStore) {
+    await renderHome(store);
+    const [browse] = screen.getAllByTestId(LIST_TEST_ID);
+    await act(() => {
+      fireEvent(browse, 'layout', {
+        nativeEvent: { layout: { width: 360, height: rowHeight() * 2.5 } },
+      });
+    });
+    await settle();
+  }
+
+  it.each([
+    ['a sort', (store: AppStore) => store.dispatch(setSortType(SortType.Alpha)), byName(false)],
+    [
+      'a direction',
+      (store: AppStore) => {
+        store.dispatch(setSortType(SortType.Alpha));
+        store.dispatch(setIsSortAscending(true));
+      },
+      byName(true),
+    ],
+  ])(
+    'after %s, shows the rows in sight whole at once and the rest a few a frame',
+    async (_, choose, names) => {
+      const store = restored(MANY);
+      await laidOut(store);
+      const before = rowNames();
+      const drawnBefore = before.length;
+      expect(drawnBefore).toBeGreaterThan(IN_SIGHT + 2);
+      await act(() => {
+        choose(store);
+      });
+      // Every state the list goes through until it is whole again, in steps of a quarter frame.
+      const seen: string[][] = [];
+      for (let t = 0; t < 1000 && seen.at(-1)?.length !== drawnBefore; t += 4) {
+        await act(() => {
+          jest.advanceTimersByTime(4);
+        });
+        const shown = rowNames();
+        const last = seen.at(-1) ?? before;
+        if (shown.join() !== last.join()) seen.push(shown);
+      }
+      // From the first one on: the new rows in sight, all of them, and only the first positions
+      // of the new order, none missing between them, and never any row of the list before.
+      expect(seen[0]).toEqual(names.slice(0, IN_SIGHT));
+      for (const shown of seen) expect(shown).toEqual(names.slice(0, shown.length));
+      expect(seen.at(-1)).toHaveLength(drawnBefore);
+      // The window is drawn over several frames, not at once after the rows in sight.
+      expect(seen.length).toBeGreaterThan(2);
+    },
+  );
+
+  it('draws a refresh that keeps the rows in place in one go, with no row drawn again', async () => {
+    const store = restored(MANY);
+    await laidOut(store);
+    const before = rowNames();
+    const renders = jest.spyOn(Item.prototype, 'render');
+    await act(() => {
+      store.dispatch(setListing({ projects: MANY.map((p) => ({ ...p })), categories }));
+    });
+    await act(() => {
+      jest.advanceTimersByTime(0);
+    });
+    expect(rowNames()).toEqual(before);
+    expect(renders).not.toHaveBeenCalled();
     renders.mockRestore();
   });
 });

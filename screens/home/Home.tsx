@@ -33,7 +33,7 @@ import { FeaturedContainer } from './Featured';
 import { FollowingRows } from './FollowingRows';
 import { HeaderContainer } from './Header';
 import { ItemContainer, rowHeight } from './Item';
-import { NO_ROWS, type Row, rowKey } from './rows';
+import { isKeptRow, NO_ROWS, type Row, rowKey } from './rows';
 
 export interface HomeProps extends SceneInputs {
   /** The browse list's projects, also while searching. */
@@ -82,19 +82,44 @@ export interface HomeListProps {
   header: React.JSX.Element;
 }
 
+/** A run of positions of the list, first to last. */
+interface Positions {
+  first: number;
+  last: number;
+}
+
 interface HomeListState {
   rows: readonly Row[];
   /** The list header's height as last laid out: the rows start below it. */
   headerHeight: number;
+  /**
+   * While new rows come in: the positions drawn as rows so far. Elsewhere a row that is not kept
+   * from the list before holds its place with an empty block of its height until a later frame.
+   * None once every row is drawn.
+   */
+  drawn: Positions | null;
 }
+
+/** The list draws this many screens of rows around the one in sight (FlatList's windowSize). */
+const WINDOW_SCREENS = 7;
+/**
+ * New rows drawn in each frame after those in sight: a new choice's rows are built a few at a
+ * time, where building a whole window of them in one frame held that frame up for several.
+ */
+const ROWS_PER_FRAME = 2;
 
 /** One of the home screen's two lists: the browse list, or the matches of the search. */
 export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof styles> {
-  override state: HomeListState = { rows: NO_ROWS, headerHeight: 0 };
+  override state: HomeListState = { rows: NO_ROWS, headerHeight: 0, drawn: null };
   private readonly list = React.createRef<FlatList<Row>>();
   // Rows follow the system's text size as it is when the screen is built, as their styles do.
   private readonly rowHeight = rowHeight();
+  /** Holds the place of a row not drawn yet; one element, so that React passes over it. */
+  private readonly placeholder = (<View style={{ height: this.rowHeight }} />);
   private scrollOffset = 0;
+  /** The list's own height as last laid out: how much of it is in sight. */
+  private viewportHeight = 0;
+  private drawFrame: number | undefined;
 
   override getStyles(): typeof styles {
     return styles;
@@ -110,6 +135,76 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
     );
   }
 
+  override componentDidUpdate(
+    previous: HomeListProps,
+    previousState?: Readonly<HomeListState>,
+  ): void {
+    super.componentDidUpdate(previous);
+    if (this.state.drawn !== null && this.state.drawn !== previousState?.drawn) {
+      if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
+      this.drawFrame = requestAnimationFrame(this.drawMore);
+    }
+  }
+
+  protected override onClose(): void {
+    if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
+  }
+
+  // New rows in sight are drawn at once and the others of the window a few a frame after them;
+  // when nothing in the window changes row, all of it is drawn as it comes.
+  protected override stateForRows(
+    rows: readonly Row[],
+    state: Readonly<HomeListState>,
+  ): Pick<HomeListState, 'rows' | 'drawn'> {
+    const sight = this.inSight(rows.length, state.headerHeight);
+    if (sight === null || state.rows.length === 0) return { rows, drawn: null };
+    const window = this.windowAround(sight, rows.length);
+    for (let index = window.first; index <= window.last; index++) {
+      if (!isKeptRow(rows, index)) return { rows, drawn: sight };
+    }
+    return { rows, drawn: null };
+  }
+
+  /** The positions of the rows in sight, or none before the list is laid out. */
+  private inSight(count: number, headerHeight: number): Positions | null {
+    if (count === 0 || this.viewportHeight <= 0) return null;
+    const top = this.scrollOffset - headerHeight;
+    const at = (y: number) => Math.min(count - 1, Math.max(0, Math.floor(y / this.rowHeight)));
+    return { first: at(top), last: at(top + this.viewportHeight - 1) };
+  }
+
+  /** The positions the list draws around those in sight. */
+  private windowAround(sight: Positions, count: number): Positions {
+    const screen = Math.ceil(this.viewportHeight / this.rowHeight);
+    const around = screen * ((WINDOW_SCREENS - 1) / 2) + 1;
+    return {
+      first: Math.max(0, sight.first - around),
+      last: Math.min(count - 1, sight.last + around),
+    };
+  }
+
+  // The next few rows, those below the ones drawn first, where the user reads on; those in sight
+  // now (after a scroll) always.
+  private drawMore = (): void => {
+    this.drawFrame = undefined;
+    this.setState((state) => {
+      if (state.drawn === null) return null;
+      const count = state.rows.length;
+      const sight = this.inSight(count, state.headerHeight) ?? state.drawn;
+      const window = this.windowAround(sight, count);
+      let { first, last } = state.drawn;
+      let budget = ROWS_PER_FRAME;
+      const below = Math.min(budget, Math.max(0, window.last - last));
+      last += below;
+      budget -= below;
+      first -= Math.min(budget, Math.max(0, first - window.first));
+      first = Math.min(first, sight.first);
+      last = Math.max(last, sight.last);
+      const done = first <= window.first && last >= window.last;
+      return { drawn: done ? null : { first, last } };
+    });
+  };
+
   /** Back to the first row, unless it is there. */
   scrollToTop(): void {
     if (this.scrollOffset === 0) return;
@@ -119,6 +214,10 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
 
   private handleScroll = (event: NativeSyntheticEvent<NativeScrollEvent>): void => {
     this.scrollOffset = event.nativeEvent.contentOffset.y;
+  };
+
+  private handleListLayout = (event: LayoutChangeEvent): void => {
+    this.viewportHeight = event.nativeEvent.layout.height;
   };
 
   private handleHeaderLayout = (event: LayoutChangeEvent): void => {
@@ -133,11 +232,17 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
     index,
   });
 
-  private renderRow = ({ item }: ListRenderItemInfo<Row>): React.JSX.Element => (
-    <View style={this.styles.rowBlock}>
-      <ItemContainer project={item.project} />
-    </View>
-  );
+  private renderRow = ({ item, index }: ListRenderItemInfo<Row>): React.JSX.Element => {
+    const { drawn, rows } = this.state;
+    if (drawn !== null && (index < drawn.first || index > drawn.last) && !isKeptRow(rows, index)) {
+      return this.placeholder;
+    }
+    return (
+      <View style={this.styles.rowBlock}>
+        <ItemContainer project={item.project} />
+      </View>
+    );
+  };
 
   override render(): React.JSX.Element {
     return (
@@ -148,7 +253,9 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
         keyExtractor={rowKey}
         renderItem={this.renderRow}
         getItemLayout={this.getItemLayout}
-        extraData={this.state.headerHeight}
+        extraData={this.state}
+        onLayout={this.handleListLayout}
+        testID={LIST_TEST_ID}
         ListHeaderComponent={<View onLayout={this.handleHeaderLayout}>{this.props.header}</View>}
         keyboardShouldPersistTaps="handled"
         keyboardDismissMode={KEYBOARD_DISMISS_MODE}
@@ -338,6 +445,9 @@ export class Home extends BaseComponent<HomeProps, object, typeof styles> {
     );
   }
 }
+
+/** Each of the two scrolling lists. */
+export const LIST_TEST_ID = 'home-list';
 
 /** The list not in use, kept under the other: end-to-end tests leave its rows out. */
 export const UNDER_TEST_ID = 'home-list-under';

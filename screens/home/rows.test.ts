@@ -1,6 +1,6 @@
 import { makeProject } from '../../catalogue/testing/exampleData';
 import type { Project } from '../../catalogue/types';
-import { NO_ROWS, rebuildRows, type Row, showsSame } from './rows';
+import { isKeptRow, NO_ROWS, rebuildRows, type Row, showsSame } from './rows';
 
 const project = (id: number, name = `p${id}`): Project => makeProject(id, { name });
 
@@ -66,6 +66,22 @@ describe('rebuildRows', () => {
     // Read from the end first, as a list scrolled to its bottom does.
     const backwards = rebuildRows(NO_ROWS, [project(5), project(6), project(5)]);
     expect([backwards[2].key, backwards[0].key, backwards[1].key]).toEqual(['5', '5#0', '6']);
+  });
+
+  it('tells the rows kept from the drawn ones of the list before, position by position', () => {
+    const first = rebuildRows(NO_ROWS, [project(1), project(2), project(3)]);
+    // Positions 0 and 1 drawn, 2 never read.
+    void [first[0], first[1]];
+    const next = rebuildRows(first, [project(1), project(3), project(3), project(4)]);
+    expect([0, 1, 2, 3, 4].map((index) => isKeptRow(next, index))).toEqual([
+      true,
+      false,
+      false,
+      false,
+      false,
+    ]);
+    expect([0, 1, 2].map((index) => isKeptRow(first, index))).toEqual([false, false, false]);
+    expect(isKeptRow(NO_ROWS, 0)).toBe(false);
   });
 
   it('reads only the projects of the rows read, however long the list', () => {

@@ -59,6 +59,12 @@ class LazyRows {
     return row;
   }
 
+  /** Whether the row at `index` is the one the followed list had drawn there, kept as it was. */
+  isKept(index: number): boolean {
+    const old = this.previous.get(index);
+    return old !== undefined && this.row(index) === old;
+  }
+
   // A key with the position in it cannot be taken by another position; a bare id can, when the
   // id repeats, and then the later-made row takes the longer key.
   private isFree(key: string, index: number): boolean {
@@ -105,6 +111,15 @@ export function rebuildRows(old: readonly Row[], projects: readonly Project[]): 
   if (previous?.projects === projects) return old;
   if (projects.length === 0) return NO_ROWS;
   return rowList(new LazyRows(projects, previous?.drawnRows() ?? new Map()));
+}
+
+/**
+ * Whether the row of `rows` at `index` is the very row the list they follow had drawn at that
+ * position (the same project there), so that its view stays as it is.
+ */
+export function isKeptRow(rows: readonly Row[], index: number): boolean {
+  const lazy = lists.get(rows);
+  return lazy !== undefined && index < lazy.projects.length && lazy.isKept(index);
 }
 
 export function rowKey(row: Row): string {
