@@ -247,6 +247,30 @@ describe('the detail screen in the preview', () => {
     assert.deepEqual(errors, []);
   });
 
+  it('ticks and clears "never show again" from the keyboard with Space, as a check box does', async () => {
+    await openWhere((detail) => detail.downloadUrl !== undefined);
+    await page.getByRole('button', { name: 'INSTALL' }).click();
+    const prompt = page.getByRole('dialog');
+    await prompt.getByText("We're going to open your browser").waitFor();
+    const box = prompt.getByRole('checkbox', { name: 'Never Show Again' });
+    // Tab from the panel reaches the box, the first control in it.
+    await page.keyboard.press('Tab');
+    assert.equal(await box.evaluate((element) => element === document.activeElement), true);
+    for (const checked of ['true', 'false']) {
+      await page.keyboard.press('Space');
+      await page.waitForFunction(
+        (wanted) =>
+          document
+            .querySelector('[role="dialog"] [role="checkbox"]')
+            ?.getAttribute('aria-checked') === wanted,
+        checked,
+      );
+    }
+    // The prompt is still open: Space only toggled the box.
+    assert.equal(await prompt.count(), 1);
+    assert.deepEqual(errors, []);
+  });
+
   it('opens the donate and website links from their popovers, which stay open', async () => {
     const project = await openWhere(
       (detail) => detail.donationLink !== undefined && detail.url !== undefined,

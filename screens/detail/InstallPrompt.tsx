@@ -1,7 +1,7 @@
 // The install prompt of the platforms that open the download link: it says the link opens outside
 // the app, offers not to ask again, and opens the link.
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { Images } from '../../assets/images/images';
 import { t } from '../../strings/i18n';
@@ -23,10 +23,31 @@ export interface InstallPromptProps {
 
 const CHECK_HIT_SLOP = { top: 10, right: 10, bottom: 10, left: 10 };
 
+/** The keys by which a browser's check box toggles: React Native Web's press gives only Enter. */
+const isSpace = (event: KeyboardEvent) => event.key === ' ' || event.key === 'Spacebar';
+
 export class InstallPrompt extends BaseComponent<InstallPromptProps, object, typeof styles> {
   override getStyles(): typeof styles {
     return styles;
   }
+
+  private boxElement: HTMLElement | null = null;
+
+  // In the browser, Space toggles the box as it does any check box, and does not scroll the page.
+  private handleBoxKeyDown = (event: KeyboardEvent): void => {
+    if (!isSpace(event)) return;
+    event.preventDefault();
+    if (!event.repeat) this.props.onToggleNoInstallPrompt();
+  };
+
+  private setBox = (view: React.ComponentRef<typeof View> | null): void => {
+    if (Platform.OS !== 'web') return;
+    this.boxElement?.removeEventListener('keydown', this.handleBoxKeyDown);
+    // The browser draws a view as an element.
+    const element: unknown = view;
+    this.boxElement = element instanceof HTMLElement ? element : null;
+    this.boxElement?.addEventListener('keydown', this.handleBoxKeyDown);
+  };
 
   override render(): React.JSX.Element {
     const s = this.styles;
@@ -48,6 +69,7 @@ export class InstallPrompt extends BaseComponent<InstallPromptProps, object, typ
             aria-checked={noInstallPrompt}
             hitSlop={CHECK_HIT_SLOP}
             onPress={onToggleNoInstallPrompt}
+            viewRef={this.setBox}
             style={s.checkBox}
           >
             {noInstallPrompt ? (
