@@ -1096,30 +1096,36 @@ describe('the first rows stored beside the catalogue', () => {
     expect(app.store.getState().listing.projects).toEqual(whole.projects);
   });
 
-  it.each<[string, (store: AppStore) => void]>([
-    ['a search opens', (store) => store.dispatch(setIsSearching(true))],
+  it.each<[string, (store: AppStore) => void, Partial<ListingState>]>([
+    ['a search opens', (store) => store.dispatch(setIsSearching(true)), { isSearching: true }],
     [
       'another category is chosen',
       (store) => store.dispatch(setCategoryID(whole.categories[0].id)),
+      { currentCategoryID: whole.categories[0].id },
     ],
-  ])('give way to the whole catalogue at once, with no idle time, when %s', async (_, change) => {
-    const app = makeApp(createMemoryStorage(await storedState(stored60)));
-    // No idle time comes: the app is kept busy.
-    const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
-      whenIdle: () => undefined,
-    });
-    await tick();
-    expect(app.store.getState().listing).toMatchObject({
-      firstRowsFor: { categoryID: 0, sortType: SortType.Popularity, ascending: false },
-    });
-    expect(app.store.getState().listing.projects.length).toBeLessThan(whole.projects.length);
-    change(app.store);
-    await expect(restoring).resolves.toBe('restored');
-    expect(app.store.getState().listing).toMatchObject({
-      projects: whole.projects,
-      firstRowsFor: null,
-    });
-  });
+  ])(
+    'give way to the whole catalogue at once, with no idle time, when %s',
+    async (_, change, kept) => {
+      const app = makeApp(createMemoryStorage(await storedState(stored60)));
+      // No idle time comes: the app is kept busy.
+      const restoring = restoreAtStart(app.storageHelper, app.store, app.writer, {
+        whenIdle: () => undefined,
+      });
+      await tick();
+      expect(app.store.getState().listing).toMatchObject({
+        firstRowsFor: { categoryID: 0, sortType: SortType.Popularity, ascending: false },
+      });
+      expect(app.store.getState().listing.projects.length).toBeLessThan(whole.projects.length);
+      change(app.store);
+      await expect(restoring).resolves.toBe('restored');
+      // The whole catalogue keeps the change made meanwhile.
+      expect(app.store.getState().listing).toMatchObject({
+        ...kept,
+        projects: whole.projects,
+        firstRowsFor: null,
+      });
+    },
+  );
 
   it.each<[string, (values: Record<string, string>) => void]>([
     [

@@ -644,7 +644,9 @@ async function readAndRestoreParts(
   let listing: unknown = parts.record.listing;
   if (moved !== undefined) {
     const { version: _shape, ...fields } = moved;
-    listing = { ...listingPart, ...fields };
+    // After first rows the choices are restored already, and the player may have changed them
+    // since (opened a search, chosen a category): only the catalogue comes now.
+    listing = shown.projects !== undefined ? fields : { ...listingPart, ...fields };
   }
   // A catalogue that replaced the first rows meanwhile (a fetch the player asked for) is newer
   // than the stored one, as for a late restore, unless the stored one was fetched later.
