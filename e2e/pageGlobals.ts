@@ -16,6 +16,8 @@ declare global {
     __heightReports: number;
     /** The cold start benchmark's binding: the page tells it that a row is drawn. */
     __coldstartRowDrawn: () => void;
+    /** Answers the catalogue piece reads held back by the persistence tests. */
+    __releasePieces: () => void;
     /** axe-core, once its script is added to the page. */
     axe: { run(): Promise<{ violations: AxeViolation[] }> };
   }

@@ -5,8 +5,19 @@ import { describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import type { GeneratedProject } from '../catalogue-service/generate';
 import { openForSuite, type Session } from './harness';
-import { freshPage, openHomeSession, ROW, storedPart, waitForStoredProjects } from './homePage';
+import {
+  expectedSearch,
+  firstNames,
+  firstStartStored,
+  freshPage,
+  openHomeSession,
+  ROW,
+  storedPart,
+  waitForRows,
+  waitForStoredProjects,
+} from './homePage';
 
 interface StoredListing {
   isSearching?: boolean;
@@ -58,6 +69,61 @@ describe('the stored record in the preview', () => {
     const restored = await storedListing(page);
     assert.equal(restored?.searchTerm, 'dr');
     assert.equal(restored?.isSearching, true);
+    assert.deepEqual(tab.errors, []);
+  });
+});
+
+// Holds back the answer of every read of a piece of the stored catalogue until the page calls
+// `__releasePieces`: a start then holds the first rows stored beside the catalogue for as long
+// as the test needs.
+function holdPieceReads(): void {
+  const get = IDBObjectStore.prototype.get;
+  const held: (() => void)[] = [];
+  let released = false;
+  window.__releasePieces = () => {
+    released = true;
+    for (const answer of held.splice(0)) answer();
+  };
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    const request = get.call(this, query);
+    if (typeof query !== 'string' || !query.includes('_PROJECTS_')) return request;
+    let answered = false;
+    request.addEventListener('success', (event) => {
+      if (answered || released) return;
+      event.stopImmediatePropagation();
+      held.push(() => {
+        answered = true;
+        request.dispatchEvent(new Event('success'));
+      });
+    });
+    return request;
+  };
+}
+
+describe('a search typed while only the first rows are in', () => {
+  let session: Session;
+  let tab: Awaited<ReturnType<typeof freshPage>>;
+  let projects: GeneratedProject[];
+
+  openForSuite(
+    () => openHomeSession(3000),
+    async (home) => {
+      ({ session, tab, projects } = home);
+      await firstStartStored(tab.page, session);
+      await tab.page.context().addInitScript(holdPieceReads);
+    },
+  );
+
+  it('shows as loading, never the matches among the first rows, until all are in', async () => {
+    const { page } = tab;
+    await page.goto(session.previewOrigin);
+    await page.locator(ROW).first().waitFor();
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    await page.getByRole('textbox', { name: 'Search All Addons' }).fill('dr');
+    await page.getByText('Loading...').first().waitFor();
+    assert.equal(await page.locator(ROW).count(), 0);
+    await page.evaluate(() => window.__releasePieces());
+    await waitForRows(page, firstNames(expectedSearch(projects, 'dr')));
     assert.deepEqual(tab.errors, []);
   });
 });
