@@ -88,6 +88,8 @@ interface ArrivalTasks {
   /** Tasks over 50 ms, or over the length from which tasks are named when that is less. */
   long: LongTask[];
   tasks: number;
+  /** From the start until the last task, the catalogue stored and indexed, in seconds. */
+  quietS: number;
 }
 
 /** A function's name and place, short. */
@@ -225,7 +227,9 @@ function analyse(events: TraceEvent[], from: number, name: string): ArrivalTasks
     });
   }
   const longest = Math.max(0, ...tasks.map((task) => (task.dur ?? 0) / 1000));
-  return { longest, long, tasks: tasks.length };
+  const last = tasks[tasks.length - 1];
+  const quietS = last === undefined ? 0 : (last.ts + (last.dur ?? 0) - from) / 1e6;
+  return { longest, long, tasks: tasks.length, quietS };
 }
 
 /** The trace's clock now: a mark made in the page, read back from the trace. */
@@ -330,7 +334,8 @@ function report(name: string, runs: ArrivalTasks[]): void {
   console.log(
     `  ${name.padEnd(16)} longest task ${median(longest).toFixed(0)} ms (${Math.min(...longest).toFixed(0)}` +
       `-${Math.max(...longest).toFixed(0)}), over ${LONG_MS} ms: ${median(counts)} ` +
-      `(${Math.min(...counts)}-${Math.max(...counts)}), tasks ${median(runs.map((entry) => entry.tasks))}`,
+      `(${Math.min(...counts)}-${Math.max(...counts)}), tasks ${median(runs.map((entry) => entry.tasks))}, ` +
+      `quiet after ${median(runs.map((entry) => entry.quietS)).toFixed(1)} s`,
   );
   runs.forEach((entry, index) => {
     for (const task of entry.long) {
