@@ -87,7 +87,11 @@ function indexWhenIdle(projects: readonly Project[]): void {
         return;
       }
     } while (now() < deadline);
-    whenIdle(slice);
+    // Asked for from a task of its own: an idle callback asked for inside one runs only in the
+    // next idle period, and the browser's are 50 ms apart, so a slice of 8 ms would use a sixth
+    // of an idle page. From a task, the page idle again starts a new idle period at once; frames
+    // and input still come first.
+    setTimeout(() => whenIdle(slice), 0);
   };
   whenIdle(slice);
 }
