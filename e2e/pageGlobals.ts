@@ -18,6 +18,10 @@ declare global {
     __coldstartRowDrawn: () => void;
     /** Answers the catalogue piece reads held back by the persistence tests. */
     __releasePieces: () => void;
+    /** A touch reached the page, as the touch test's listener saw. */
+    __touched?: boolean;
+    /** Each opacity a held control showed, from the touch test's recorder. */
+    __opacities?: string[];
     /** axe-core, once its script is added to the page. */
     axe: { run(): Promise<{ violations: AxeViolation[] }> };
   }

@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Locator, Page } from 'playwright-core';
+import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { LISTING_PATH } from '../catalogue-service/server';
@@ -66,6 +66,39 @@ async function assertTouchArea(button: Locator, what: string): Promise<void> {
   assert.ok(Math.abs(middle(box.y, box.height) - middle(picture.y, picture.height)) < 1, what);
 }
 
+/**
+ * Puts a finger down at `point` and keeps it there. Right after a page loads, the browser may not
+ * know yet that the page listens to touches and drops the touch: it is lifted and put down again
+ * until the page has seen it.
+ */
+async function touchDown(page: Page, cdp: CDPSession, point: { x: number; y: number }) {
+  const seen = () =>
+    page.evaluate(() => {
+      const touched = window.__touched === true;
+      window.__touched = false;
+      document.addEventListener('touchstart', () => (window.__touched = true), {
+        capture: true,
+        once: true,
+      });
+      return touched;
+    });
+  await seen();
+  for (let attempt = 0; attempt < 10; attempt++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    try {
+      await page.waitForFunction(() => window.__touched === true, undefined, {
+        polling: 20,
+        timeout: 500,
+      });
+      return;
+    } catch {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      await seen();
+    }
+  }
+  throw new Error('The page never saw the touch');
+}
+
 describe('the home and detail screens under a finger', () => {
   let session: Session;
   let tab: FreshPage;
@@ -124,31 +157,63 @@ describe('the home and detail screens under a finger', () => {
     const { page } = tab;
     await page.goto(session.previewOrigin);
     await waitForRows(page, firstNames(byPopularity(projects)));
+    await page.locator(TILE).first().waitFor();
     const cdp = await page.context().newCDPSession(page);
-    const opacity = (target: Locator) =>
-      target.evaluate((element) => Number(getComputedStyle(element).opacity));
-    const targets: [string, Locator][] = [
-      ['a row', page.locator(ROW).first()],
-      ['the search icon', page.getByRole('button', { name: 'Search', exact: true })],
+    const targets: [string, string][] = [
+      ['a row', ROW],
+      ['the search icon', '[role="button"][aria-label="Search"]'],
     ];
-    for (const [what, target] of targets) {
-      const box = await target.boundingBox();
-      assert.ok(box, what);
-      const point = { x: Math.round(box.x + box.width / 2), y: Math.round(box.y + box.height / 2) };
-      assert.equal(await opacity(target), 1, `${what} before`);
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-      await page.waitForFunction(
-        (element) => getComputedStyle(element).opacity === '0.6',
-        await target.elementHandle(),
-        { polling: 20, timeout: 5000 },
+    // Every opacity the target shows, recorded in the page as its look changes: a slow poll from
+    // here could miss a dimming that a long press ends.
+    const record = (selector: string) =>
+      page.evaluate((selector) => {
+        const element = document.querySelector(selector)!;
+        const seen = [getComputedStyle(element).opacity];
+        new MutationObserver(() => seen.push(getComputedStyle(element).opacity)).observe(element, {
+          attributes: true,
+          attributeFilter: ['style', 'class'],
+        });
+        window.__opacities = seen;
+      }, selector);
+    const seenIncludes = (opacity: string) =>
+      page.waitForFunction((opacity) => window.__opacities?.includes(opacity), opacity, {
+        polling: 20,
+        timeout: 5000,
+      });
+    const lastSeen = () => page.evaluate(() => window.__opacities?.at(-1));
+    for (const [what, selector] of targets) {
+      // The target's middle once nothing else lies there: the carousel above the rows comes in
+      // after them and moves them down.
+      const middle = await page.waitForFunction(
+        (selector) => {
+          const element = document.querySelector(selector);
+          const box = element?.getBoundingClientRect();
+          if (!element || !box) return null;
+          const point = {
+            x: Math.round(box.x + box.width / 2),
+            y: Math.round(box.y + box.height / 2),
+          };
+          const hit = document.elementFromPoint(point.x, point.y);
+          return hit && element.contains(hit) ? point : null;
+        },
+        selector,
+        { polling: 50, timeout: 5000 },
       );
-      // A touch the system takes back (a scroll begins, a call comes in) ends the press, no tap.
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
-      await page.waitForFunction(
-        (element) => getComputedStyle(element).opacity === '1',
-        await target.elementHandle(),
-        { polling: 20, timeout: 5000 },
-      );
+      const point = await middle.jsonValue();
+      assert.ok(point, what);
+      await record(selector);
+      assert.equal(await lastSeen(), '1', `${what} before`);
+      await touchDown(page, cdp, point);
+      try {
+        await seenIncludes('0.6');
+      } finally {
+        // A touch the system takes back (a scroll begins, a call comes in) ends the press, no tap.
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchCancel', touchPoints: [] });
+      }
+      await page.waitForFunction(() => window.__opacities?.at(-1) === '1', undefined, {
+        polling: 20,
+        timeout: 5000,
+      });
     }
     // Nothing was pressed: still home, browsing.
     await page.getByRole('heading', { name: 'All Addons' }).waitFor();
