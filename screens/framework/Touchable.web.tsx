@@ -42,13 +42,22 @@ export class Touchable extends BaseComponent<TouchableProps, object, typeof styl
     };
   }
 
+  private isPressed = false;
+
+  // A tap quicker than the responder's press delay is pressed and released in one go: the look
+  // follows at the end of the event, so that such a tap changes nothing on the element.
   private showPressed = (pressed: boolean): void => {
+    this.isPressed = pressed;
+    queueMicrotask(this.followPressed);
+  };
+
+  private followPressed = (): void => {
     const element = elementOf(this.host);
     if (!element) return;
-    if (pressed && this.heldOpacity === undefined) {
+    if (this.isPressed && this.heldOpacity === undefined) {
       this.heldOpacity = element.style.opacity;
       element.style.opacity = String(PRESSED_OPACITY);
-    } else if (!pressed && this.heldOpacity !== undefined) {
+    } else if (!this.isPressed && this.heldOpacity !== undefined) {
       element.style.opacity = this.heldOpacity;
       this.heldOpacity = undefined;
     }
