@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { TextInput } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
@@ -21,13 +22,18 @@ function storeWithTerm(term = '') {
   return { store, terms };
 }
 
-async function renderSearch(store: AppStore) {
-  const result = await render(
-    <Provider store={store}>
-      <SearchContainer />
-    </Provider>,
-  );
-  return { ...result, field: screen.getByPlaceholderText('Search All Addons') };
+const inStore = (store: AppStore, isShown: boolean) => (
+  <Provider store={store}>
+    <SearchContainer isShown={isShown} />
+  </Provider>
+);
+
+async function renderSearch(store: AppStore, isShown = true) {
+  const result = await render(inStore(store, isShown));
+  return {
+    ...result,
+    field: screen.getByPlaceholderText('Search All Addons', { includeHiddenElements: true }),
+  };
 }
 
 async function advance(ms: number) {
@@ -47,6 +53,30 @@ describe('the search field', () => {
       store.dispatch(setSearchTerm('other'));
     });
     expect(screen.getByDisplayValue('dragon')).toBe(field);
+  });
+
+  it('takes the focus each time it is shown, and gives it up when hidden', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    const blur = jest.spyOn(TextInput.prototype, 'blur');
+    const { store } = storeWithTerm('dragon');
+    const { field, rerender } = await renderSearch(store, false);
+    expect(field.props.autoFocus).toBe(false);
+    const calls = () => [focus.mock.calls.length, blur.mock.calls.length];
+    expect(calls()).toEqual([0, 0]);
+    await rerender(inStore(store, true));
+    expect(calls()).toEqual([1, 0]);
+    await rerender(inStore(store, false));
+    expect(calls()).toEqual([1, 1]);
+    // A change of anything else leaves the focus alone.
+    await act(() => {
+      store.dispatch(setSearchTerm('other'));
+    });
+    await rerender(inStore(store, true));
+    expect(calls()).toEqual([2, 1]);
+    // The text it was built with stays, hidden or shown.
+    expect(screen.getByDisplayValue('dragon')).toBe(field);
+    focus.mockRestore();
+    blur.mockRestore();
   });
 
   it('sets the term once, 250 ms after the last of a burst of keystrokes', async () => {

@@ -1,5 +1,5 @@
 // The search field of the home header: sets the term 250 ms after the last keystroke, and clears
-// it at once.
+// it at once. It stays built while hidden, and takes the focus each time it is shown.
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 import { connect } from 'react-redux';
@@ -15,6 +15,8 @@ export const SEARCH_DEBOUNCE_MS = 250;
 export const SEARCH_PLACEHOLDER = 'Search All Addons';
 
 export interface SearchProps {
+  /** Shown in the header bar, rather than hidden under the category control. */
+  isShown: boolean;
   searchTerm: string;
   setSearchTerm: (searchTerm: string) => void;
 }
@@ -23,6 +25,9 @@ export class Search extends BaseComponent<SearchProps, object, typeof styles> {
   private searchTimer: ReturnType<typeof setTimeout> | undefined;
   // The field starts with the term as it is now; later changes of the term leave the text alone.
   private readonly initialText = this.props.searchTerm;
+  // Built shown (a start in search mode), it takes the focus as it is drawn; later showings ask.
+  private readonly isShownFirst = this.props.isShown;
+  private readonly field = React.createRef<React.ComponentRef<typeof TextInput>>();
 
   override getStyles(): typeof styles {
     return styles;
@@ -32,6 +37,13 @@ export class Search extends BaseComponent<SearchProps, object, typeof styles> {
     if (this.searchTimer === undefined) return;
     clearTimeout(this.searchTimer);
     this.searchTimer = undefined;
+  }
+
+  override componentDidUpdate(previous: SearchProps): void {
+    if (this.props.isShown === previous.isShown) return;
+    // Hidden, it gives the focus up (on the phone the keyboard goes with it).
+    if (this.props.isShown) this.field.current?.focus();
+    else this.field.current?.blur();
   }
 
   // The timer outlives the control on purpose: a term typed just before the search closes is
@@ -54,7 +66,8 @@ export class Search extends BaseComponent<SearchProps, object, typeof styles> {
     return (
       <View style={s.area}>
         <TextInput
-          autoFocus
+          ref={this.field}
+          autoFocus={this.isShownFirst}
           defaultValue={this.initialText}
           placeholder={SEARCH_PLACEHOLDER}
           placeholderTextColor={COLORS.textGrey}

@@ -1,7 +1,7 @@
 // The home screen's header bar: the category control or the search field, the search or close
 // icon, and the settings icon.
 import React from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -18,14 +18,36 @@ import { openSettings } from './navigation';
 
 export interface HeaderProps {
   isSearching: boolean;
+  /** The stored state is restored: a field built now starts with the term it will keep. */
+  isHydrated: boolean;
   setIsSearching: (isSearching: boolean) => void;
+}
+
+interface HeaderState {
+  /** The search field is built, shown or not; once built it stays so. */
+  isSearchBuilt: boolean;
 }
 
 // The search and close pictures are 32 square, as is the settings icon.
 const ICON_SIZE = { width: 32, height: 32 };
 
-/** The home `Header`. */
-export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
+/**
+ * The home `Header`. The category control and the search field both stay built, the one not in
+ * use hidden, so that opening or closing the search builds and removes nothing: it only shows one
+ * and hides the other. The field is built once the stored state is in, or when the search opens.
+ */
+export class Header extends BaseComponent<HeaderProps, HeaderState, typeof styles> {
+  override state: HeaderState = { isSearchBuilt: false };
+
+  static getDerivedStateFromProps(
+    props: HeaderProps,
+    state: HeaderState,
+  ): Partial<HeaderState> | null {
+    return !state.isSearchBuilt && (props.isSearching || props.isHydrated)
+      ? { isSearchBuilt: true }
+      : null;
+  }
+
   private pendingFrame: number | undefined;
   // While searching, a back press closes the search before it pops or leaves anything.
   private searchBackEntry: BackEntry | undefined;
@@ -82,7 +104,14 @@ export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
     const { isSearching } = this.props;
     return (
       <HeaderBar>
-        {isSearching ? <SearchContainer /> : <CategoriesContainer />}
+        {this.state.isSearchBuilt ? (
+          <View style={isSearching ? s.control : s.hidden}>
+            <SearchContainer isShown={isSearching} />
+          </View>
+        ) : null}
+        <View style={isSearching ? s.hidden : s.control}>
+          <CategoriesContainer />
+        </View>
         <IconButton
           source={isSearching ? Images.close : Images.search}
           label={isSearching ? ACCESSIBILITY_LABELS.close : ACCESSIBILITY_LABELS.search}
@@ -103,11 +132,18 @@ export class Header extends BaseComponent<HeaderProps, object, typeof styles> {
 }
 
 export const HeaderContainer = connect(
-  (state: RootState) => ({ isSearching: state.listing.isSearching }),
+  (state: RootState) => ({
+    isSearching: state.listing.isSearching,
+    isHydrated: state.listing.isHydrated,
+  }),
   { setIsSearching },
 )(Header);
 
 const styles = StyleSheet.create({
+  // The place of the field or the category control, which fill it.
+  control: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  // Out of the layout, out of reach of taps, Tab and screen readers.
+  hidden: { display: 'none' },
   // 15 of space before each picture; the button's larger tappable area reaches into it.
   icon: { marginLeft: 15 - touchReach(ICON_SIZE).horizontal },
 });

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { setLocale } from '../../app/settings/settingsSlice';
 import type { AppStore } from '../../app/store';
@@ -146,6 +147,7 @@ describe('the list header', () => {
 
 describe('the home header bar', () => {
   it('opens the search one frame after the tap, focused, and closes it at once', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
     const store = restored();
     await renderHome(store);
     await fireEvent.press(screen.getByRole('button', { name: 'Search' }));
@@ -155,7 +157,9 @@ describe('the home header bar', () => {
       jest.advanceTimersByTime(16);
     });
     expect(store.getState().listing.isSearching).toBe(true);
-    expect(screen.getByPlaceholderText('Search All Addons').props.autoFocus).toBe(true);
+    expect(screen.getByPlaceholderText('Search All Addons')).toBeTruthy();
+    expect(focus).toHaveBeenCalledTimes(1);
+    focus.mockRestore();
     expect(screen.queryByRole('button', { name: 'Categories: All Categories' })).toBeNull();
     expect(screen.getByText('Search by Addon Name or Author')).toBeTruthy();
 
@@ -164,6 +168,44 @@ describe('the home header bar', () => {
     expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'All Addons' })).toBeTruthy();
   });
+
+  it('opens and closes the search without building the field or the category control again', async () => {
+    const store = restored();
+    await renderHome(store);
+    const field = screen.getByPlaceholderText('Search All Addons', { includeHiddenElements: true });
+    const control = screen.getByRole('button', { name: 'Categories: All Categories' });
+    expect(screen.queryByPlaceholderText('Search All Addons')).toBeNull();
+    for (const isSearching of [true, false, true]) {
+      await act(() => {
+        store.dispatch(setIsSearching(isSearching));
+      });
+      await settle();
+      const shown = {
+        field: screen.queryByPlaceholderText('Search All Addons'),
+        control: screen.queryByRole('button', { name: 'Categories: All Categories' }),
+      };
+      expect(shown).toEqual(isSearching ? { field, control: null } : { field: null, control });
+    }
+  });
+
+  it.each([
+    ['browsing', false, false],
+    ['searching', true, true],
+  ])(
+    'builds the field once restored %s, focused only in search mode',
+    async (_, isSearching, focused) => {
+      const store = makeStore((s) => {
+        s.dispatch(hydrate({ isSearching, searchTerm: 'castle' }));
+        s.dispatch(setListing({ projects: CATALOGUE, categories }));
+      });
+      await renderHome(store);
+      const field = screen.getByPlaceholderText('Search All Addons', {
+        includeHiddenElements: true,
+      });
+      expect(field.props.autoFocus).toBe(focused);
+      expect(field.props.defaultValue).toBe('castle');
+    },
+  );
 
   it('keeps the term across closing and reopening the search', async () => {
     const store = restored();
