@@ -2,14 +2,19 @@
 // back stack, as Android's button does. While the stack holds an entry, one history entry of the
 // app's own stands guard above the page, so that the browser's back button lands on it instead
 // of leaving the app; with the stack empty the guard goes and history is the page's own again.
-// The guard is set as soon as a screen is pushed, not only at the end of its transition, so that
-// a quick back press does not leave the app while the screen comes in.
+// The guard is set right after the first frame of a push or an opened search, not only at the end
+// of its transition, so that a quick back press does not leave the app while the screen comes in;
+// not inside that frame, where the history entry's cost would hold back the tap's answer.
 import { AndroidBackStack, AndroidStackType } from './AndroidBackStack';
 import { rootNavigation } from './rootNavigation';
 
 /** The parts of the browser's window that the back action uses. */
 export interface BackWindow {
   history: Pick<History, 'pushState' | 'back'>;
+  requestAnimationFrame(callback: () => void): number;
+  cancelAnimationFrame(handle: number): void;
+  setTimeout(callback: () => void): number;
+  clearTimeout(handle: number): void;
   addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
   addEventListener(
     type: 'keydown',
@@ -37,6 +42,8 @@ function routeCount(): number {
 
 export class BrowserBack {
   private guarded = false;
+  /** Cancels a guard that waits for the frame to be drawn. */
+  private cancelGuard: (() => void) | undefined;
   /** Pops of the app's own guard, which are no back presses. */
   private ownPops = 0;
   private stopFollowing: (() => void) | undefined;
@@ -65,6 +72,7 @@ export class BrowserBack {
   }
 
   unlisten(): void {
+    this.cancelGuard?.();
     this.win.removeEventListener('popstate', this.handlePopState);
     this.win.removeEventListener('keydown', this.handleKeyDown, CAPTURE);
     this.stopFollowing?.();
@@ -73,20 +81,45 @@ export class BrowserBack {
 
   /** Keeps one guard in history while the stack holds an entry, and none otherwise. */
   private follow = (): void => {
-    // The navigator's routes change as a move starts, the stack's entries only as it ends.
-    const needed =
-      routeCount() > 1 ||
-      AndroidBackStack.stack.some((entry) => entry.type === AndroidStackType.Overlay);
-    if (needed && !this.guarded) {
-      this.win.history.pushState(GUARD_STATE, '');
-      this.guarded = true;
-    } else if (!needed && this.guarded) {
+    if (this.isGuardNeeded()) {
+      if (!this.guarded && this.cancelGuard === undefined) this.guardAfterFrame();
+      return;
+    }
+    // Closed before its guard was set: there is nothing to take back.
+    this.cancelGuard?.();
+    if (this.guarded) {
       // Closed by the app itself (a close button, a choice): the guard it left goes too.
       this.guarded = false;
       this.ownPops++;
       this.win.history.back();
     }
   };
+
+  private isGuardNeeded(): boolean {
+    // The navigator's routes change as a move starts, the stack's entries only as it ends.
+    return (
+      routeCount() > 1 ||
+      AndroidBackStack.stack.some((entry) => entry.type === AndroidStackType.Overlay)
+    );
+  }
+
+  /** Sets the guard in the task right after the next frame, if it is needed then. */
+  private guardAfterFrame(): void {
+    let timer: number | undefined;
+    const frame = this.win.requestAnimationFrame(() => {
+      timer = this.win.setTimeout(() => {
+        this.cancelGuard = undefined;
+        if (this.guarded || !this.isGuardNeeded()) return;
+        this.win.history.pushState(GUARD_STATE, '');
+        this.guarded = true;
+      });
+    });
+    this.cancelGuard = () => {
+      this.win.cancelAnimationFrame(frame);
+      if (timer !== undefined) this.win.clearTimeout(timer);
+      this.cancelGuard = undefined;
+    };
+  }
 
   private handlePopState = (event: PopStateEvent): void => {
     if (this.ownPops > 0) {
