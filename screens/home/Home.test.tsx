@@ -346,7 +346,7 @@ describe('a new list of rows', () => {
       byName(true),
     ],
   ])(
-    'after %s, shows the rows in sight whole at once and the rest a few a frame',
+    'after %s, shows the rows in sight whole at once and the rest frame by frame',
     async (_, choose, names) => {
       const store = restored(MANY);
       await laidOut(store);

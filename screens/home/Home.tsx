@@ -103,10 +103,10 @@ interface HomeListState {
 /** The list draws this many screens of rows around the one in sight (FlatList's windowSize). */
 const WINDOW_SCREENS = 7;
 /**
- * New rows drawn in each frame after those in sight: a new choice's rows are built a few at a
- * time, where building a whole window of them in one frame held that frame up for several.
+ * New rows drawn in each frame after those in sight: a new choice's rows are built one at a time,
+ * where building a whole window of them in one frame held that frame up for several.
  */
-const ROWS_PER_FRAME = 2;
+const ROWS_PER_FRAME = 1;
 
 /** One of the home screen's two lists: the browse list, or the matches of the search. */
 export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof styles> {
@@ -150,7 +150,7 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
     if (this.drawFrame !== undefined) cancelAnimationFrame(this.drawFrame);
   }
 
-  // New rows in sight are drawn at once and the others of the window a few a frame after them;
+  // New rows in sight are drawn at once and the others of the window one a frame after them;
   // when nothing in the window changes row, all of it is drawn as it comes.
   protected override stateForRows(
     rows: readonly Row[],
