@@ -15,6 +15,7 @@ import { ProjectHelper } from '../../services/display';
 import { COLORS } from './colors';
 import { DecorativeImage } from './DecorativeImage';
 import { FONT_FAMILY, MAX_FONT_SCALE } from './fonts';
+import { StaticIcon } from './StaticIcon';
 
 /** Stands in while a remote picture loads; a bundled picture is a number. */
 export const LOADING_PICTURE: ImageRequireSource = Images.thumbnailDefault;
@@ -48,7 +49,7 @@ export function AuthorLine({ project, iconStyle }: AuthorLineProps) {
   if (name === undefined) return null;
   return (
     <View style={styles.authorLine} testID="author-line">
-      <DecorativeImage source={Images.author} style={iconStyle} />
+      <StaticIcon source={Images.author} style={iconStyle} />
       <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.authorName}>
         {name}
       </Text>

@@ -1,6 +1,6 @@
 // One row of the home list: thumbnail, name, two lines of text, author, stats and category icons.
 import React from 'react';
-import { Image, type ImageSourcePropType, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { Image, type ImageRequireSource, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -15,7 +15,6 @@ import {
 } from '../../services/display';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
-import { DecorativeImage } from '../framework/DecorativeImage';
 import {
   FONT_FAMILY,
   FONT_FAMILY_SEMI_BOLD,
@@ -28,6 +27,7 @@ import {
   LOADING_PICTURE,
   Thumbnail,
 } from '../framework/projectParts';
+import { StaticIcon } from '../framework/StaticIcon';
 import { Touchable } from '../framework/Touchable';
 import { openDetail } from './navigation';
 
@@ -116,11 +116,11 @@ export class Item extends BaseComponent<ItemProps, object, ItemStyles> {
 
   private handlePress = (): void => openDetail(this.props.project);
 
-  private renderStat(icon: ImageSourcePropType, text: string, key: string): React.JSX.Element {
+  private renderStat(icon: ImageRequireSource, text: string, key: string): React.JSX.Element {
     const s = this.styles;
     return (
       <View key={key} style={s.stat}>
-        <DecorativeImage source={icon} style={s.statIcon} />
+        <StaticIcon source={icon} style={s.statIcon} />
         <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={s.statText}>
           {text}
         </Text>
