@@ -22,8 +22,11 @@ const SLICE_MS = 8;
 /** How many characters are scanned between looks at the clock. */
 const SCAN_STEP = 64 * 1024;
 
-/** How many characters of projects go into one JSON.parse. */
-const BATCH_CHARS = 128 * 1024;
+/**
+ * How many characters of projects go into one JSON.parse: a batch and its checks run past the
+ * slice's end, and longer batches let a large listing's slices run to several times their length.
+ */
+const BATCH_CHARS = 32 * 1024;
 
 export interface Slicing {
   /** Lets other events run; resolves when the next slice may start. */
