@@ -2,9 +2,10 @@
 // back stack, as Android's button does. While the stack holds an entry, one history entry of the
 // app's own stands guard above the page, so that the browser's back button lands on it instead
 // of leaving the app; with the stack empty the guard goes and history is the page's own again.
-// The guard is set right after the first frame of a push or an opened search, not only at the end
-// of its transition, so that a quick back press does not leave the app while the screen comes in;
-// not inside that frame, where the history entry's cost would hold back the tap's answer.
+// The guard is set (and taken back) right after the first frame of a push, a pop or an opened or
+// closed search, not only at the end of its transition, so that a quick back press does not leave
+// the app while the screen comes in; not inside that frame, where the history change's cost would
+// hold back the tap's answer.
 import { AndroidBackStack, AndroidStackType } from './AndroidBackStack';
 import { rootNavigation } from './rootNavigation';
 
@@ -42,8 +43,8 @@ function routeCount(): number {
 
 export class BrowserBack {
   private guarded = false;
-  /** Cancels a guard that waits for the frame to be drawn. */
-  private cancelGuard: (() => void) | undefined;
+  /** Cancels a change of the guard that waits for the frame to be drawn. */
+  private cancelSync: (() => void) | undefined;
   /** Pops of the app's own guard, which are no back presses. */
   private ownPops = 0;
   private stopFollowing: (() => void) | undefined;
@@ -72,28 +73,46 @@ export class BrowserBack {
   }
 
   unlisten(): void {
-    this.cancelGuard?.();
+    this.cancelSync?.();
     this.win.removeEventListener('popstate', this.handlePopState);
     this.win.removeEventListener('keydown', this.handleKeyDown, CAPTURE);
     this.stopFollowing?.();
     this.stopFollowing = undefined;
   }
 
-  /** Keeps one guard in history while the stack holds an entry, and none otherwise. */
+  /**
+   * Keeps one guard in history while the stack holds an entry, and none otherwise: the change is
+   * made right after the next frame, as things stand then, so that a search opened and closed
+   * again before it leaves history alone.
+   */
   private follow = (): void => {
-    if (this.isGuardNeeded()) {
-      if (!this.guarded && this.cancelGuard === undefined) this.guardAfterFrame();
-      return;
-    }
-    // Closed before its guard was set: there is nothing to take back.
-    this.cancelGuard?.();
-    if (this.guarded) {
+    if (this.cancelSync !== undefined || this.isGuardNeeded() === this.guarded) return;
+    let timer: number | undefined;
+    const frame = this.win.requestAnimationFrame(() => {
+      timer = this.win.setTimeout(() => {
+        this.cancelSync = undefined;
+        this.sync();
+      });
+    });
+    this.cancelSync = () => {
+      this.win.cancelAnimationFrame(frame);
+      if (timer !== undefined) this.win.clearTimeout(timer);
+      this.cancelSync = undefined;
+    };
+  };
+
+  private sync(): void {
+    const needed = this.isGuardNeeded();
+    if (needed && !this.guarded) {
+      this.win.history.pushState(GUARD_STATE, '');
+      this.guarded = true;
+    } else if (!needed && this.guarded) {
       // Closed by the app itself (a close button, a choice): the guard it left goes too.
       this.guarded = false;
       this.ownPops++;
       this.win.history.back();
     }
-  };
+  }
 
   private isGuardNeeded(): boolean {
     // The navigator's routes change as a move starts, the stack's entries only as it ends.
@@ -101,24 +120,6 @@ export class BrowserBack {
       routeCount() > 1 ||
       AndroidBackStack.stack.some((entry) => entry.type === AndroidStackType.Overlay)
     );
-  }
-
-  /** Sets the guard in the task right after the next frame, if it is needed then. */
-  private guardAfterFrame(): void {
-    let timer: number | undefined;
-    const frame = this.win.requestAnimationFrame(() => {
-      timer = this.win.setTimeout(() => {
-        this.cancelGuard = undefined;
-        if (this.guarded || !this.isGuardNeeded()) return;
-        this.win.history.pushState(GUARD_STATE, '');
-        this.guarded = true;
-      });
-    });
-    this.cancelGuard = () => {
-      this.win.cancelAnimationFrame(frame);
-      if (timer !== undefined) this.win.clearTimeout(timer);
-      this.cancelGuard = undefined;
-    };
   }
 
   private handlePopState = (event: PopStateEvent): void => {
