@@ -29,6 +29,8 @@ interface Recording {
   settledMs: number;
   /** The longest frame from the tap to the last move. */
   longestFrameMs: number;
+  /** Which frame of the move that was; 1 is the first after the tap. */
+  longestFrameAt: number;
   /** Frames over 33 ms from the tap to the last move. */
   longFrames: number;
   /** The first frame whose first list row is another than at the tap. */
@@ -142,6 +144,7 @@ function armMotion(args: {
               firstMoveMs: firstMove === undefined ? NaN : frames[firstMove] - tap,
               settledMs: end - tap,
               longestFrameMs: Math.max(0, ...during),
+              longestFrameAt: during.indexOf(Math.max(0, ...during)) + 1,
               longFrames: during.filter((gap) => gap > 33).length,
               rowsMs,
               longestAfterMs: Math.max(0, ...after),
@@ -193,6 +196,7 @@ function report(label: string, recordings: Recording[]): void {
     `settled ${spread(recordings.map((r) => r.settledMs))} ms`,
     `longest frame of the move ${spread(recordings.map((r) => r.longestFrameMs))} ms`,
     `frames over 33 ms in the move ${spread(recordings.map((r) => r.longFrames))}`,
+    `the longest frame was frame ${recordings.map((r) => r.longestFrameAt).join(', ')}`,
   ];
   const known = (values: (number | null)[]) => values.filter((ms): ms is number => ms !== null);
   const releases = known(recordings.map((r) => r.releaseHandledMs));
