@@ -42,7 +42,10 @@ async function settledValue(page: Page, read: () => Promise<number>): Promise<nu
 /** The box of an icon button and of the picture in it, read in one go (they may be moving). */
 function iconBoxes(button: Locator) {
   return button.evaluate((element) => {
-    const picture = element.querySelector('img') ?? element.firstElementChild;
+    // The picture drawn: a button that shows pictures in turn keeps the others hidden.
+    const pictures = [...element.querySelectorAll('img')];
+    const picture =
+      pictures.find((img) => img.getBoundingClientRect().width > 0) ?? element.firstElementChild;
     const box = element.getBoundingClientRect();
     const inner = picture?.getBoundingClientRect();
     return {

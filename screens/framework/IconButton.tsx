@@ -33,6 +33,11 @@ export function touchReach(size: IconSize): { horizontal: number; vertical: numb
 
 export interface IconButtonProps {
   source: ImageSourcePropType;
+  /**
+   * Every picture the button shows in turn, `source` among them: all stay built, the others
+   * hidden, so that a change of `source` loads and builds nothing.
+   */
+  sources?: readonly ImageSourcePropType[];
   /** What a screen reader says for the button. */
   label: string;
   onPress: () => void;
@@ -63,7 +68,7 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
   }
 
   override render(): React.JSX.Element {
-    const { source, label, onPress, size, hitSlop, style } = this.props;
+    const { source, sources, label, onPress, size, hitSlop, style } = this.props;
     return (
       <Touchable
         accessibilityRole="button"
@@ -73,7 +78,17 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
         borderless
         style={[this.styles.button, this.reach, style]}
       >
-        <DecorativeImage source={source} style={size} />
+        {sources ? (
+          sources.map((picture, index) => (
+            <DecorativeImage
+              key={index}
+              source={picture}
+              style={picture === source ? size : [size, this.styles.hidden]}
+            />
+          ))
+        ) : (
+          <DecorativeImage source={source} style={size} />
+        )}
       </Touchable>
     );
   }
@@ -81,4 +96,5 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
 
 const styles = StyleSheet.create({
   button: { alignItems: 'center', justifyContent: 'center' },
+  hidden: { display: 'none' },
 });

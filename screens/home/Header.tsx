@@ -30,6 +30,7 @@ interface HeaderState {
 
 // The search and close pictures are 32 square, as is the settings icon.
 const ICON_SIZE = { width: 32, height: 32 };
+const SEARCH_ICONS = [Images.search, Images.close];
 
 /**
  * The home `Header`. The category control and the search field both stay built, the one not in
@@ -114,6 +115,7 @@ export class Header extends BaseComponent<HeaderProps, HeaderState, typeof style
         </View>
         <IconButton
           source={isSearching ? Images.close : Images.search}
+          sources={SEARCH_ICONS}
           label={isSearching ? ACCESSIBILITY_LABELS.close : ACCESSIBILITY_LABELS.search}
           onPress={isSearching ? this.toggleSearch : this.handleSearchPress}
           size={ICON_SIZE}
