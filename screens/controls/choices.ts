@@ -8,14 +8,33 @@ import { type Choice, chooserRoute } from '../chooser/Chooser';
 import { rootNavigation } from '../framework/rootNavigation';
 import { SceneTransition } from '../framework/routes';
 
+/** A hidden page draws no frames: past this, a deferred choice is made without one. */
+const FRAME_WAIT_LIMIT_MS = 100;
+
+/**
+ * Runs `task` once the next frame is drawn. The tap's own frame then only starts the chooser's
+ * close; the new choice and the controls that show it are drawn in the time after that frame.
+ */
+export function afterNextFrame(task: () => void): void {
+  let done = false;
+  const run = () => {
+    if (done) return;
+    done = true;
+    task();
+  };
+  requestAnimationFrame(() => setTimeout(run, 0));
+  setTimeout(run, FRAME_WAIT_LIMIT_MS);
+}
+
 /** Pushes the chooser of the category or sort control, which rises from the bottom. */
 export function openChooser(
   title: string,
   choices: Choice<number>[],
   onSelect: (value: number) => void,
 ): void {
+  const select = (value: number) => afterNextFrame(() => onSelect(value));
   rootNavigation.navigator?.push(
-    chooserRoute({ title, choices, onSelect }, SceneTransition.FromBottom),
+    chooserRoute({ title, choices, onSelect: select }, SceneTransition.FromBottom),
   );
 }
 

@@ -1,4 +1,4 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 import { View } from 'react-native';
 
@@ -129,5 +129,32 @@ describe('the sort control', () => {
       isSortAscending: true,
     });
     expect(screen.getByText('Last Updated - ASC')).toBeTruthy();
+  });
+});
+
+describe('a choice', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    ['once the next frame is drawn', () => undefined, 20],
+    [
+      'within a tenth of a second when no frame comes (a hidden page)',
+      () => jest.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 0),
+      100,
+    ],
+  ])('is made after the tap, %s', async (_, frames, by) => {
+    frames();
+    const { store } = await renderControls();
+    await fireEvent.press(screen.getByRole('button', { name: 'Sort: Popularity' }));
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: 'Alphabetical' }));
+    // The tap's own frame only starts the chooser's close.
+    expect(store.getState().listing.sortType).toBe(SortType.Popularity);
+    await act(() => {
+      jest.advanceTimersByTime(by);
+    });
+    expect(store.getState().listing.sortType).toBe(SortType.Alpha);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Sort: Alphabetical' })).toBeTruthy();
   });
 });
