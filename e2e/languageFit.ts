@@ -115,6 +115,8 @@ interface Step {
   name: string;
   open(page: Page, language: Language, detailName: string): Promise<void>;
   close?(page: Page, language: Language): Promise<void>;
+  /** Checked at this font scale alone. */
+  onlyAtScale?: number;
 }
 
 export const button = (page: Page, name: string | RegExp) =>
@@ -130,6 +132,17 @@ async function closeTop(page: Page): Promise<void> {
   const title = await page.getByRole('heading').last().innerText();
   await page.getByRole('button', { name: 'Close', exact: true }).last().click();
   await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
+}
+
+const SORT_KEYS = ['Alpha', 'Created', 'Downloads', 'File', 'Popularity'] as const;
+
+/** Makes one choice in the sort chooser, which closes itself. */
+async function chooseSort(page: Page, texts: Language['texts'], choice: string): Promise<void> {
+  await button(page, startingWith(`${texts.sort}:`)).click();
+  const heading = page.getByRole('heading', { name: texts.sort, exact: true });
+  await heading.waitFor();
+  await button(page, choice).click();
+  await heading.waitFor({ state: 'detached' });
 }
 
 async function closeDialog(page: Page): Promise<void> {
@@ -156,6 +169,18 @@ const STEPS: Step[] = [
     },
     close: closeTop,
   },
+  // The sort text is longest ascending, and the list's title beside it must still fit. At a
+  // larger text size the sort text alone takes most of the row in several languages: not yet.
+  ...SORT_KEYS.map((key, index): Step => ({
+    name: `home-${key}-ascending`,
+    onlyAtScale: 1,
+    open: async (page, { texts }) => {
+      if (index === 0) await chooseSort(page, texts, texts.sorts.ascending);
+      await chooseSort(page, texts, texts.sorts[key]);
+      const shown = `${texts.sort}: ${texts.sorts[key]} - ${texts.sorts.ascendingShort}`;
+      await button(page, shown).waitFor();
+    },
+  })),
   {
     name: 'search',
     open: async (page, { texts }) => {
@@ -267,6 +292,7 @@ export function describeFit(scale: number, codes: readonly string[]): void {
           await page.goto(session.previewOrigin);
           const found: string[] = [];
           for (const step of STEPS) {
+            if (step.onlyAtScale !== undefined && step.onlyAtScale !== scale) continue;
             await step.open(page, language, detailName);
             await page.evaluate(stillness);
             const key = step.name;

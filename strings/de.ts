@@ -23,7 +23,7 @@ export const de: Language = {
     sort: 'Sortieren',
     featuredAddons: 'Empfohlene Add-Ons',
     allCategories: 'Alle Kategorien',
-    allAddons: 'Alle Add-Ons',
+    allAddons: 'Alle',
     categories: 'Kategorien',
     sorts: {
       Popularity: 'Beliebtheit',

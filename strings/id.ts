@@ -22,7 +22,7 @@ export const id: Language = {
     sort: 'Urutkan',
     featuredAddons: 'Add-On Unggulan',
     allCategories: 'Semua Kategori',
-    allAddons: 'Semua Add-On',
+    allAddons: 'Semua',
     categories: 'Kategori',
     sorts: {
       Popularity: 'Popularitas',

@@ -24,7 +24,7 @@ export const it: Language = {
     sort: 'Ordina',
     featuredAddons: 'In evidenza',
     allCategories: 'Tutte le categorie',
-    allAddons: 'Componenti',
+    allAddons: 'Tutti',
     categories: 'Categorie',
     sorts: {
       Popularity: 'Popolarità',

@@ -23,7 +23,7 @@ export const ja: Language = {
     sort: '並べ替え',
     featuredAddons: '注目のアドオン',
     allCategories: '全カテゴリー',
-    allAddons: 'すべてのアドオン',
+    allAddons: 'すべて',
     categories: 'カテゴリー',
     sorts: {
       Popularity: '人気順',

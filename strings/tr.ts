@@ -23,7 +23,7 @@ export const tr: Language = {
     sort: 'Sırala',
     featuredAddons: 'Öne Çıkan Eklentiler',
     allCategories: 'Tüm Kategoriler',
-    allAddons: 'Tüm Eklentiler',
+    allAddons: 'Tümü',
     categories: 'Kategoriler',
     sorts: {
       Popularity: 'Popülerlik',

@@ -22,7 +22,7 @@ export const vi: Language = {
     sort: 'Sắp xếp',
     featuredAddons: 'Tiện ích bổ sung nổi bật',
     allCategories: 'Tất cả danh mục',
-    allAddons: 'Tiện ích bổ sung',
+    allAddons: 'Tất cả',
     categories: 'Danh mục',
     sorts: {
       Popularity: 'Phổ biến',
