@@ -161,6 +161,31 @@ describe('the home screen by keyboard and screen reader', () => {
     assert.deepEqual(await faults(), []);
   });
 
+  it('gives the focus back to the Search button when Escape closes the search', async () => {
+    const { page } = tab;
+    const field = page.getByRole('textbox', { name: 'Search All Addons' });
+    await page.getByRole('button', { name: 'Search', exact: true }).focus();
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Search All Addons',
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+    await page.keyboard.type('a');
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'hidden' });
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Search',
+      undefined,
+      { polling: 50, timeout: 5000 },
+    );
+    // The focus is where it works: Enter opens the search again.
+    await page.keyboard.press('Enter');
+    await field.waitFor({ state: 'visible' });
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'hidden' });
+  });
+
   it('draws the search field’s focus ring round the whole white box, clear of the text', async () => {
     const { page } = tab;
     await page.getByRole('button', { name: 'Search', exact: true }).click();

@@ -10,6 +10,7 @@ import {
 import { BaseComponent } from './BaseComponent';
 import { DecorativeImage } from './DecorativeImage';
 import { Touchable } from './Touchable';
+import type { TouchableProps } from './touchableProps';
 
 /** The least width and height of an icon's tappable area, as both platforms advise. */
 export const MIN_TOUCH_SIZE = 44;
@@ -45,6 +46,7 @@ export interface IconButtonProps {
   size: IconSize;
   hitSlop?: Insets;
   style?: StyleProp<ViewStyle>;
+  viewRef?: TouchableProps['viewRef'];
 }
 
 /**
@@ -68,13 +70,14 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
   }
 
   override render(): React.JSX.Element {
-    const { source, sources, label, onPress, size, hitSlop, style } = this.props;
+    const { source, sources, label, onPress, size, hitSlop, style, viewRef } = this.props;
     return (
       <Touchable
         accessibilityRole="button"
         accessibilityLabel={label}
         onPress={onPress}
         hitSlop={hitSlop}
+        viewRef={viewRef}
         borderless
         style={[this.styles.button, this.reach, style]}
       >

@@ -1,7 +1,7 @@
 // The home screen's header bar: the category control or the search field, the search or close
 // icon, and the settings icon.
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -50,6 +50,7 @@ export class Header extends BaseComponent<HeaderProps, HeaderState, typeof style
   }
 
   private pendingFrame: number | undefined;
+  private readonly searchButton = React.createRef<React.ComponentRef<typeof View>>();
   // While searching, a back press closes the search before it pops or leaves anything.
   private searchBackEntry: BackEntry | undefined;
 
@@ -76,8 +77,19 @@ export class Header extends BaseComponent<HeaderProps, HeaderState, typeof style
     this.followSearchMode();
   }
 
-  override componentDidUpdate(): void {
+  override componentDidUpdate(previous: HeaderProps): void {
     this.followSearchMode();
+    // Closed by Escape or the browser's back button, the hidden field leaves the keyboard's focus
+    // on nothing; it goes to the button that opens the search again, where a tap on Close leaves
+    // it. The phone has no such focus.
+    if (
+      previous.isSearching &&
+      !this.props.isSearching &&
+      Platform.OS === 'web' &&
+      (document.activeElement === null || document.activeElement === document.body)
+    ) {
+      this.searchButton.current?.focus();
+    }
   }
 
   private followSearchMode(): void {
@@ -118,6 +130,7 @@ export class Header extends BaseComponent<HeaderProps, HeaderState, typeof style
           sources={SEARCH_ICONS}
           label={isSearching ? ACCESSIBILITY_LABELS.close : ACCESSIBILITY_LABELS.search}
           onPress={isSearching ? this.toggleSearch : this.handleSearchPress}
+          viewRef={this.searchButton}
           size={ICON_SIZE}
           style={s.icon}
         />
