@@ -1,6 +1,7 @@
 import React from 'react';
 import { Platform } from 'react-native';
 
+import { loadDescriptionBuilder } from '../detail/descriptionBuilder';
 import { deleteAllAddons } from '../detail/downloadsSlice';
 import { AndroidBackStack } from '../screens/framework/AndroidBackStack';
 import { BaseComponent } from '../screens/framework/BaseComponent';
@@ -87,6 +88,14 @@ export class Oriel extends BaseComponent<object, OrielState> {
       .finally(() => {
         if (!this.isUnmounted) this.setState({ fontsReady: true });
       });
+    // The description's page builder is left out of the start; it comes in once the first screen
+    // is idle, so that a detail opened later shows its page as soon as without the wait. A detail
+    // opened sooner asks for it itself, and a failed load is tried again then.
+    interactions.runAfterInteractions(() =>
+      inIdleTime(() => {
+        loadDescriptionBuilder().catch(() => undefined);
+      }),
+    );
   }
 
   protected override onClose(): void {

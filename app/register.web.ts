@@ -1,3 +1,6 @@
+// The loader of the files the preview's script fetches on demand (the description's page builder).
+import 'expo/src/async-require';
+
 import { AppRegistry, type RootTag } from 'react-native';
 
 import { stateWriter } from './globals';

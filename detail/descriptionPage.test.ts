@@ -3,7 +3,8 @@
 import { JSDOM } from 'jsdom';
 import sanitizeHtml from 'sanitize-html';
 
-import { HEIGHT_SCRIPT, processDescriptionHTML, sanitizeDescription } from './descriptionPage';
+import { processDescriptionHTML, sanitizeDescription } from './descriptionPage';
+import { HEIGHT_SCRIPT } from './heightScript';
 import { HOSTILE_DESCRIPTIONS, REAL_DESCRIPTIONS } from './testing/descriptions';
 
 const ALLOWED_ELEMENTS = new Set([...sanitizeHtml.defaults.allowedTags, 'img']);

@@ -1,6 +1,10 @@
 // The page that the detail screen's web view shows: the addon's description, sanitised, in a small
 // document with the app's stylesheet and a script that reports the content height in the title.
+// The sanitiser's libraries are a large part of the app's code, so this module is loaded only on
+// demand (`descriptionBuilder.ts`); nothing else may import it statically.
 import sanitizeHtml from 'sanitize-html';
+
+import { HEIGHT_SCRIPT } from './heightScript';
 
 /** The schemes a description's links and images may keep; anything else loses the attribute. */
 const LINK_SCHEMES = ['https', 'http', 'mailto'];
@@ -82,31 +86,6 @@ ul { margin: 0 0 20px 0; padding-left: 20px; }
 .video-wrapper { position: relative; padding-bottom: 56.25%; height: 0; display: block; margin-bottom: 12px; }
 .video-wrapper iframe { position: absolute; top: 0; left: 0; width: 100%; height: 100%; border: 0; }
 </style>`;
-
-/**
- * Moves the body into an absolutely placed wrapper, whose height is then the content's alone, and
- * reports it: the title first, then a rising fragment, whose change makes the web view tell the
- * screen. Reported at once, when the page (images included) has loaded, a second later, and after
- * every resize.
- */
-export const HEIGHT_SCRIPT = `(function () {
-  var wrapper = document.createElement('div');
-  wrapper.id = 'height-wrapper';
-  while (document.body.firstChild) wrapper.appendChild(document.body.firstChild);
-  document.body.appendChild(wrapper);
-  var counter = 0;
-  function report() {
-    document.title = String(Math.ceil(wrapper.getBoundingClientRect().height));
-    counter += 1;
-    window.location.hash = String(counter);
-  }
-  report();
-  window.addEventListener('load', function () {
-    report();
-    setTimeout(report, 1000);
-  });
-  window.addEventListener('resize', report);
-})();`;
 
 const HEIGHT_BLOCK = `<style>
 html, body, #height-wrapper { margin: 0; padding: 0; }

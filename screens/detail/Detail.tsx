@@ -39,6 +39,7 @@ import type { SceneInputs } from '../framework/routes';
 import { Touchable } from '../framework/Touchable';
 import { type ActionButton, actionButtonFor } from './actionButton';
 import { DescriptionView } from './description/DescriptionView';
+import { WhenDescriptionBuilderIn } from './description/useDescriptionBuilder';
 import { installAddon } from './install';
 import { InstallPrompt } from './InstallPrompt';
 import { DonatePopover, WebsitePopover } from './popovers';
@@ -385,14 +386,20 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
     const s = this.styles;
     const { detail, isError, isFetching, openURL } = this.props;
     // A record seen before stays while it is refreshed, and also when the refresh fails.
+    const fetching = (
+      <View style={s.block}>
+        <Text style={s.blockText}>{t('detail.fetching')}</Text>
+      </View>
+    );
     if (detail) {
+      // Until the page builder is in, the record shows as still loading.
       return (
-        <>
+        <WhenDescriptionBuilderIn fallback={fetching}>
           {isError ? <Text style={s.notRefreshed}>{t('detail.notRefreshed')}</Text> : null}
           <View style={s.description} testID="detail-description">
             <DescriptionView description={detail.description} openURL={openURL} />
           </View>
-        </>
+        </WhenDescriptionBuilderIn>
       );
     }
     if (isError) {
@@ -405,13 +412,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
         </View>
       );
     }
-    if (isFetching) {
-      return (
-        <View style={s.block}>
-          <Text style={s.blockText}>{t('detail.fetching')}</Text>
-        </View>
-      );
-    }
+    if (isFetching) return fetching;
     return null;
   }
 

@@ -4,7 +4,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { HEIGHT_SCRIPT } from '../../../detail/descriptionPage';
+import { HEIGHT_SCRIPT } from '../../../detail/heightScript';
 import { PHONE_BRIDGE } from './bridge';
 import { DescriptionView } from './DescriptionView';
 import { WEB_VIEW_TEST_ID } from './testing/webViewStandIn';

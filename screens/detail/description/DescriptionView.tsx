@@ -62,28 +62,30 @@ export const DescriptionView: DescriptionViewComponent = ({
 
   return (
     <View style={[style, { height }]}>
-      <WebView
-        style={styles.page}
-        source={{ html: page, baseUrl: 'about:blank' }}
-        originWhitelist={ORIGIN_WHITELIST}
-        javaScriptEnabled
-        scrollEnabled={false}
-        nestedScrollEnabled={false}
-        allowFileAccess={false}
-        allowFileAccessFromFileURLs={false}
-        allowUniversalAccessFromFileURLs={false}
-        mixedContentMode="never"
-        javaScriptCanOpenWindowsAutomatically={false}
-        // Every link of the page has target="_blank": on Android its tap then asks for a new
-        // window, which reports to onOpenWindow and never loads, with no answer to wait for.
-        setSupportMultipleWindows
-        allowsLinkPreview={false}
-        dataDetectorTypes="none"
-        onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
-        onOpenWindow={onOpenWindow}
-        onNavigationStateChange={onNavigationStateChange}
-        onMessage={onMessage}
-      />
+      {page === undefined ? null : (
+        <WebView
+          style={styles.page}
+          source={{ html: page, baseUrl: 'about:blank' }}
+          originWhitelist={ORIGIN_WHITELIST}
+          javaScriptEnabled
+          scrollEnabled={false}
+          nestedScrollEnabled={false}
+          allowFileAccess={false}
+          allowFileAccessFromFileURLs={false}
+          allowUniversalAccessFromFileURLs={false}
+          mixedContentMode="never"
+          javaScriptCanOpenWindowsAutomatically={false}
+          // Every link of the page has target="_blank": on Android its tap then asks for a new
+          // window, which reports to onOpenWindow and never loads, with no answer to wait for.
+          setSupportMultipleWindows
+          allowsLinkPreview={false}
+          dataDetectorTypes="none"
+          onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+          onOpenWindow={onOpenWindow}
+          onNavigationStateChange={onNavigationStateChange}
+          onMessage={onMessage}
+        />
+      )}
     </View>
   );
 };

@@ -44,14 +44,16 @@ export const DescriptionView: DescriptionViewComponent = ({
 
   return (
     <View style={[style, styles.frame, { height }]}>
-      <iframe
-        ref={frame}
-        srcDoc={page}
-        sandbox="allow-scripts"
-        referrerPolicy="no-referrer"
-        title={t('detail.description')}
-        style={FRAME_STYLE}
-      />
+      {page === undefined ? null : (
+        <iframe
+          ref={frame}
+          srcDoc={page}
+          sandbox="allow-scripts"
+          referrerPolicy="no-referrer"
+          title={t('detail.description')}
+          style={FRAME_STYLE}
+        />
+      )}
     </View>
   );
 };

@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 
 import { JSDOM } from 'jsdom';
 
-import { HEIGHT_SCRIPT, processDescriptionHTML } from '../../../detail/descriptionPage';
+import { processDescriptionHTML } from '../../../detail/descriptionPage';
+import { HEIGHT_SCRIPT } from '../../../detail/heightScript';
 import { HOSTILE_DESCRIPTIONS, REAL_DESCRIPTIONS } from '../../../detail/testing/descriptions';
 import {
   applyBridgeMessage,

@@ -3,7 +3,7 @@
 // a load check that the app does not answer within 250 ms lets the load through). In the browser,
 // whose frame hides its title from the app, it also passes on each height report.
 import { isRecord } from '../../../app/base/isRecord';
-import { HEIGHT_SCRIPT } from '../../../detail/descriptionPage';
+import { HEIGHT_SCRIPT } from '../../../detail/heightScript';
 import { allowLoad, reportedHeight } from './rules';
 
 const LINK_TAPS = `document.addEventListener('click', function (event) {
