@@ -52,6 +52,8 @@ describe('parseListingResponse: fields of the wrong type', () => {
     ['dateCreated', 20161015],
     ['dateLastReleasedFile', {}],
     ['totalDownloads', '12'],
+    ['totalDownloads', -5],
+    ['totalDownloads', 12.5],
     ['popularityScore', null],
     ['owner', 'smith'],
     ['owner', ['smith']],
@@ -60,6 +62,8 @@ describe('parseListingResponse: fields of the wrong type', () => {
     ['secondaryCategories', '4561'],
     ['imageUrl', { uri: 'x' }],
     ['fileSize', []],
+    ['fileSize', 0.5],
+    ['fileSize', -1],
   ])('drops %s = %j and keeps the rest of the project', (field, value) => {
     const { listing: parsed } = listing([{ ...GOOD_PROJECT, [field]: value }]);
     const expected: Record<string, unknown> = { ...GOOD_PROJECT };

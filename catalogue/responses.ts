@@ -34,6 +34,8 @@ const finiteNumber: FieldRule<number> = (value) =>
 const isWholeNumber = (value: unknown): value is number => Number.isInteger(value);
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const wholeNumber: FieldRule<number> = (value) => (isWholeNumber(value) ? value : DROP);
+/** A count of things or bytes: never negative, never a fraction. */
+const count: FieldRule<number> = (value) => (isWholeNumber(value) && value >= 0 ? value : DROP);
 const wholeNumbers = (value: unknown): number[] | typeof DROP =>
   Array.isArray(value) ? usableEntries(value, isWholeNumber) : DROP;
 
@@ -57,14 +59,14 @@ const PROJECT_RULES: RulesOf<Project> = {
   description: text,
   dateCreated: text,
   dateLastReleasedFile: text,
-  totalDownloads: finiteNumber,
+  totalDownloads: count,
   popularityScore: finiteNumber,
   owner: (value, tally) =>
     isRecord(value) ? withCheckedFields(value, OWNER_RULES, ENTRY_LEVELS - 1, tally) : DROP,
   primaryCategory: wholeNumber,
   secondaryCategories: wholeNumbers,
   imageUrl: text,
-  fileSize: finiteNumber,
+  fileSize: count,
 };
 
 const CATEGORY_RULES: RulesOf<ProjectCategory> = { name: text, iconUrl: text };
