@@ -147,6 +147,9 @@ interface FlingResult {
   blankFrames: number;
   maxBlank: number;
   travelled: number;
+  /** The longest time between two frames, and how many took over 33 ms (two frames). */
+  longestFrameMs: number;
+  longFrames: number;
 }
 
 // Runs in the page: scrolls the list at `speed` px/s, one step per animation frame, as a fling
@@ -180,12 +183,21 @@ function fling(args: { rowSelector: string; speed: number; ms: number }): Promis
     return blank;
   };
   return new Promise((resolve) => {
-    const result: FlingResult = { frames: 0, blankFrames: 0, maxBlank: 0, travelled: 0 };
+    const result: FlingResult = {
+      frames: 0,
+      blankFrames: 0,
+      maxBlank: 0,
+      travelled: 0,
+      longestFrameMs: 0,
+      longFrames: 0,
+    };
     const start = performance.now();
     let last = start;
     const frame = (now: number) => {
       const blank = blankHeight();
       result.frames++;
+      result.longestFrameMs = Math.max(result.longestFrameMs, now - last);
+      if (now - last > 33) result.longFrames++;
       if (blank > 1) {
         result.blankFrames++;
         result.maxBlank = Math.max(result.maxBlank, blank);
@@ -209,7 +221,8 @@ async function measureScroll(page: Page) {
     console.log(
       `  ${speed} px/s: ${result.blankFrames} of ${result.frames} frames showed a blank gap` +
         (result.blankFrames ? `, largest ${Math.round(result.maxBlank)} px` : '') +
-        ` (${Math.round(result.travelled)} px travelled)`,
+        ` (${Math.round(result.travelled)} px travelled); longest frame` +
+        ` ${Math.round(result.longestFrameMs)} ms, ${result.longFrames} over 33 ms`,
     );
   }
 }
