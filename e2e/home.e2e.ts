@@ -182,6 +182,65 @@ describe('the home screen, as a new user meets it', () => {
     assert.deepEqual(violations, []);
   });
 
+  it("draws the stand-in in place of a category icon that cannot load, under the category's name", async () => {
+    // The first row's primary icon fails; another category's icon in one of the rows in sight
+    // loads (the icons of rows further down load as they come near).
+    const [first, ...next] = byPopularity(projects, false).slice(0, 4);
+    const { categories } = session.service.catalogue.listing;
+    const broken = categories.find((category) => category.id === first.primaryCategory);
+    const loading = next.find((project) => project.primaryCategory !== first.primaryCategory);
+    const other = categories.find((category) => category.id === loading?.primaryCategory);
+    assert.ok(broken && loading && other);
+    session.service.setFault(new URL(broken.iconUrl).pathname, { kind: 'status', status: 404 });
+    const own = await freshPage(session.browser);
+    try {
+      const { page } = own;
+      await page.goto(session.previewOrigin);
+      await waitForRows(page, [first.name]);
+      // What each icon shows: the element's background (the stand-in) and a picture over it.
+      const drawn = (name: string, project: GeneratedProject) =>
+        page
+          .locator(ROW)
+          .filter({ hasText: project.name })
+          .getByRole('img', { name, exact: true })
+          .first()
+          .evaluate((element) => {
+            const picture = element.querySelector('img');
+            return {
+              background: getComputedStyle(element).backgroundImage,
+              picture: picture === null ? null : picture.complete ? picture.naturalWidth : 0,
+            };
+          });
+      type Drawn = Awaited<ReturnType<typeof drawn>>;
+      const until = async (
+        name: string,
+        project: GeneratedProject,
+        done: (shown: Drawn) => boolean,
+      ): Promise<Drawn> => {
+        const deadline = Date.now() + 30000;
+        for (;;) {
+          const shown = await drawn(name, project);
+          if (done(shown)) return shown;
+          if (Date.now() > deadline) assert.fail(`${name}: ${JSON.stringify(shown)}`);
+          await page.waitForTimeout(50);
+        }
+      };
+      // Nothing is drawn over the stand-in once the icon has failed.
+      const failed = await until(broken.name, first, (shown) => shown.picture === null);
+      assert.match(failed.background, /thumbnailDefault/);
+      // A loaded icon has the stand-in gone from behind it.
+      const loaded = await until(other.name, loading, (shown) => (shown.picture ?? 0) > 0);
+      assert.equal(loaded.background, 'none');
+      assert.deepEqual(
+        own.errors.filter((error) => !/404/.test(error)),
+        [],
+      );
+    } finally {
+      session.service.clearFaults();
+      await own.close();
+    }
+  });
+
   it('shows the update message with "Last update failed" and why when the first fetch fails', async () => {
     session.service.setFault(LISTING_PATH, { kind: 'status', status: 500 });
     const failing = await freshPage(session.browser);

@@ -13,8 +13,8 @@ import { Images } from '../../assets/images/images';
 import type { Project } from '../../catalogue/types';
 import { ProjectHelper } from '../../services/display';
 import { COLORS } from './colors';
-import { DecorativeImage } from './DecorativeImage';
 import { FONT_FAMILY, MAX_FONT_SCALE } from './fonts';
+import { Picture } from './Picture';
 import { StaticIcon } from './StaticIcon';
 
 /** Stands in while a remote picture loads; a bundled picture is a number. */
@@ -28,9 +28,9 @@ function authorName(project: Project): string | undefined {
 
 export function Thumbnail({ project, style }: { project: Project; style: StyleProp<ImageStyle> }) {
   return (
-    <DecorativeImage
+    <Picture
       source={ProjectHelper.getThumbnailSource(project)}
-      defaultSource={LOADING_PICTURE}
+      standIn={LOADING_PICTURE}
       resizeMode="cover"
       style={style}
     />

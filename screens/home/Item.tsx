@@ -1,6 +1,6 @@
 // One row of the home list: thumbnail, name, two lines of text, author, stats and category icons.
 import React from 'react';
-import { Image, type ImageRequireSource, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import { type ImageRequireSource, PixelRatio, StyleSheet, Text, View } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -21,6 +21,7 @@ import {
   MAX_FONT_SCALE,
   rowFontScale,
 } from '../framework/fonts';
+import { Picture } from '../framework/Picture';
 import {
   AUTHOR_LINE_HEIGHT,
   AuthorLine,
@@ -175,12 +176,11 @@ export class Item extends BaseComponent<ItemProps, object, ItemStyles> {
           <View style={s.stats}>{stats}</View>
           <View style={s.categories}>
             {primaryLast(projectCategories, project.primaryCategory).map((category, index) => (
-              <Image
+              <Picture
                 key={`${category.id}:${index}`}
                 source={remotePictureSource(category.iconUrl)}
-                defaultSource={LOADING_PICTURE}
-                accessibilityRole="image"
-                accessibilityLabel={category.name}
+                standIn={LOADING_PICTURE}
+                label={category.name}
                 resizeMode="contain"
                 style={s.categoryIcon}
               />

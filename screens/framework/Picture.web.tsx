@@ -1,0 +1,127 @@
+// A picture from the catalogue in the browser. The preview's Image keeps a load state of its own
+// and has each picture observed and measured after layout, one task each; a screenful of rows has
+// dozens of pictures. Here a picture is a plain element that draws the stand-in as its background
+// until a lazily loading <img> over it has loaded.
+import React, { useState } from 'react';
+import { Image, type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
+
+import type { PictureProps } from './pictureProps';
+import { browserPictureAddress } from './StaticIcon';
+
+// Addresses loaded once this session: a row drawn again (after a new choice or a scroll) shows its
+// picture at once, with no stand-in first and nothing to draw again when it loads.
+const loadedAddresses = new Set<string>();
+const LOADED_LIMIT = 2000;
+
+function rememberLoaded(uri: string): void {
+  if (loadedAddresses.size >= LOADED_LIMIT) {
+    const oldest = loadedAddresses.values().next();
+    if (!oldest.done) loadedAddresses.delete(oldest.value);
+  }
+  loadedAddresses.add(uri);
+}
+
+type Outcome = 'loaded' | 'failed';
+
+const standIns = new Map<string, ViewStyle>();
+
+function standInStyle(uri: string, resizeMode: PictureProps['resizeMode']): ViewStyle {
+  const key = `${resizeMode} ${uri}`;
+  let style = standIns.get(key);
+  if (style === undefined) {
+    // The browser's own style keys, which the view style's type does not name.
+    style = {
+      backgroundImage: `url("${uri}")`,
+      backgroundSize: resizeMode,
+      backgroundPosition: '50% 50%',
+      backgroundRepeat: 'no-repeat',
+    } as ViewStyle;
+    standIns.set(key, style);
+  }
+  return style;
+}
+
+// The <img> fills the element; taps and long presses go to what holds it (a row, a tile).
+const IMG_STYLES = {
+  cover: imgStyle('cover'),
+  contain: imgStyle('contain'),
+} as const;
+
+function imgStyle(objectFit: PictureProps['resizeMode']): React.CSSProperties {
+  return {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    width: '100%',
+    height: '100%',
+    objectFit,
+    pointerEvents: 'none',
+  };
+}
+
+export function Picture({ source, standIn, resizeMode, style, label }: PictureProps) {
+  const uri = browserPictureAddress(source);
+  const standInUri = browserPictureAddress(standIn);
+  const [outcome, setOutcome] = useState<{ uri: string; outcome: Outcome } | null>(null);
+  if (standInUri === undefined || (source !== undefined && uri === undefined)) {
+    // A picture the bundler gave no address: the preview's own Image draws it.
+    return (
+      <Image
+        source={source}
+        defaultSource={standIn}
+        resizeMode={resizeMode}
+        style={style}
+        {...accessibility(label)}
+      />
+    );
+  }
+  const known =
+    uri === undefined
+      ? 'failed'
+      : outcome?.uri === uri
+        ? outcome.outcome
+        : loadedAddresses.has(uri)
+          ? 'loaded'
+          : undefined;
+  const remote = uri !== undefined && uri !== standInUri && known !== 'failed' ? uri : undefined;
+  const settle = (next: Outcome) => {
+    if (remote === undefined) return;
+    if (next === 'loaded') {
+      if (known === 'loaded') return;
+      rememberLoaded(remote);
+    }
+    setOutcome({ uri: remote, outcome: next });
+  };
+  // An image style is a view style here: the picture's box, without any of the image's own keys.
+  const box = style as StyleProp<ViewStyle>;
+  const drawsStandIn = remote === undefined || known !== 'loaded';
+  return (
+    <View
+      {...accessibility(label)}
+      style={[styles.box, box, drawsStandIn && standInStyle(standInUri, resizeMode)]}
+    >
+      {remote === undefined ? null : (
+        <img
+          src={remote}
+          alt=""
+          loading="lazy"
+          draggable={false}
+          style={IMG_STYLES[resizeMode]}
+          onLoad={() => settle('loaded')}
+          onError={() => settle('failed')}
+        />
+      )}
+    </View>
+  );
+}
+
+function accessibility(label: string | undefined) {
+  return label === undefined
+    ? ({ 'aria-hidden': true } as const)
+    : ({ role: 'img', 'aria-label': label } as const);
+}
+
+const styles = StyleSheet.create({
+  // What the preview's Image gives its box.
+  box: { overflow: 'hidden', zIndex: 0 },
+});
