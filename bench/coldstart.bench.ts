@@ -3,7 +3,9 @@
 // loaded in turn in the same browser, origin and storage, timed by the same recorder (the page's
 // clock from navigation to the first row in the document). The preview draws its first screen
 // from the first rows stored with the catalogue; the time until its list holds every stored row
-// (the list's height is then every row's) is given beside.
+// (the list's height is then every row's) is given beside. All of it twice, in two contexts: one
+// that fetches and compiles the script at every start (the figure this gave before), and one
+// whose browser keeps it, as a returning visitor's does.
 //
 // Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
 // against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
@@ -11,10 +13,11 @@ import { execFileSync } from 'node:child_process';
 
 import type { Page } from 'playwright-core';
 
-import { openSession } from '../e2e/harness';
+import { openSession, type Session } from '../e2e/harness';
 import {
   CATALOGUE_KEY,
   firstStartStored,
+  type FreshPage,
   freshPage,
   ROW,
   screenSamples,
@@ -121,17 +124,70 @@ async function firstRowMs(page: Page): Promise<number> {
   return sample.t;
 }
 
-async function main(): Promise<void> {
-  const session = await openSession({ size: SIZE });
+const BASELINE_PATH = '/__coldstart-baseline';
+
+/** The starts of one browser context, its own storage holding the catalogue. */
+interface Starts {
+  label: string;
+  tab: FreshPage;
+  first: string[];
+  rowDrawn: () => Promise<void>;
+  app: number[];
+  whole: number[];
+  baseline: number[];
+}
+
+/**
+ * A context whose starts either take the script from the browser's cache (and V8's code cache
+ * beside it), as a returning visitor's do from a host that serves the hashed script as immutable,
+ * or fetch and compile it at every start, as this benchmark always did: routing a request of the
+ * page (the trivial page, as before) turns the page's HTTP cache off.
+ */
+async function startsIn(session: Session, kept: boolean): Promise<Starts> {
   const tab = await freshPage(session.browser);
   const { page } = tab;
-  try {
-    const baselineURL = `${session.previewOrigin}/__coldstart-baseline`;
+  const baselineURL = `${session.previewOrigin}${BASELINE_PATH}`;
+  if (!kept) {
     await page.route(baselineURL, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: TRIVIAL_PAGE }),
     );
-    // The first start fetches the catalogue and stores it; the runs below start from the store.
-    const first = await firstStartStored(page, session);
+  }
+  // The first start fetches the catalogue and stores it; the runs below start from the store.
+  const first = await firstStartStored(page, session);
+  const rowDrawn = await signalRows(page);
+  // A second start, unmeasured: the browser keeps a script's compiled code from its second run.
+  const drawn = rowDrawn();
+  await page.goto(session.previewOrigin, { waitUntil: 'commit' });
+  await drawn;
+  await waitForRows(page, first);
+  const label = kept
+    ? 'script kept by the browser (a returning visitor)'
+    : 'script fetched and compiled at each start (as before)';
+  return { label, tab, first, rowDrawn, app: [], whole: [], baseline: [] };
+}
+
+/** One start of the trivial page, then one of the preview. */
+async function runOnce(session: Session, starts: Starts): Promise<void> {
+  const { page } = starts.tab;
+  let drawn = starts.rowDrawn();
+  await page.goto(`${session.previewOrigin}${BASELINE_PATH}`, { waitUntil: 'commit' });
+  await drawn;
+  starts.baseline.push(await firstRowMs(page));
+  drawn = starts.rowDrawn();
+  await page.goto(session.previewOrigin, { waitUntil: 'commit' });
+  await drawn;
+  // The rows are checked once drawn: the first ones are the stored catalogue's.
+  await waitForRows(page, starts.first);
+  starts.app.push(await firstRowMs(page));
+  starts.whole.push(await wholeListMs(page));
+}
+
+async function main(): Promise<void> {
+  const session = await openSession({ size: SIZE, pages: { [BASELINE_PATH]: TRIVIAL_PAGE } });
+  const contexts: Starts[] = [];
+  try {
+    contexts.push(await startsIn(session, false), await startsIn(session, true));
+    const { page } = contexts[0].tab;
     const bytes = await page.evaluate(
       () =>
         new Promise<number>((resolve) => {
@@ -143,39 +199,27 @@ async function main(): Promise<void> {
           };
         }),
     );
-
-    const rowDrawn = await signalRows(page);
-    const app: number[] = [];
-    const whole: number[] = [];
-    const baseline: number[] = [];
-    // Taken in turn, so that a busy moment of the machine falls on both alike.
+    // Taken in turn, so that a busy moment of the machine falls on all alike.
     for (let run = 0; run < RUNS; run++) {
-      let drawn = rowDrawn();
-      await page.goto(baselineURL, { waitUntil: 'commit' });
-      await drawn;
-      baseline.push(await firstRowMs(page));
-      drawn = rowDrawn();
-      await page.goto(session.previewOrigin, { waitUntil: 'commit' });
-      await drawn;
-      // The rows are checked once drawn: the first ones are the stored catalogue's.
-      await waitForRows(page, first);
-      app.push(await firstRowMs(page));
-      whole.push(await wholeListMs(page));
+      for (const starts of contexts) await runOnce(session, starts);
     }
-    const ratio = median(app) / median(baseline);
     const fmt = (values: number[]) =>
       `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
     console.log(
       `Cold start in Chromium, ${SIZE} addons stored (${(bytes / 1e6).toFixed(1)} MB), ${RUNS} runs each, navigation to first row`,
     );
-    console.log(`  preview:                            ${fmt(app)}`);
-    console.log(`  read + JSON.parse + one screen:     ${fmt(baseline)}`);
-    console.log(`  preview, every stored row listed:   ${fmt(whole)}`);
-    console.log(
-      `  ratio ${ratio.toFixed(2)}x against a goal of ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'}`,
-    );
+    for (const { label, app, baseline, whole } of contexts) {
+      const ratio = median(app) / median(baseline);
+      console.log(`${label}:`);
+      console.log(`  preview:                            ${fmt(app)}`);
+      console.log(`  read + JSON.parse + one screen:     ${fmt(baseline)}`);
+      console.log(`  preview, every stored row listed:   ${fmt(whole)}`);
+      console.log(
+        `  ratio ${ratio.toFixed(2)}x against a goal of ${GOAL}x: ${ratio <= GOAL ? 'met' : 'not met'}`,
+      );
+    }
   } finally {
-    await tab.close();
+    for (const { tab } of contexts) await tab.close();
     await session.close();
   }
 }

@@ -31,9 +31,24 @@ const TYPES: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the exported preview; unknown paths get the app's page, as a single-page app needs. */
+/**
+ * The export names its scripts and assets by a hash of their content, so a host serves them to be
+ * kept for good, as a real deployment does: a returning visitor's browser then takes the script
+ * (and V8's code cache beside it) from its cache. The page itself is asked for again every time.
+ */
+const HASHED = /(-|\.)[0-9a-f]{32}(@\d+x)?\.[a-z0-9]+$/;
+
+function cacheControl(file: string): string {
+  return HASHED.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache';
+}
+
+/**
+ * Serves the exported preview; unknown paths get the app's page, as a single-page app needs.
+ * `pages` are further pages of the same origin, by path, served as the app's page is.
+ */
 export async function servePreview(
   dist = DIST,
+  pages: Readonly<Record<string, string>> = {},
 ): Promise<{ origin: string; close(): Promise<void> }> {
   if (!existsSync(join(dist, 'index.html'))) {
     throw new Error(
@@ -42,11 +57,20 @@ export async function servePreview(
   }
   const server: Server = createServer((request, response) => {
     const path = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname);
+    const page = Object.hasOwn(pages, path) ? pages[path] : undefined;
+    if (page !== undefined) {
+      response.writeHead(200, { 'content-type': TYPES['.html'], 'cache-control': 'no-cache' });
+      response.end(page);
+      return;
+    }
     let file = normalize(join(dist, path));
     if (!file.startsWith(dist) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(dist, 'index.html');
     }
-    response.writeHead(200, { 'content-type': TYPES[extname(file)] ?? 'application/octet-stream' });
+    response.writeHead(200, {
+      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'cache-control': cacheControl(file),
+    });
     createReadStream(file).pipe(response);
   });
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
@@ -170,7 +194,10 @@ export interface Session {
 }
 
 export async function openSession(
-  options: Omit<ServiceOptions, 'port'> & { dist?: string } = {},
+  options: Omit<ServiceOptions, 'port'> & {
+    dist?: string;
+    pages?: Readonly<Record<string, string>>;
+  } = {},
 ): Promise<Session> {
   const service = await startLocalService(options);
   // A service left listening after a failed start keeps the test process alive: the run would
@@ -180,7 +207,7 @@ export async function openSession(
   let context: BrowserContext;
   let page: Page;
   try {
-    preview = await servePreview(options.dist);
+    preview = await servePreview(options.dist, options.pages);
     browser = await launchBrowser();
     context = await browser.newContext(DEVICE);
     page = await context.newPage();
