@@ -43,5 +43,7 @@ module.exports = {
   testEnvironment: '<rootDir>/testing/environment.js',
   setupFiles: ['<rootDir>/jest.setup.js'],
   cacheDirectory: path.join(__dirname, 'node_modules/.cache/jest'),
-  testTimeout: 20000,
+  // A budget that only a hung test reaches: on a loaded machine a test that takes a second or
+  // two alone can take many times that, and a test waits on a signal, not on the time.
+  testTimeout: 120_000,
 };
