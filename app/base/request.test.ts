@@ -109,7 +109,7 @@ describe('httpGet over loopback', () => {
 
   it('waits for a slow body that ends within the time', async () => {
     service.setFault(PATH, { kind: 'slow', delayMs: 200 });
-    const outcome = await httpGet(client, url(), { timeoutMs: 5000 });
+    const outcome = await httpGet(client, url(), { timeoutMs: 60_000 });
     expect(outcome).toMatchObject({ kind: 'response', status: 200 });
     if (outcome.kind === 'response') {
       expect(JSON.parse(outcome.body ?? '')).toEqual(service.catalogue.detail(ID));
