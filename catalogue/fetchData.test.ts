@@ -390,10 +390,17 @@ describe('hostile listing bodies', () => {
     ],
   ])('refuses %s as a failed listing, keeping the catalogue', async (_label, fault) => {
     service.setFault(LISTING_PATH, fault());
-    const app = setUp();
-    await app.run(fetchData(true));
-    expectStoredCatalogueKept(app);
-    expect(app.messages(LogLevel.Warn)).toEqual(['Failed to parse listing response']);
+    // The request's deadline runs on the fake clock: on a loaded machine, reading a body the size
+    // of the bound can take longer than the deadline, and the bound is what is checked here.
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      const app = setUp();
+      await app.run(fetchData(true));
+      expectStoredCatalogueKept(app);
+      expect(app.messages(LogLevel.Warn)).toEqual(['Failed to parse listing response']);
+    } finally {
+      jest.useRealTimers();
+    }
   });
 
   it('takes a listing with a field nested 100,000 deep, dropping the field with a warning', async () => {
