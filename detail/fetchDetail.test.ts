@@ -38,10 +38,10 @@ afterEach(() => {
 
 const pathOf = (id: number) => DETAIL_PREFIX + String(id);
 
-function setUp(origin = service.origin) {
+function setUp(origin = service.origin, fetch: typeof globalThis.fetch = nodeFetch) {
   const app = makeTestStore({
     config: buildConfig({ EXPO_PUBLIC_API_ORIGIN: origin }),
-    fetch: nodeFetch,
+    fetch,
   });
   app.store.dispatch(setDetail(EARLIER));
   app.dispatched.length = 0;
@@ -52,12 +52,19 @@ type App = ReturnType<typeof setUp>;
 const detailOf = (app: App) => app.store.getState().detail;
 const warnings = (app: App) => app.entries.filter((entry) => entry.level === LogLevel.Warn);
 
-/** Waits, on the real clock, until the service has seen `count` requests for `path`. */
-async function untilHits(path: string, count: number): Promise<void> {
-  for (let tries = 0; service.hits(path) < count; tries++) {
-    if (tries > 200) throw new Error(`${path} was not requested`);
-    await new Promise((resolve) => setImmediate(resolve));
-  }
+/**
+ * The real fetch, holding each request for `path` until `release` is called: an answer that
+ * comes after another, whatever the machine's speed.
+ */
+function holding(path: string) {
+  let release: () => void = () => undefined;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  const fetch: typeof globalThis.fetch = async (input, init) => {
+    const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
+    if (new URL(url).pathname === path) await released;
+    return nodeFetch(input, init);
+  };
+  return { fetch, release };
 }
 
 describe('fetchDetail', () => {
@@ -193,7 +200,7 @@ describe('fetchDetail', () => {
     const hits = service.hits(pathOf(FIRST));
     const app = setUp();
     const pending = app.run(fetchDetail(FIRST));
-    await untilHits(pathOf(FIRST), hits + 1);
+    await service.untilHits(pathOf(FIRST), hits + 1);
     await jest.advanceTimersByTimeAsync(REQUEST_TIMEOUT - 1);
     expect(detailOf(app).isFetching).toBe(true);
     await jest.advanceTimersByTimeAsync(1);
@@ -217,10 +224,12 @@ describe('fetchDetail', () => {
 describe('answers that come late', () => {
   it('drops a late answer for the addon left, once another addon was requested', async () => {
     service.setFault(pathOf(FIRST), { kind: 'slow', delayMs: 300 });
-    const app = setUp();
+    const held = holding(pathOf(FIRST));
+    const app = setUp(service.origin, held.fetch);
     const first = app.run(fetchDetail(FIRST));
     await app.run(fetchDetail(SECOND));
     expect(detailOf(app).detail?.id).toBe(SECOND);
+    held.release();
     await first;
     expect(detailOf(app)).toMatchObject({ isFetching: false, isError: false });
     expect(detailOf(app).detail?.id).toBe(SECOND);
@@ -230,11 +239,13 @@ describe('answers that come late', () => {
   it('does not show the addon left while the next one is still awaited', async () => {
     service.setFault(pathOf(FIRST), { kind: 'slow', delayMs: 100 });
     service.setFault(pathOf(SECOND), { kind: 'slow', delayMs: 600 });
-    const app = setUp();
+    const held = holding(pathOf(SECOND));
+    const app = setUp(service.origin, held.fetch);
     const first = app.run(fetchDetail(FIRST));
     const second = app.run(fetchDetail(SECOND));
     await first;
     expect(detailOf(app)).toMatchObject({ isFetching: true, detail: EARLIER });
+    held.release();
     await second;
     expect(detailOf(app).detail?.id).toBe(SECOND);
   });
@@ -242,11 +253,13 @@ describe('answers that come late', () => {
   it('drops a late failure for the addon left, too', async () => {
     service.setFault(pathOf(FIRST), { kind: 'truncated' });
     service.setFault(pathOf(SECOND), { kind: 'slow', delayMs: 300 });
-    const app = setUp();
+    const held = holding(pathOf(SECOND));
+    const app = setUp(service.origin, held.fetch);
     const first = app.run(fetchDetail(FIRST));
     const second = app.run(fetchDetail(SECOND));
     await first;
     expect(detailOf(app)).toMatchObject({ isFetching: true, isError: false });
+    held.release();
     await second;
     expect(detailOf(app)).toMatchObject({ isFetching: false, isError: false });
     expect(warnings(app)).toEqual([]);
