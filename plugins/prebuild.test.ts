@@ -2,7 +2,7 @@
 // native projects come from the installed SDK's template with every config plugin of the app config
 // applied, so this checks what a device build starts from.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -39,10 +39,20 @@ beforeAll(async () => {
     cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
   }
   symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+  // The tool's own temporary files (the template it unpacks, its event log) go in the copy too,
+  // which is removed at the end.
+  const temporary = path.join(project, '.tmp');
+  mkdirSync(temporary);
   execFileSync(bin('expo'), ['prebuild', '--clean', '--no-install'], {
     cwd: project,
     // The copy has no update certificate: a build environment's update address stays out.
-    env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', OTA_UPDATE_URL: '' },
+    env: {
+      ...process.env,
+      CI: '1',
+      EXPO_NO_TELEMETRY: '1',
+      OTA_UPDATE_URL: '',
+      TMPDIR: temporary,
+    },
     stdio: 'pipe',
   });
   manifest = await AndroidConfig.Manifest.readAndroidManifestAsync(

@@ -1,7 +1,7 @@
 // The build side of over-the-air updates: what the app config asks of expo-updates, and what a
 // prebuild writes into the native projects from it.
 import { execFileSync } from 'node:child_process';
-import { cpSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 
@@ -65,10 +65,14 @@ describe('a prebuild with an update address and a certificate', () => {
       cpSync(path.join(ROOT, entry), path.join(project, entry), { recursive: true });
     }
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'), 'dir');
+    // The tools' own temporary files (the template prebuild unpacks, its event log) go in the
+    // copy too, which is removed at the end.
+    const temporary = path.join(project, '.tmp');
+    mkdirSync(temporary);
     const run = (command: string, args: string[], env: Record<string, string> = {}) =>
       execFileSync(command, args, {
         cwd: project,
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: temporary, ...env },
         stdio: 'pipe',
       });
     // A key pair of the test's own; the private key stays in the temporary folder.
