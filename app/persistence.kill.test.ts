@@ -9,9 +9,11 @@ import { createFileStorage } from '../services/storage/testing/fileStorage';
 import { restoreAtStart } from './persistence';
 import { setLocale } from './settings/settingsSlice';
 import { makeApp } from './testing/makeApp';
+import { withPacedClock } from './testing/pacedClock';
 import { withTempDirectory } from './testing/tempDirectory';
 
 const tempDirectory = withTempDirectory();
+withPacedClock();
 const WRITER = path.join(__dirname, 'testing', 'catalogueWriterProcess.ts');
 const OLD = { size: 3_000, seed: 1, lastFetch: 1_000 };
 const NEW = { size: 9_000, seed: 2, lastFetch: 2_000 };

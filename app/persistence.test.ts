@@ -49,12 +49,15 @@ import { type AppStore, createAppStore, type RootState } from './store';
 import { readStoredCatalogue } from './storedCatalogue';
 import { makeApp } from './testing/makeApp';
 import { makeServices } from './testing/makeServices';
+import { withPacedClock } from './testing/pacedClock';
 import { createRecordingLogger } from './testing/recordingLogger';
 import { VERSION_0_TEXT } from './testing/storedRecords';
 import { withTempDirectory } from './testing/tempDirectory';
 
 const KEY = STORAGE_KEY_PREFIX + 'GLOBAL_STATE';
 const tempDirectory = withTempDirectory();
+// Tests of the writer's windows set the clock by hand.
+const pacedClock = withPacedClock();
 
 describe('StorageHelper', () => {
   it('reads and writes JSON under the prefixed key, with null for nothing stored', async () => {
@@ -439,7 +442,7 @@ describe('the state writer', () => {
   );
 
   it('drops a failed write and leaves the older record stored', async () => {
-    jest.useRealTimers();
+    pacedClock();
     const directory = tempDirectory();
     const file = path.join(directory, encodeURIComponent(KEY));
     writeFileSync(file, '{"old":true}');
