@@ -1,6 +1,6 @@
-// What the arrival benchmarks share: a recorder, installed in the page before the app, of the
-// idle callbacks and IndexedDB writes still to come, and a wait until every project is stored
-// with none of either left.
+// What the arrival and preview tap benchmarks share: a recorder, installed in the page before the
+// app, of the idle callbacks and IndexedDB requests still to come, and a wait until every project
+// is stored with none of them left.
 import type { Page } from 'playwright-core';
 
 import { storedPart, storedProjectCount } from '../e2e/homePage';
@@ -11,11 +11,14 @@ declare global {
     __idlePending(): number;
     /** IndexedDB writes asked for and not yet answered. */
     __putsPending(): number;
+    /** IndexedDB reads asked for and not yet answered: a restore still under way. */
+    __readsPending(): number;
   }
 }
 
-// Runs in the page before the app: counts the idle callbacks and the IndexedDB writes still to
-// come, so that the end of the idle work and of the storing is a state to wait for.
+// Runs in the page before the app: counts the idle callbacks and the IndexedDB writes and reads
+// still to come, so that the end of the idle work, of the storing and of a restore is a state to
+// wait for.
 export function installQuietRecorder(): void {
   const pending = new Set<number>();
   const request = window.requestIdleCallback.bind(window);
@@ -34,22 +37,42 @@ export function installQuietRecorder(): void {
     cancel(handle);
   };
   window.__idlePending = () => pending.size;
-  let puts = 0;
-  const put = IDBObjectStore.prototype.put;
-  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
-    const asked = put.apply(this, args);
-    puts += 1;
+  const pendingOf = (asked: IDBRequest, count: { n: number }): void => {
+    count.n += 1;
     let answered = false;
     const done = () => {
       if (answered) return;
       answered = true;
-      puts -= 1;
+      count.n -= 1;
     };
     asked.addEventListener('success', done);
     asked.addEventListener('error', done);
+  };
+  const puts = { n: 0 };
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (this: IDBObjectStore, ...args: [unknown, IDBValidKey?]) {
+    const asked = put.apply(this, args);
+    pendingOf(asked, puts);
     return asked;
   };
-  window.__putsPending = () => puts;
+  window.__putsPending = () => puts.n;
+  const reads = { n: 0 };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey | IDBKeyRange) {
+    const asked = get.call(this, query);
+    pendingOf(asked, reads);
+    return asked;
+  };
+  const getAllKeys = IDBObjectStore.prototype.getAllKeys;
+  IDBObjectStore.prototype.getAllKeys = function (
+    this: IDBObjectStore,
+    ...args: [(IDBValidKey | IDBKeyRange | null)?, number?]
+  ) {
+    const asked = getAllKeys.apply(this, args);
+    pendingOf(asked, reads);
+    return asked;
+  };
+  window.__readsPending = () => reads.n;
 }
 
 /**
@@ -65,7 +88,7 @@ async function storedProjects(page: Page): Promise<number> {
 
 /**
  * Waits until `stored` holds (by default: every one of `size` projects is stored, which reads
- * every piece in the page) and no idle callback or IndexedDB write is pending.
+ * every piece in the page) and no idle callback or IndexedDB request is pending.
  */
 export async function waitForQuiet(
   page: Page,
@@ -76,7 +99,10 @@ export async function waitForQuiet(
   const deadline = Date.now() + timeoutMs;
   for (;;) {
     const quiet = await page.evaluate(
-      () => window.__idlePending() === 0 && window.__putsPending() === 0,
+      () =>
+        window.__idlePending() === 0 &&
+        window.__putsPending() === 0 &&
+        window.__readsPending() === 0,
     );
     if (quiet && (await stored())) {
       // Still quiet after a whole idle period of the page's own: nothing was queued meanwhile.
@@ -84,7 +110,11 @@ export async function waitForQuiet(
         () =>
           new Promise<boolean>((resolve) =>
             requestIdleCallback(() =>
-              resolve(window.__idlePending() === 0 && window.__putsPending() === 0),
+              resolve(
+                window.__idlePending() === 0 &&
+                  window.__putsPending() === 0 &&
+                  window.__readsPending() === 0,
+              ),
             ),
           ),
       );

@@ -6,7 +6,9 @@
 // follows the frame is given apart ("after"), up to half a second after the frame.
 //
 // The tap is the phone's (touch events, then the click the browser makes of them), at a place
-// found before the first tap, so that nothing of the test runner runs in the page meanwhile.
+// found before the first tap, so that nothing of the test runner runs in the page meanwhile. The
+// taps start once the app has settled after its start from the stored catalogue: the restore read
+// and parsed, no idle work (the indexes) and no storage request left.
 //
 // Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
 // against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
@@ -17,6 +19,7 @@ import type { CDPSession, Locator, Page } from 'playwright-core';
 
 import { DEVICE, openSession } from '../e2e/harness';
 import { firstStartStored, waitForRows } from '../e2e/homePage';
+import { installQuietRecorder, waitForQuiet } from './arrivalQuiet';
 import { selfTimes, traced, type TraceEvent, WORK_KINDS } from './trace';
 
 const ROUNDS = 7;
@@ -24,6 +27,8 @@ const FRAME_MS = 1000 / 60;
 const SIZES = (process.env.PREVIEW_TAP_SIZES ?? '50000,200000').split(',').map(Number);
 /** How long after the frame the trace goes on, for the work that follows it. */
 const AFTER_MS = 500;
+/** How long the app may take to settle after its start from the stored catalogue. */
+const SETTLE_TIMEOUT_MS = 120_000;
 
 process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], {
   encoding: 'utf8',
@@ -175,12 +180,14 @@ async function measure(size: number): Promise<Map<string, TapCost[]>> {
   // need it there too.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   await context.addInitScript(installFrameMarker);
+  await context.addInitScript(installQuietRecorder);
   const page = await context.newPage();
   try {
     const first = await firstStartStored(page, session);
     // A start from the stored catalogue, as every start but the first.
     await page.reload();
     await waitForRows(page, first);
+    await waitForQuiet(page, size, SETTLE_TIMEOUT_MS);
     const cdp = await page.context().newCDPSession(page);
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
     const field = page.getByRole('textbox', { name: 'Search All Addons' });
