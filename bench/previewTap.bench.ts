@@ -10,12 +10,16 @@
 // taps start once the app has settled after its start from the stored catalogue: the restore read
 // and parsed, no idle work (the indexes) and no storage request left.
 //
+// Beside the app's taps, in the same rounds, the same kind of tap on a trivial page measured the
+// same way: a button whose tap shows a text field and focuses it, and hides it again. That is what
+// Chromium itself costs for such a tap on the machine at hand, the least the app's could cost.
+//
 // Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
 // against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
 // `npm run bench -- previewTap` runs it; PREVIEW_TAP_SIZES="50000" picks the catalogue sizes.
 import { execFileSync } from 'node:child_process';
 
-import type { CDPSession, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
 import { DEVICE, openSession } from '../e2e/harness';
 import { firstStartStored, waitForRows } from '../e2e/homePage';
@@ -29,6 +33,52 @@ const SIZES = (process.env.PREVIEW_TAP_SIZES ?? '50000,200000').split(',').map(N
 const AFTER_MS = 500;
 /** How long the app may take to settle after its start from the stored catalogue. */
 const SETTLE_TIMEOUT_MS = 120_000;
+
+// The trivial page: a header bar with a control, a hidden text field and a button, over a screen
+// of plain rows. A tap on the button shows the field in the control's place and focuses it, in
+// the frame after the click as the app does; the next tap hides it again. Its origin is its own,
+// so that it runs in a renderer process apart from the app's.
+const FLOOR_URL = 'http://tap-floor.test/';
+const FLOOR_ROWS = Array.from(
+  { length: 8 },
+  (_, i) =>
+    `<div class="row"><div class="picture"></div><div><div>Addon ${i + 1}</div>` +
+    `<div>by its maker</div><div>What the addon adds to the game, in a line or two.</div></div></div>`,
+).join('');
+const FLOOR_PAGE = `<!doctype html><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1, minimum-scale=1">
+<title>floor</title>
+<style>
+html, body { height: 100%; margin: 0; overflow: hidden; }
+body { display: flex; flex-direction: column; font: 16px sans-serif; }
+header { display: flex; flex: none; align-items: center; height: 56px; padding: 0 12px; background: #2e7d32; }
+.control { display: flex; flex: 1; align-items: center; color: #fff; }
+.hidden { display: none; }
+input { flex: 1; height: 41px; border: 0; padding: 0 10px; font-size: 16px; }
+#toggle { width: 44px; height: 44px; cursor: pointer; touch-action: manipulation; }
+main { flex: 1; overflow-y: auto; }
+.row { display: flex; gap: 8px; height: 116px; padding: 8px; box-sizing: border-box; border-bottom: 1px solid #ddd; }
+.picture { flex: none; width: 100px; height: 100px; background: #ccc; }
+</style>
+<header>
+<div id="field" class="control hidden"><input aria-label="Search"></div>
+<div id="categories" class="control">All Categories</div>
+<div id="toggle" role="button" tabindex="0" aria-label="Open"></div>
+</header>
+<main>${FLOOR_ROWS}</main>
+<script>
+const field = document.getElementById('field');
+const categories = document.getElementById('categories');
+const toggle = document.getElementById('toggle');
+const input = field.querySelector('input');
+toggle.addEventListener('click', () => requestAnimationFrame(() => {
+  const open = field.classList.contains('hidden');
+  field.classList.toggle('hidden', !open);
+  categories.classList.toggle('hidden', open);
+  toggle.setAttribute('aria-label', open ? 'Close' : 'Open');
+  if (open) input.focus(); else input.blur();
+}));
+</script>`;
 
 process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], {
   encoding: 'utf8',
@@ -124,6 +174,8 @@ function costOf(events: TraceEvent[]): TapCost {
 
 interface Tap {
   name: string;
+  page: Page;
+  cdp: CDPSession;
   /** Where the finger goes. */
   at: { x: number; y: number };
   /** Waited for after the trace: the tap did what it should. */
@@ -147,8 +199,8 @@ function untilIdle(): Promise<void> {
   });
 }
 
-async function tapCost(page: Page, cdp: CDPSession, tap: Tap) {
-  const { at } = tap;
+async function tapCost(tap: Tap) {
+  const { at, page, cdp } = tap;
   await page.evaluate(untilIdle);
   const events = await traced(cdp, async () => {
     // Asked before the tap, so that nothing of this runs in the page until the frame is drawn.
@@ -171,16 +223,25 @@ async function centre(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-async function measure(size: number): Promise<Map<string, TapCost[]>> {
-  const session = await openSession({ size });
-  // A context of its own, without the end-to-end tests' recorder of what the screen shows, whose
-  // look at the whole page after each change of it would be counted in the taps.
-  const context = await session.browser.newContext(DEVICE);
+/**
+ * A context of its own, without the end-to-end tests' recorder of what the screen shows, whose
+ * look at the whole page after each change of it would be counted in the taps. One page a
+ * context: a second tab in it would leave the first in the background, with no frames drawn.
+ */
+async function tapContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext(DEVICE);
   // The runner names the functions it compiles through a helper; functions handed to the page
   // need it there too.
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
   await context.addInitScript(installFrameMarker);
+  return context;
+}
+
+async function measure(size: number): Promise<Map<string, TapCost[]>> {
+  const session = await openSession({ size });
+  const context = await tapContext(session.browser);
   await context.addInitScript(installQuietRecorder);
+  const floorContext = await tapContext(session.browser);
   const page = await context.newPage();
   try {
     const first = await firstStartStored(page, session);
@@ -188,7 +249,14 @@ async function measure(size: number): Promise<Map<string, TapCost[]>> {
     await page.reload();
     await waitForRows(page, first);
     await waitForQuiet(page, size, SETTLE_TIMEOUT_MS);
-    const cdp = await page.context().newCDPSession(page);
+    const cdp = await context.newCDPSession(page);
+    const floor = await floorContext.newPage();
+    await floor.route(FLOOR_URL, (route) =>
+      route.fulfill({ contentType: 'text/html; charset=utf-8', body: FLOOR_PAGE }),
+    );
+    await floor.goto(FLOOR_URL);
+    const floorCdp = await floorContext.newCDPSession(floor);
+    const floorAt = await centre(floor.getByRole('button', { name: 'Open' }));
     const searchButton = page.getByRole('button', { name: 'Search', exact: true });
     const field = page.getByRole('textbox', { name: 'Search All Addons' });
     const categories = page.getByRole('button', { name: 'Categories: All Categories' });
@@ -196,12 +264,14 @@ async function measure(size: number): Promise<Map<string, TapCost[]>> {
     const sortHeading = page.getByRole('heading', { name: 'Sort' });
     // The search and close icons stand in the same place.
     const searchAt = await centre(searchButton);
+    const app = { page, cdp };
     const taps: Tap[] = [
-      { name: 'open search', at: searchAt, done: field },
-      { name: 'close search', at: searchAt, done: categories },
+      { name: 'open search', ...app, at: searchAt, done: field },
+      { name: 'close search', ...app, at: searchAt, done: categories },
       // A navigation: the chooser's push starts in that frame. Escape closes it again.
       {
         name: 'open sort',
+        ...app,
         at: await centre(sortButton),
         done: sortHeading,
         undo: async () => {
@@ -210,13 +280,28 @@ async function measure(size: number): Promise<Map<string, TapCost[]>> {
           await sortButton.waitFor();
         },
       },
+      {
+        name: 'floor open',
+        page: floor,
+        cdp: floorCdp,
+        at: floorAt,
+        done: floor.getByRole('textbox', { name: 'Search' }),
+      },
+      {
+        name: 'floor close',
+        page: floor,
+        cdp: floorCdp,
+        at: floorAt,
+        done: floor.getByRole('button', { name: 'Open' }),
+      },
     ];
     const costs = new Map<string, TapCost[]>(taps.map((tap) => [tap.name, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const tap of taps) costs.get(tap.name)?.push(await tapCost(page, cdp, tap));
+      for (const tap of taps) costs.get(tap.name)?.push(await tapCost(tap));
     }
     return costs;
   } finally {
+    await floorContext.close();
     await context.close();
     await session.close();
   }
@@ -234,7 +319,8 @@ async function main(): Promise<void> {
   console.log(
     `A tap in the preview (Chromium, IndexedDB, the catalogue stored, a phone's touch): main ` +
       `thread from the touch to the end of the first frame after the click; medians of ${ROUNDS} ` +
-      `(each kind's median apart); "after": the work in the ${AFTER_MS} ms after that frame`,
+      `(each kind's median apart); "after": the work in the ${AFTER_MS} ms after that frame; ` +
+      `"floor": a trivial page's button that shows a text field and focuses it, then hides it`,
   );
   for (const size of SIZES) {
     const goal = size <= 50_000 ? FRAME_MS / 4 : FRAME_MS;
