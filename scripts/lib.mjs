@@ -24,9 +24,9 @@ export function run(command, args, options = {}) {
     env: toolEnv(options.env),
   });
   if (result.status !== 0) {
-    console.error(
-      `\n✗ ${command} ${args.join(' ')} failed (exit ${result.status ?? result.signal})`,
-    );
+    // A command that could not start has neither a status nor a signal, only the error.
+    const why = result.error ? result.error.message : `exit ${result.status ?? result.signal}`;
+    console.error(`\n✗ ${command} ${args.join(' ')} failed (${why})`);
     process.exit(result.status || 1);
   }
 }
