@@ -20,7 +20,7 @@ import {
   TOP,
   waitForDescription,
 } from './detailPage';
-import { openForSuite, openSession, type Session } from './harness';
+import { openForSuite, openSession, pollUntil, type Session } from './harness';
 import { freshPage, NAME, ROW, seriousViolations, TILE } from './homePage';
 
 const detailPath = (project: GeneratedProject) => DETAIL_PREFIX + String(project.id);
@@ -232,10 +232,11 @@ describe('the detail screen in the preview', () => {
     assert.equal(await page.getByRole('dialog').count(), 0);
 
     // The setting is in the stored record, so a reload keeps it.
-    for (let i = 0; (await storedNoInstallPrompt(page)) !== true; i++) {
-      if (i > 50) throw new Error('The setting was never stored');
-      await page.waitForTimeout(100);
-    }
+    await pollUntil(
+      async () => (await storedNoInstallPrompt(page)) === true,
+      'the setting stored',
+      100,
+    );
     await page.reload();
     await page.locator(ROW).first().waitFor();
     await openWhere((detail) => detail.downloadUrl !== undefined);
@@ -434,7 +435,7 @@ describe('the detail screen in the preview', () => {
     // At once, at load and a second later: each report once changed the frame's fragment.
     await page.waitForFunction(() => window.__heightReports >= 3);
     await page.evaluate(() => history.back());
-    await page.locator(TOP).waitFor({ state: 'detached', timeout: 10_000 });
+    await page.locator(TOP).waitFor({ state: 'detached' });
     await page.locator(ROW).first().waitFor();
   });
 

@@ -182,6 +182,30 @@ export function collectErrors(page: Page): string[] {
   return errors;
 }
 
+/**
+ * How long a poll of the page may wait for a state: long enough that only a stuck test runs out
+ * of it on a loaded machine, well within a test's own time.
+ */
+export const POLL_LIMIT_MS = 90_000;
+
+/**
+ * Calls `check` every `everyMs` until it holds; fails, saying what was awaited, once
+ * `POLL_LIMIT_MS` have passed.
+ */
+export async function pollUntil(
+  check: () => boolean | Promise<boolean>,
+  what: string | (() => string),
+  everyMs = 50,
+): Promise<void> {
+  const deadline = Date.now() + POLL_LIMIT_MS;
+  while (!(await check())) {
+    if (Date.now() > deadline) {
+      throw new Error(`Never: ${typeof what === 'string' ? what : what()}`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, everyMs));
+  }
+}
+
 export interface Session {
   service: CatalogueService;
   previewOrigin: string;

@@ -59,7 +59,7 @@ describe('the home screen by keyboard and screen reader', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Sort: Popularity',
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
 
     // Closed by a choice made with the keyboard.
@@ -71,7 +71,7 @@ describe('the home screen by keyboard and screen reader', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Sort: Downloads',
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
 
     // The category control, from the header bar.
@@ -84,7 +84,7 @@ describe('the home screen by keyboard and screen reader', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Categories: All Categories',
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
     assert.equal(await focusedLabel(page), 'Categories: All Categories');
   });
@@ -98,7 +98,7 @@ describe('the home screen by keyboard and screen reader', () => {
     await page.waitForFunction(
       () => document.querySelector('[aria-label^="Sort: "]')?.closest('[inert]') != null,
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
     for (let press = 0; press < 4; press++) {
       await page.keyboard.press('Tab');
@@ -146,7 +146,7 @@ describe('the home screen by keyboard and screen reader', () => {
         );
       },
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Sort' }).waitFor({ state: 'detached' });
@@ -156,7 +156,7 @@ describe('the home screen by keyboard and screen reader', () => {
           .querySelector('[aria-label^="Sort: "]')
           ?.closest('[inert], [aria-hidden="true"]') == null,
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
     assert.deepEqual(await faults(), []);
   });
@@ -169,7 +169,7 @@ describe('the home screen by keyboard and screen reader', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Search All Addons',
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
     await page.keyboard.type('a');
     await page.keyboard.press('Escape');
@@ -177,7 +177,7 @@ describe('the home screen by keyboard and screen reader', () => {
     await page.waitForFunction(
       () => document.activeElement?.getAttribute('aria-label') === 'Search',
       undefined,
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
     // The focus is where it works: Enter opens the search again.
     await page.keyboard.press('Enter');

@@ -5,7 +5,7 @@ import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { collectErrors, DEVICE, openSession, type Session } from './harness';
+import { collectErrors, DEVICE, openSession, pollUntil, type Session } from './harness';
 
 // The home screen keeps the list not in use built, unseen, under the one shown (the browse list
 // while searching, the matches while browsing): a row or tile there is none the user sees.
@@ -336,15 +336,17 @@ export function storedProjectCount(page: Page): Promise<number> {
 export async function waitForStoredProjects(page: Page, count: number): Promise<void> {
   let record: string | null = null;
   let sameSince = 0;
-  for (let i = 0; i < 100; i++) {
-    if ((await storedProjectCount(page)) === count) {
+  await pollUntil(
+    async () => {
+      if ((await storedProjectCount(page)) !== count) return false;
       const now = JSON.stringify(await storedPart(page, 'listing'));
       if (now !== record) [record, sameSince] = [now, Date.now()];
-      else if (Date.now() - sameSince > WRITE_WINDOW_MS) return;
-    }
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The stored catalogue never held ${count} projects`);
+      else if (Date.now() - sameSince > WRITE_WINDOW_MS) return true;
+      return false;
+    },
+    `the stored catalogue holding ${count} projects`,
+    100,
+  );
 }
 
 export interface AxeViolation {

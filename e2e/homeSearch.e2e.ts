@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { openForSuite, type Session } from './harness';
+import { openForSuite, pollUntil, type Session } from './harness';
 import {
   byPopularity,
   expectedSearch,
@@ -32,12 +32,13 @@ async function scrollList(page: Page, by: number): Promise<number> {
   const before = await listScrollTop(page);
   await page.locator(ROW).first().hover();
   await page.mouse.wheel(0, by);
-  for (let i = 0; i < 50; i++) {
-    const now = await listScrollTop(page);
-    if (now !== before) return now;
-    await page.waitForTimeout(20);
-  }
-  throw new Error('the list did not scroll');
+  let now = before;
+  await pollUntil(
+    async () => (now = await listScrollTop(page)) !== before,
+    'the list scrolled',
+    20,
+  );
+  return now;
 }
 
 /** The stored record's search mode and term; none while there is no record. */
@@ -70,12 +71,10 @@ function storedSearch(page: Page): Promise<{ isSearching?: boolean; searchTerm?:
 }
 
 async function waitForStoredSearch(page: Page, term: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
+  await pollUntil(async () => {
     const stored = await storedSearch(page);
-    if (stored?.isSearching === true && stored.searchTerm === term) return;
-    await page.waitForTimeout(50);
-  }
-  throw new Error(`The stored record never held the search for ${term}`);
+    return stored?.isSearching === true && stored.searchTerm === term;
+  }, `the stored record holding the search for ${term}`);
 }
 
 const field = (page: Page) => page.getByRole('textbox', { name: 'Search All Addons' });
@@ -122,15 +121,16 @@ describe('the search field keeps its focus', () => {
   it('comes back from search to the browse position the user had', async () => {
     const { page } = tab;
     await waitForRows(page, firstNames(byPopularity(projects)));
-    const position = await scrollList(page, 2500);
-    // The wheel's scroll may go on for a few frames: take the position once it rests.
-    let resting = position;
-    for (let i = 0; i < 20; i++) {
-      await page.waitForTimeout(50);
+    await scrollList(page, 2500);
+    // The wheel's scroll may go on for a few frames: take the position once two reads a poll
+    // apart agree.
+    let resting = Number.NaN;
+    await pollUntil(async () => {
       const now = await listScrollTop(page);
-      if (now === resting) break;
+      const rests = now === resting;
       resting = now;
-    }
+      return rests;
+    }, 'the list at rest');
     assert.ok(resting > 1000, `scrolled only to ${resting}`);
     await page.getByRole('button', { name: 'Search', exact: true }).click();
     await field(page).waitFor();
@@ -145,7 +145,7 @@ describe('the search field keeps its focus', () => {
         return node !== null && Math.abs(node.scrollTop - expected) <= 1;
       },
       { row: ROW, expected: resting },
-      { polling: 50, timeout: 5000 },
+      { polling: 50 },
     );
     // And it stays there once the carousel above has its tiles again.
     await page.locator(TILE).first().waitFor({ state: 'attached' });

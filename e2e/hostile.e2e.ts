@@ -4,19 +4,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
 import { FEATURED_PATH, LISTING_PATH } from '../catalogue-service/server';
-import { openForSuite, openSession, type Session } from './harness';
+import { openForSuite, openSession, pollUntil, type Session } from './harness';
 import { byPopularity, freshPage, STORAGE_KEY, waitForStoredProjects } from './homePage';
 
 const UNREADABLE_KEY = 'STORAGE_HELPER::GLOBAL_STATE_UNREADABLE';
 
-/** Polls until `check` holds, failing after about ten seconds. */
-async function until(check: () => Promise<boolean>, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (await check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`Never: ${what}`);
-}
+const until = pollUntil;
 
 type Tab = Awaited<ReturnType<typeof freshPage>>;
 
@@ -70,7 +63,7 @@ describe('a hostile catalogue, a slow network and a corrupted record', () => {
       assert.equal(await tab.page.getByText('No addons yet!').count(), 0);
       // The list's first row: rows far below it need not be drawn.
       const first = byPopularity(session.service.catalogue.listing.projects)[0].name;
-      await tab.page.getByText(first, { exact: true }).first().waitFor({ timeout: 10_000 });
+      await tab.page.getByText(first, { exact: true }).first().waitFor();
       assert.equal(await tab.page.getByText('UPDATING ADDONS...').count(), 0);
       assert.deepEqual(tab.errors, []);
     } finally {

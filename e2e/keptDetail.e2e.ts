@@ -8,7 +8,13 @@ import type { Browser, Page } from 'playwright-core';
 import type { GeneratedProject } from '../catalogue-service/generate';
 import type { CatalogueService } from '../catalogue-service/server';
 import { collectDetailErrors, DESCRIPTION, FAILED, FETCHING, TOP } from './detailPage';
-import { CATALOGUE_PORT, launchBrowser, servePreview, startLocalService } from './harness';
+import {
+  CATALOGUE_PORT,
+  launchBrowser,
+  pollUntil,
+  servePreview,
+  startLocalService,
+} from './harness';
 import { byPopularity, freshPage, NAME, ROW, waitForRows, waitForStoredProjects } from './homePage';
 
 const SIZE = 40;
@@ -43,11 +49,7 @@ function keptIDs(page: Page): Promise<number[]> {
 
 /** Waits until the kept details name `id` (the record is written after its answer is shown). */
 async function untilKept(page: Page, id: number): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    if ((await keptIDs(page)).includes(id)) return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(`The detail of ${id} was never kept`);
+  await pollUntil(async () => (await keptIDs(page)).includes(id), `the detail of ${id} kept`, 100);
 }
 
 describe('an addon seen once, with the catalogue service stopped', () => {

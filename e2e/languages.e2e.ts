@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { DEVICE, openForSuite, openSession, type Session } from './harness';
+import { DEVICE, openForSuite, openSession, pollUntil, type Session } from './harness';
 import { ROW, storedPart } from './homePage';
 import { button, skip } from './languageFit';
 
@@ -31,15 +31,15 @@ describe('choosing a language', { skip }, () => {
       await page.getByRole('button', { name: 'Close', exact: true }).click();
       await page.getByText('Empfohlene Add-Ons').waitFor();
       assert.equal(await page.getByText('注目のアドオン').count(), 0);
-      for (let i = 0; ; i++) {
-        const settings = await storedPart<{ locale?: string; isLocaleChosen?: boolean }>(
-          page,
-          'settings',
-        );
-        if (settings?.locale === 'de' && settings.isLocaleChosen === true) break;
-        if (i > 50) throw new Error(`The choice was never stored: ${JSON.stringify(settings)}`);
-        await page.waitForTimeout(100);
-      }
+      let settings: { locale?: string; isLocaleChosen?: boolean } | null = null;
+      await pollUntil(
+        async () => {
+          settings = await storedPart(page, 'settings');
+          return settings?.locale === 'de' && settings.isLocaleChosen === true;
+        },
+        () => `the choice stored: ${JSON.stringify(settings)}`,
+        100,
+      );
       await page.reload();
       await page.getByText('Empfohlene Add-Ons').waitFor();
       assert.equal(await page.evaluate(() => document.documentElement.lang), 'de');

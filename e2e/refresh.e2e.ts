@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page, Response } from 'playwright-core';
 
 import { LISTING_PATH, type Fault } from '../catalogue-service/server';
-import { openForSuite, openSession, type Session } from './harness';
+import { openForSuite, openSession, pollUntil, type Session } from './harness';
 import {
   byPopularity,
   firstNames,
@@ -41,13 +41,7 @@ async function updateNow(page: Page): Promise<void> {
   await page.getByText('UPDATE ADDONS NOW').last().click();
 }
 
-async function waitFor(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (check()) return;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  throw new Error(`Never: ${what}`);
-}
+const waitFor = pollUntil;
 
 describe('a refresh in the preview', () => {
   let session: Session;

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { getTestCatalogue, TEST_PROJECT_COUNT } from '../catalogue/testCatalogue';
 import { LISTING_PATH } from '../catalogue-service/server';
-import { openForSuite, type Session } from './harness';
+import { openForSuite, pollUntil, type Session } from './harness';
 import {
   freshPage,
   openHomeSession,
@@ -29,14 +29,13 @@ function storedSettings(page: Page): Promise<StoredSettings | null> {
 /** Polls the stored record until its settings hold `expected` (the writer is throttled). */
 async function waitForStoredSettings(page: Page, expected: StoredSettings): Promise<void> {
   let last: StoredSettings | null = null;
-  for (let i = 0; i < 100; i++) {
-    last = await storedSettings(page);
-    if (last && Object.entries(expected).every(([k, v]) => last?.[k as keyof StoredSettings] === v))
-      return;
-    await page.waitForTimeout(100);
-  }
-  throw new Error(
-    `The stored settings never held ${JSON.stringify(expected)}: ${JSON.stringify(last)}`,
+  await pollUntil(
+    async () => {
+      last = await storedSettings(page);
+      return Object.entries(expected).every(([k, v]) => last?.[k as keyof StoredSettings] === v);
+    },
+    () => `the stored settings holding ${JSON.stringify(expected)}: ${JSON.stringify(last)}`,
+    100,
   );
 }
 

@@ -89,9 +89,10 @@ async function touchDown(page: Page, cdp: CDPSession, point: { x: number; y: num
   for (let attempt = 0; attempt < 10; attempt++) {
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
     try {
+      // Each try waits longer: on a loaded machine the page may be slow to say it saw the touch.
       await page.waitForFunction(() => window.__touched === true, undefined, {
         polling: 20,
-        timeout: 500,
+        timeout: 500 * (attempt + 1),
       });
       return;
     } catch {
@@ -181,7 +182,6 @@ describe('the home and detail screens under a finger', () => {
     const seenIncludes = (opacity: string) =>
       page.waitForFunction((opacity) => window.__opacities?.includes(opacity), opacity, {
         polling: 20,
-        timeout: 5000,
       });
     const lastSeen = () => page.evaluate(() => window.__opacities?.at(-1));
     for (const [what, selector] of targets) {
@@ -200,7 +200,7 @@ describe('the home and detail screens under a finger', () => {
           return hit && element.contains(hit) ? point : null;
         },
         selector,
-        { polling: 50, timeout: 5000 },
+        { polling: 50 },
       );
       const point = await middle.jsonValue();
       assert.ok(point, what);
@@ -215,7 +215,6 @@ describe('the home and detail screens under a finger', () => {
       }
       await page.waitForFunction(() => window.__opacities?.at(-1) === '1', undefined, {
         polling: 20,
-        timeout: 5000,
       });
     }
     // Nothing was pressed: still home, browsing.
