@@ -1,12 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { openForSuite, type Session } from './harness';
 import {
   byPopularity,
+  NAME,
+  ROW,
   seriousViolations,
   waitForRows,
   firstNames,
@@ -159,6 +161,84 @@ describe('the home screen by keyboard and screen reader', () => {
       { polling: 50 },
     );
     assert.deepEqual(await faults(), []);
+  });
+
+  /**
+   * The screens that open from a control, from home or (the last) from the settings: how to reach
+   * the control, and the title the new screen shows.
+   */
+  /** The name of the first row, whose detail opens. */
+  let firstRowName = '';
+  /** Home, in whatever order the tests before left it. */
+  const openHome = async (page: Page) => {
+    // A screen closed just before takes its history entry back, which would stop a load begun
+    // meanwhile.
+    await page.waitForFunction(() => !JSON.stringify(history.state ?? null).includes('orielBack'));
+    await page.goto(session.previewOrigin);
+    firstRowName = await page.locator(ROW).first().locator(NAME).innerText();
+  };
+  const OPENED: { screen: string; opener: (page: Page) => Locator; title: () => string }[] = [
+    {
+      screen: 'the sort chooser',
+      opener: (page) => page.getByRole('button', { name: /^Sort: / }),
+      title: () => 'Sort',
+    },
+    {
+      screen: 'the category chooser',
+      opener: (page) => page.getByRole('button', { name: /^Categories: / }),
+      title: () => 'Categories',
+    },
+    {
+      screen: 'an addon’s detail',
+      opener: (page) => page.locator(ROW).first(),
+      title: () => firstRowName,
+    },
+    {
+      screen: 'the settings',
+      opener: (page) => page.getByRole('button', { name: 'Settings', exact: true }),
+      title: () => 'Settings',
+    },
+    {
+      screen: 'a chooser of the settings',
+      opener: (page) => page.getByRole('button', { name: /^Language / }),
+      title: () => 'Language',
+    },
+  ];
+
+  it('gives every screen one main region and one level-one heading, its title', async () => {
+    const { page } = tab;
+    await openHome(page);
+    const outline = async () => ({
+      main: await page.getByRole('main').count(),
+      titles: await page.getByRole('heading', { level: 1 }).allInnerTexts(),
+    });
+    const found = [{ screen: 'home', ...(await outline()) }];
+    const expected = [{ screen: 'home', main: 1, titles: ['All Addons'] }];
+    for (const { screen, opener, title } of OPENED) {
+      await opener(page).click();
+      await page.getByRole('heading', { name: title(), exact: true }).waitFor();
+      // The screen beneath is hidden once the new one has come in.
+      await page.waitForFunction(
+        () => document.querySelector('#root [inert]') !== null,
+        undefined,
+        {
+          polling: 50,
+          timeout: 5000,
+        },
+      );
+      found.push({ screen, ...(await outline()) });
+      expected.push({ screen, main: 1, titles: [title()] });
+      // The settings stay open for their chooser; every other screen closes again.
+      if (screen !== 'the settings') {
+        await page.keyboard.press('Escape');
+        await page
+          .getByRole('heading', { name: title(), exact: true })
+          .waitFor({ state: 'detached' });
+      }
+    }
+    assert.deepEqual(found, expected);
+    await page.keyboard.press('Escape');
+    await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
   });
 
   it('gives the focus back to the Search button when Escape closes the search', async () => {

@@ -1,6 +1,6 @@
 // The list's title: the current category's name, or "All Addons".
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -10,6 +10,7 @@ import { t } from '../../strings/i18n';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { ScreenTitle } from '../framework/ScreenTitle';
 
 export interface CategoryProps {
   currentCategory: ProjectCategory | undefined;
@@ -23,9 +24,9 @@ export class Category extends BaseComponent<CategoryProps, object, typeof styles
   override render(): React.JSX.Element {
     const { currentCategory } = this.props;
     return (
-      <Text accessibilityRole="header" numberOfLines={1} style={this.styles.title}>
+      <ScreenTitle numberOfLines={1} style={this.styles.title}>
         {currentCategory ? currentCategory.name : t('allAddons')}
-      </Text>
+      </ScreenTitle>
     );
   }
 }

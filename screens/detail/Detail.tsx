@@ -36,6 +36,7 @@ import { IconButton } from '../framework/IconButton';
 import { Thumbnail } from '../framework/projectParts';
 import { rootNavigation } from '../framework/rootNavigation';
 import type { SceneInputs } from '../framework/routes';
+import { ScreenTitle } from '../framework/ScreenTitle';
 import { Touchable } from '../framework/Touchable';
 import { type ActionButton, actionButtonFor } from './actionButton';
 import { DescriptionView } from './description/DescriptionView';
@@ -312,9 +313,9 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
         <View style={s.topRow}>
           <Thumbnail project={project} style={s.thumbnail} />
           <View style={s.topTexts}>
-            <Text accessibilityRole="header" numberOfLines={TOP_LINES} style={s.name}>
+            <ScreenTitle numberOfLines={TOP_LINES} style={s.name}>
               {project.name ?? ''}
-            </Text>
+            </ScreenTitle>
             <Text numberOfLines={TOP_LINES} style={s.categories}>
               {categories}
             </Text>

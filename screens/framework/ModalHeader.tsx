@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { Images } from '../../assets/images/images';
 import { ACCESSIBILITY_LABELS } from './accessibilityLabels';
@@ -8,6 +8,7 @@ import { COLORS } from './colors';
 import { FONT_FAMILY } from './fonts';
 import { Header } from './Header';
 import { IconButton } from './IconButton';
+import { ScreenTitle } from './ScreenTitle';
 
 export interface ModalHeaderProps {
   title: string;
@@ -25,9 +26,9 @@ export class ModalHeader extends BaseComponent<ModalHeaderProps, object, typeof 
   override render(): React.JSX.Element {
     return (
       <Header>
-        <Text accessibilityRole="header" numberOfLines={1} style={this.styles.title}>
+        <ScreenTitle numberOfLines={1} style={this.styles.title}>
           {this.props.title}
-        </Text>
+        </ScreenTitle>
         <IconButton
           source={Images.close}
           label={ACCESSIBILITY_LABELS.close}

@@ -36,6 +36,7 @@ import {
   type StackedRoute,
   transitionOf,
 } from './routes';
+import { MAIN_REGION } from './ScreenTitle';
 
 type SceneParams = { Scene: { sceneKey: string } };
 
@@ -437,7 +438,7 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
     const entry = host.entryFor(route.params);
     if (!entry) return null;
     return (
-      <View ref={this.setContent} style={styles.content}>
+      <View ref={this.setContent} style={styles.content} {...MAIN_REGION}>
         {this.state.bodyShown ? entry.draw(host.navigator) : null}
       </View>
     );

@@ -19,6 +19,7 @@ import { t } from '../../strings/i18n';
 import { COLORS } from '../framework/colors';
 import { DecorativeImage } from '../framework/DecorativeImage';
 import { FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { SECTION_HEADING } from '../framework/ScreenTitle';
 import { Item, MARGIN_HORIZONTAL, TILE_GAP, tileGeometry } from './FeaturedItem';
 import { FollowingRows } from './FollowingRows';
 import { NO_ROWS, type Row, rowKey } from './rows';
@@ -95,7 +96,7 @@ export class Featured extends FollowingRows<
       <View style={s.carousel}>
         <DecorativeImage source={Images.featuredPattern} resizeMode="cover" style={s.pattern} />
         <View style={s.content}>
-          <Text accessibilityRole="header" numberOfLines={1} style={s.title}>
+          <Text accessibilityRole="header" {...SECTION_HEADING} numberOfLines={1} style={s.title}>
             {t('featuredAddons')}
           </Text>
           <FlatList

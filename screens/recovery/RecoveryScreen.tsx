@@ -10,6 +10,7 @@ import { t } from '../../strings/i18n';
 import { UpdateMessage } from '../controls/UpdateMessage';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY, FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
+import { MAIN_REGION, ScreenTitle } from '../framework/ScreenTitle';
 
 /** The recovery screen: what happened, and the update button with its status. */
 export function RecoveryScreen() {
@@ -18,10 +19,8 @@ export function RecoveryScreen() {
   );
   const dispatch = useDispatch<AppStore['dispatch']>();
   return (
-    <View style={styles.screen} testID="recovery-screen">
-      <Text accessibilityRole="header" style={styles.title}>
-        {t('recovery.title')}
-      </Text>
+    <View style={styles.screen} testID="recovery-screen" {...MAIN_REGION}>
+      <ScreenTitle style={styles.title}>{t('recovery.title')}</ScreenTitle>
       <Text style={styles.message}>{t('recovery.message')}</Text>
       <UpdateMessage
         lastFetch={lastFetch}
