@@ -205,6 +205,48 @@ describe('the home screen by keyboard and screen reader', () => {
     },
   ];
 
+  /** The text of the element with the focus, or its spoken name. */
+  const focusedText = (page: Page) =>
+    page.evaluate(() => {
+      const active = document.activeElement;
+      return active === document.body ? 'the page' : (active?.textContent ?? 'nothing');
+    });
+
+  it('moves the focus to the title of a screen opened by keyboard, and back to its opener', async () => {
+    const { page } = tab;
+    await openHome(page);
+    const waitForFocus = (text: string, where: string) =>
+      page
+        .waitForFunction((expected) => document.activeElement?.textContent === expected, text, {
+          polling: 50,
+          timeout: 5000,
+        })
+        .catch(async () => {
+          throw new Error(`${where}: the focus is on ${await focusedText(page)}`);
+        });
+    /** Closes the screen on top by Escape: the focus goes back to what opened it. */
+    const close = async (screen: string, title: string, opener: string) => {
+      await page.keyboard.press('Escape');
+      await page.getByRole('heading', { name: title, exact: true }).waitFor({ state: 'detached' });
+      await waitForFocus(opener, `closing ${screen}`);
+    };
+    let settings: { title: string; opener: string } | undefined;
+    for (const { screen, opener, title } of OPENED) {
+      await opener(page).focus();
+      const openerText = await focusedText(page);
+      await page.keyboard.press('Enter');
+      const heading = page.getByRole('heading', { name: title(), exact: true, level: 1 });
+      await heading.waitFor();
+      await waitForFocus(title(), `opening ${screen}`);
+      // Where a screen reader starts reading, and no stop of its own for Tab.
+      assert.equal(await heading.getAttribute('tabindex'), '-1');
+      if (screen === 'the settings') settings = { title: title(), opener: openerText };
+      else await close(screen, title(), openerText);
+    }
+    assert.ok(settings);
+    await close('the settings', settings.title, settings.opener);
+  });
+
   it('gives every screen one main region and one level-one heading, its title', async () => {
     const { page } = tab;
     await openHome(page);

@@ -36,7 +36,7 @@ import {
   type StackedRoute,
   transitionOf,
 } from './routes';
-import { MAIN_REGION } from './ScreenTitle';
+import { MAIN_REGION, SceneTitleContext, SceneTitleSlot } from './ScreenTitle';
 
 type SceneParams = { Scene: { sceneKey: string } };
 
@@ -344,6 +344,7 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
   };
   private unsubscribers: (() => void)[] = [];
   private content: object | null = null;
+  private readonly title = new SceneTitleSlot();
   private transitionHandle: InteractionHandle | undefined;
   private gestureHandle: InteractionHandle | undefined;
   /** The frame in which a covered scene is hidden. */
@@ -369,6 +370,11 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
       }),
       navigation.addListener('transitionEnd', (event) => {
         this.endTransition();
+        // A pushed screen that has come in takes the focus to its title; the first screen, there
+        // from the start, leaves the page's focus alone.
+        if (!event.data.closing && this.props.route.params.sceneKey !== HOME_KEY) {
+          this.title.screenShown();
+        }
         // The covered scene moves too during a push; the move is reported once, by the scene that
         // came in on top or by the one that went out.
         if (event.data.closing || navigation.isFocused()) this.props.host.didFocus();
@@ -439,7 +445,9 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
     if (!entry) return null;
     return (
       <View ref={this.setContent} style={styles.content} {...MAIN_REGION}>
-        {this.state.bodyShown ? entry.draw(host.navigator) : null}
+        <SceneTitleContext.Provider value={this.title}>
+          {this.state.bodyShown ? entry.draw(host.navigator) : null}
+        </SceneTitleContext.Provider>
       </View>
     );
   }
