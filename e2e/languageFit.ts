@@ -115,8 +115,6 @@ interface Step {
   name: string;
   open(page: Page, language: Language, detailName: string): Promise<void>;
   close?(page: Page, language: Language): Promise<void>;
-  /** Checked at this font scale alone. */
-  onlyAtScale?: number;
 }
 
 export const button = (page: Page, name: string | RegExp) =>
@@ -169,11 +167,10 @@ const STEPS: Step[] = [
     },
     close: closeTop,
   },
-  // The sort text is longest ascending, and the list's title beside it must still fit. At a
-  // larger text size the sort text alone takes most of the row in several languages: not yet.
+  // The sort text is longest ascending, and the list's title beside it must still fit, also at
+  // a larger text size, where the sort text alone takes most of the row in several languages.
   ...SORT_KEYS.map((key, index): Step => ({
     name: `home-${key}-ascending`,
-    onlyAtScale: 1,
     open: async (page, { texts }) => {
       if (index === 0) await chooseSort(page, texts, texts.sorts.ascending);
       await chooseSort(page, texts, texts.sorts[key]);
@@ -292,7 +289,6 @@ export function describeFit(scale: number, codes: readonly string[]): void {
           await page.goto(session.previewOrigin);
           const found: string[] = [];
           for (const step of STEPS) {
-            if (step.onlyAtScale !== undefined && step.onlyAtScale !== scale) continue;
             await step.open(page, language, detailName);
             await page.evaluate(stillness);
             const key = step.name;

@@ -24,7 +24,7 @@ export class Category extends BaseComponent<CategoryProps, object, typeof styles
   override render(): React.JSX.Element {
     const { currentCategory } = this.props;
     return (
-      <ScreenTitle numberOfLines={1} style={this.styles.title}>
+      <ScreenTitle style={this.styles.title}>
         {currentCategory ? currentCategory.name : t('allAddons')}
       </ScreenTitle>
     );
@@ -36,5 +36,12 @@ export const CategoryContainer = connect((state: RootState) => ({
 }))(Category);
 
 const styles = StyleSheet.create({
-  title: { flex: 1, fontSize: 20, fontFamily: FONT_FAMILY_SEMI_BOLD, color: COLORS.black },
+  // The title takes the row beside the sort control, and wraps where it is longer than the row.
+  title: {
+    flexGrow: 1,
+    flexShrink: 1,
+    fontSize: 20,
+    fontFamily: FONT_FAMILY_SEMI_BOLD,
+    color: COLORS.black,
+  },
 });

@@ -40,7 +40,7 @@ export class ChooserButton extends BaseComponent<ChooserButtonProps, object, typ
         {icon ? (
           <DecorativeImage source={icon} resizeMode="contain" style={iconStyles.icon} />
         ) : null}
-        <Text numberOfLines={1} style={s.text}>
+        <Text numberOfLines={look === 'field' ? 1 : undefined} style={s.text}>
           {text}
         </Text>
         <DecorativeImage source={Images.caretDark} style={s.caret} />
@@ -66,8 +66,11 @@ const styles = {
     text: { flex: 1, fontSize: 16, fontFamily: FONT_FAMILY, color: COLORS.black },
     caret: { width: 24, height: 24, marginLeft: 10, marginRight: 10 },
   }),
+  // Beside the list's title; on a line of its own when both do not fit, where its text wraps
+  // rather than being cut.
   inline: StyleSheet.create({
     area: {
+      flexShrink: 1,
       flexDirection: 'row',
       alignItems: 'center',
       marginLeft: 5,
@@ -76,7 +79,13 @@ const styles = {
       borderWidth: StyleSheet.hairlineWidth,
       borderColor: COLORS.disabledGrey,
     },
-    text: { marginLeft: 10, fontSize: 14, fontFamily: FONT_FAMILY, color: COLORS.textGrey },
+    text: {
+      flexShrink: 1,
+      marginLeft: 10,
+      fontSize: 14,
+      fontFamily: FONT_FAMILY,
+      color: COLORS.textGrey,
+    },
     caret: { width: 14, height: 14, marginLeft: 5, marginRight: 10 },
   }),
 };

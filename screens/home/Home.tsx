@@ -486,8 +486,13 @@ const styles = StyleSheet.create({
   under: { zIndex: 0 },
   list: { flex: 1 },
   rowBlock: { paddingLeft: 14, paddingRight: 14, overflow: 'hidden' },
+  // Where the title and the sort control do not fit side by side (a long name, a large text
+  // size), the control goes under the title, at the right, and neither is cut.
   titleRow: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    rowGap: 6,
     alignItems: 'center',
     paddingTop: 14,
     paddingLeft: 14,
