@@ -9,6 +9,7 @@ import {
   byPopularity,
   freshPage,
   ROW,
+  storedPart,
   waitForRows,
   firstNames,
   openHomeSession,
@@ -111,6 +112,46 @@ describe('the browser’s back button and Escape do what Android’s back button
       assert.equal(page.url(), before_);
     });
   });
+
+  // A reload starts the app again at home, on the history entry the page was on (the app's
+  // guard, with a screen open): the first back press still goes to what is on top.
+  const RELOADED: { open: string; steps: (page: Page) => Promise<void> }[] = [
+    {
+      open: 'an addon’s detail',
+      steps: async (page) => {
+        await page.locator(ROW).first().click();
+        await page.getByRole('button', { name: 'BACK' }).waitFor();
+        await page.reload();
+        await waitForRows(page, firstNames(byPopularity(projects)));
+        // Home alone: back leaves the app.
+        await page.goBack();
+        assert.equal(page.url(), before_);
+      },
+    },
+    {
+      open: 'the search',
+      steps: async (page) => {
+        await page.getByRole('button', { name: 'Search', exact: true }).click();
+        await searchField(page).waitFor();
+        // The stored record keeps the search open across the reload.
+        while ((await storedPart<{ isSearching?: boolean }>(page, 'listing'))?.isSearching !== true)
+          await page.waitForTimeout(100);
+        await page.reload();
+        await searchField(page).waitFor();
+        await page.goBack();
+        await searchField(page).waitFor({ state: 'detached' });
+        await categories(page).waitFor();
+        assert.equal(page.url(), `${session.previewOrigin}/`);
+        await page.goBack();
+        assert.equal(page.url(), before_);
+      },
+    },
+  ];
+  for (const { open, steps } of RELOADED) {
+    it(`spends no back press on what a reload with ${open} open left in history`, async () => {
+      await inOwnPage(steps);
+    });
+  }
 
   it('drops its guard when a screen closes itself, so one back press then leaves', async () => {
     // A page of its own: the one before left the app while searching.

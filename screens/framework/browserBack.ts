@@ -11,7 +11,7 @@ import { rootNavigation } from './rootNavigation';
 
 /** The parts of the browser's window that the back action uses. */
 export interface BackWindow {
-  history: Pick<History, 'pushState' | 'back'>;
+  history: Pick<History, 'pushState' | 'back' | 'state'>;
   requestAnimationFrame(callback: () => void): number;
   cancelAnimationFrame(handle: number): void;
   setTimeout(callback: () => void): number;
@@ -60,6 +60,9 @@ export class BrowserBack {
 
   listen(): void {
     if (this.stopFollowing) return;
+    // A reload keeps the page on the guard its last load set: it is this load's guard now, kept
+    // while needed and taken back otherwise, so that the first back press is not spent on it.
+    this.guarded = isGuard(this.win.history.state);
     this.win.addEventListener('popstate', this.handlePopState);
     // Captured: the text field stops the keys typed into it on their way up.
     this.win.addEventListener('keydown', this.handleKeyDown, CAPTURE);
