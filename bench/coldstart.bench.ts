@@ -10,6 +10,8 @@
 // Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
 // against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import type { Page } from 'playwright-core';
 
@@ -24,11 +26,14 @@ import {
   STORAGE_KEY,
   waitForRows,
 } from '../e2e/homePage';
+import { traced } from './trace';
 
 const SIZE = 50_000;
 const RUNS = 7;
 const GOAL = 1.5;
 const SCREEN_ROWS = 20;
+/** A folder: one more start of each context, not counted, is traced there for DevTools. */
+const TRACES = process.env.COLDSTART_TRACE;
 
 process.env.CHROMIUM_PATH ??= execFileSync('sh', ['-c', 'command -v chromium'], {
   encoding: 'utf8',
@@ -129,6 +134,7 @@ const BASELINE_PATH = '/__coldstart-baseline';
 /** The starts of one browser context, its own storage holding the catalogue. */
 interface Starts {
   label: string;
+  kept: boolean;
   tab: FreshPage;
   first: string[];
   rowDrawn: () => Promise<void>;
@@ -163,7 +169,26 @@ async function startsIn(session: Session, kept: boolean): Promise<Starts> {
   const label = kept
     ? 'script kept by the browser (a returning visitor)'
     : 'script fetched and compiled at each start (as before)';
-  return { label, tab, first, rowDrawn, app: [], whole: [], baseline: [] };
+  return { label, kept, tab, first, rowDrawn, app: [], whole: [], baseline: [] };
+}
+
+/** A start of the preview, not counted, traced with its script sampled, written to `TRACES`. */
+async function traceStart(session: Session, starts: Starts, folder: string): Promise<void> {
+  const { page } = starts.tab;
+  const cdp = await page.context().newCDPSession(page);
+  const events = await traced(
+    cdp,
+    async () => {
+      const drawn = starts.rowDrawn();
+      await page.goto(session.previewOrigin, { waitUntil: 'commit' });
+      await drawn;
+      await waitForRows(page, starts.first);
+    },
+    'toplevel,devtools.timeline,blink.user_timing,v8,disabled-by-default-v8.cpu_profiler',
+  );
+  await cdp.detach();
+  const name = starts.kept ? 'kept' : 'fetched';
+  writeFileSync(join(folder, `coldstart-${name}.json`), JSON.stringify(events));
 }
 
 /** One start of the trivial page, then one of the preview. */
@@ -202,6 +227,9 @@ async function main(): Promise<void> {
     // Taken in turn, so that a busy moment of the machine falls on all alike.
     for (let run = 0; run < RUNS; run++) {
       for (const starts of contexts) await runOnce(session, starts);
+    }
+    if (TRACES !== undefined) {
+      for (const starts of contexts) await traceStart(session, starts, TRACES);
     }
     const fmt = (values: number[]) =>
       `median ${median(values).toFixed(0)} ms (min ${Math.min(...values).toFixed(0)}, max ${Math.max(...values).toFixed(0)})`;
