@@ -417,6 +417,24 @@ describe('a change of language', () => {
     expect(rowNames()).toEqual(['Sztylety', 'Śnieżny świat']);
   });
 
+  it('redraws the rows that stay where they are', async () => {
+    // By popularity the order is the same in every language: the rows stay as they were drawn.
+    const store = restored([
+      makeProject(1, { name: 'Sztylety', totalDownloads: 1234567, popularityScore: 2 }),
+      makeProject(2, { name: 'Łodzie', totalDownloads: 7654321, popularityScore: 1 }),
+    ]);
+    await renderHome(store);
+    expect(rowNames()).toEqual(['Sztylety', 'Łodzie']);
+    expect(screen.getByText('7,654,321')).toBeTruthy();
+    await act(() => {
+      store.dispatch(setLocale('pl'));
+    });
+    await settle();
+    expect(rowNames()).toEqual(['Sztylety', 'Łodzie']);
+    expect(screen.getByText('1\u00a0234\u00a0567')).toBeTruthy();
+    expect(screen.getByText('7\u00a0654\u00a0321')).toBeTruthy();
+  });
+
   it('redraws the search message too', async () => {
     const store = restored();
     store.dispatch(setIsSearching(true));

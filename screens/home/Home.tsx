@@ -116,6 +116,11 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
   private readonly rowHeight = rowHeight();
   /** Holds the place of a row not drawn yet; one element, so that React passes over it. */
   private readonly placeholder = (<View style={{ height: this.rowHeight }} />);
+  /**
+   * Each row's element, made once: the list draws every cell again whenever it draws (a new
+   * window, each row drawn after a new choice), and the same element lets React pass over it.
+   */
+  private readonly rowElements = new WeakMap<Row, React.JSX.Element>();
   private scrollOffset = 0;
   /** The list's own height as last laid out: how much of it is in sight. */
   private viewportHeight = 0;
@@ -237,11 +242,16 @@ export class HomeList extends FollowingRows<HomeListProps, HomeListState, typeof
     if (drawn !== null && (index < drawn.first || index > drawn.last) && !isKeptRow(rows, index)) {
       return this.placeholder;
     }
-    return (
-      <View style={this.styles.rowBlock}>
-        <ItemContainer project={item.project} />
-      </View>
-    );
+    let element = this.rowElements.get(item);
+    if (element === undefined) {
+      element = (
+        <View style={this.styles.rowBlock}>
+          <ItemContainer project={item.project} />
+        </View>
+      );
+      this.rowElements.set(item, element);
+    }
+    return element;
   };
 
   override render(): React.JSX.Element {
