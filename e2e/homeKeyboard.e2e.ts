@@ -278,9 +278,18 @@ describe('the home screen by keyboard and screen reader', () => {
           .waitFor({ state: 'detached' });
       }
     }
-    assert.deepEqual(found, expected);
     await page.keyboard.press('Escape');
     await page.getByRole('heading', { name: 'Settings' }).waitFor({ state: 'detached' });
+    // Searching, home shows no title, and its heading is heard only.
+    await page.getByRole('button', { name: 'Search', exact: true }).click();
+    const field = page.getByRole('textbox', { name: 'Search All Addons' });
+    await field.waitFor();
+    await page.waitForFunction(() => document.querySelector('[aria-hidden="true"] h1') !== null);
+    found.push({ screen: 'home searching', ...(await outline()) });
+    expected.push({ screen: 'home searching', main: 1, titles: ['Search All Addons'] });
+    await page.keyboard.press('Escape');
+    await field.waitFor({ state: 'hidden' });
+    assert.deepEqual(found, expected);
   });
 
   it('gives the focus back to the Search button when Escape closes the search', async () => {

@@ -23,12 +23,14 @@ import { getBrowsedProjects, getSearchMatches } from '../../catalogue/selectors'
 import type { Project } from '../../catalogue/types';
 import { languageFor, t } from '../../strings/i18n';
 import { CategoryContainer } from '../controls/Category';
+import { SEARCH_PLACEHOLDER } from '../controls/Search';
 import { SortContainer } from '../controls/Sort';
 import { UpdateMessage } from '../controls/UpdateMessage';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY } from '../framework/fonts';
 import type { SceneInputs } from '../framework/routes';
+import { ScreenTitle } from '../framework/ScreenTitle';
 import { FeaturedContainer } from './Featured';
 import { FollowingRows } from './FollowingRows';
 import { HeaderContainer } from './Header';
@@ -412,9 +414,12 @@ export class Home extends BaseComponent<HomeProps, object, typeof styles> {
   private searchHeaderFor(): React.JSX.Element {
     const header = listHeaderKind({ ...this.props, isSearching: true });
     const key = header.kind === 'message' ? header.key : header.kind;
-    this.searchHeader = this.header(this.searchHeader, key, () =>
-      header.kind === 'message' ? this.renderMessage(header.key) : <View />,
-    );
+    this.searchHeader = this.header(this.searchHeader, key, () => (
+      <View>
+        {SEARCH_TITLE}
+        {header.kind === 'message' ? this.renderMessage(header.key) : null}
+      </View>
+    ));
     return this.searchHeader.element;
   }
 
@@ -508,6 +513,7 @@ const styles = StyleSheet.create({
     paddingLeft: 14,
     paddingRight: 14,
   },
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
   message: { padding: 25 },
   messageText: {
     fontSize: 20,
@@ -516,3 +522,10 @@ const styles = StyleSheet.create({
     textAlign: 'center',
   },
 });
+
+// While searching, the screen shows no title of its own: in the browser, where a page is read by
+// its headings, the matches stand under one that is heard and not seen, named as the field is.
+const SEARCH_TITLE =
+  Platform.OS === 'web' ? (
+    <ScreenTitle style={styles.unseen}>{SEARCH_PLACEHOLDER}</ScreenTitle>
+  ) : null;
