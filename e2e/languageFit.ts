@@ -45,12 +45,21 @@ interface Cut {
 
 /**
  * Every text shown on the screen that is cut (a line or lines that do not hold it) or that
- * sticks out of its box or of the window. Texts of covered screens are left out.
+ * sticks out of its box or of the window. Texts of covered screens are left out. With `rowOf`,
+ * only those of the row that holds the control whose spoken name starts with it.
  */
-function cutTexts(): Cut[] {
+function cutTexts(rowOf: string | null): Cut[] {
   const cuts: Cut[] = [];
   const width = window.innerWidth;
-  for (const element of document.querySelectorAll<HTMLElement>('body *')) {
+  const controls = [...document.querySelectorAll('[aria-label]')].filter(
+    (control) =>
+      rowOf !== null &&
+      control.getAttribute('aria-label')?.startsWith(rowOf) &&
+      !control.closest('[aria-hidden="true"]'),
+  );
+  const root = rowOf === null ? document.body : controls[0]?.parentElement;
+  if (!root) return [{ place: '', text: '', why: 'no such row shown' }];
+  for (const element of root.querySelectorAll<HTMLElement>('*')) {
     const own = [...element.childNodes].some(
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
     );
@@ -149,6 +158,17 @@ async function closeDialog(page: Page): Promise<void> {
   await dialog.waitFor({ state: 'detached' });
 }
 
+/** The home screen sorted ascending by each sort type in turn, from the starting order. */
+const ASCENDING_STEPS = SORT_KEYS.map((key, index): Step => ({
+  name: `home-${key}-ascending`,
+  open: async (page, { texts }) => {
+    if (index === 0) await chooseSort(page, texts, texts.sorts.ascending);
+    await chooseSort(page, texts, texts.sorts[key]);
+    const shown = `${texts.sort}: ${texts.sorts[key]} - ${texts.sorts.ascendingShort}`;
+    await button(page, shown).waitFor();
+  },
+}));
+
 const STEPS: Step[] = [
   { name: 'home', open: async (page) => void (await page.locator(ROW).first().waitFor()) },
   {
@@ -169,15 +189,7 @@ const STEPS: Step[] = [
   },
   // The sort text is longest ascending, and the list's title beside it must still fit, also at
   // a larger text size, where the sort text alone takes most of the row in several languages.
-  ...SORT_KEYS.map((key, index): Step => ({
-    name: `home-${key}-ascending`,
-    open: async (page, { texts }) => {
-      if (index === 0) await chooseSort(page, texts, texts.sorts.ascending);
-      await chooseSort(page, texts, texts.sorts[key]);
-      const shown = `${texts.sort}: ${texts.sorts[key]} - ${texts.sorts.ascendingShort}`;
-      await button(page, shown).waitFor();
-    },
-  })),
+  ...ASCENDING_STEPS,
   {
     name: 'search',
     open: async (page, { texts }) => {
@@ -292,7 +304,7 @@ export function describeFit(scale: number, codes: readonly string[]): void {
             await step.open(page, language, detailName);
             await page.evaluate(stillness);
             const key = step.name;
-            const cuts = await page.evaluate(cutTexts);
+            const cuts = await page.evaluate(cutTexts, null);
             if (SCREENSHOTS) {
               await page.screenshot({
                 path: join(SCREENSHOTS, `${language.code}-${scale}-${step.name}.png`),
@@ -316,6 +328,52 @@ export function describeFit(scale: number, codes: readonly string[]): void {
           // The texts followed the browser's language without a choice being stored.
           const settings = await storedPart<{ isLocaleChosen?: boolean }>(page, 'settings');
           assert.notEqual(settings?.isLocaleChosen, true);
+        } finally {
+          await context.close();
+        }
+      });
+    }
+  });
+}
+
+/**
+ * The list's title and the sort control beside it in every language at font scale `scale`,
+ * sorted ascending by each sort type (the sort text at its longest): nothing of either is cut,
+ * in English neither.
+ */
+export function describeTitleFit(scale: number): void {
+  describe(`the list's title at font scale ${scale}`, { skip }, () => {
+    let session: Session;
+
+    before(async () => {
+      session = await openSession({ size: 30 });
+    });
+    after(async () => {
+      await session.close();
+    });
+
+    for (const language of LANGUAGES) {
+      it(`${language.name} (${language.code}), ${DEVICE.viewport.width} wide`, async () => {
+        const context = await session.browser.newContext({
+          ...DEVICE,
+          locale: browserTag(language),
+        });
+        try {
+          await context.addInitScript({ content: 'window.__name = (target) => target;' });
+          await context.addInitScript(scaleFonts, scale);
+          const page = await context.newPage();
+          await page.goto(session.previewOrigin);
+          await page.locator(ROW).first().waitFor();
+          const found: string[] = [];
+          for (const step of ASCENDING_STEPS) {
+            await step.open(page, language, '');
+            await page.evaluate(stillness);
+            // The row of the sort control, which holds the title beside it.
+            const row = `${language.texts.sort}: `;
+            for (const cut of await page.evaluate(cutTexts, row))
+              found.push(`${step.name}: "${cut.text}" ${cut.why}`);
+          }
+          assert.deepEqual(found, []);
         } finally {
           await context.close();
         }
