@@ -95,8 +95,10 @@ function run(bridge: Bridge, channel?: string[]) {
 
 /** Waits until jsdom has delivered what it queued (fragment changes, then their messages). */
 async function until(condition: () => boolean): Promise<void> {
-  for (let waited = 0; !condition(); waited += 10) {
-    if (waited > 5000) throw new Error('The page never got there');
+  // A limit that only a page that never gets there reaches, however busy the machine.
+  const end = Date.now() + 60_000;
+  while (!condition()) {
+    if (Date.now() > end) throw new Error('The page never got there');
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }

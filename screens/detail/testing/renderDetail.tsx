@@ -107,7 +107,7 @@ export async function openDetail(project: Project): Promise<void> {
  * budget only names the failure before Jest's own timeout does; a loaded machine can take
  * seconds over a fetch and a first draw, so it is generous.
  */
-export async function until(test: () => boolean, timeoutMs = 15_000): Promise<void> {
+export async function until(test: () => boolean, timeoutMs = 100_000): Promise<void> {
   const end = Date.now() + timeoutMs;
   while (!test()) {
     if (Date.now() > end) throw new Error('The awaited state never came');
