@@ -182,6 +182,29 @@ describe('the home screen, as a new user meets it', () => {
     assert.deepEqual(violations, []);
   });
 
+  it('draws each stat of a row with its icon before its text', async () => {
+    const { page } = tab;
+    const first = byPopularity(projects, false)[0];
+    await waitForRows(page, [first.name]);
+    const count = first.totalDownloads.toLocaleString('en-US');
+    const stat = page.locator(ROW).first().getByText(count, { exact: true });
+    const drawn = await stat.evaluate((element) => {
+      const style = getComputedStyle(element);
+      const text = document.createRange();
+      text.selectNodeContents(element);
+      return {
+        icon: style.backgroundImage,
+        iconSize: style.backgroundSize,
+        box: element.getBoundingClientRect().left,
+        text: text.getBoundingClientRect().left,
+      };
+    });
+    assert.match(drawn.icon, /statDownloads/);
+    assert.equal(drawn.iconSize, '10px 10px');
+    // The icon's room: 10 for the icon and 6.5 after it.
+    assert.ok(Math.abs(drawn.text - drawn.box - 16.5) < 0.5, JSON.stringify(drawn));
+  });
+
   it("draws the stand-in in place of a category icon that cannot load, under the category's name", async () => {
     // The first row's primary icon fails; another category's icon in one of the rows in sight
     // loads (the icons of rows further down load as they come near).

@@ -30,7 +30,8 @@ export function browserPictureAddress(source: unknown): string | undefined {
 // is there at once, so it is drawn as the background of a plain element.
 const backgrounds = new Map<string, ViewStyle>();
 
-function background(uri: string): ViewStyle {
+/** The style that draws a bundled picture at `uri` as an element's background. */
+export function background(uri: string): ViewStyle {
   let style = backgrounds.get(uri);
   if (style === undefined) {
     // The browser's own style keys, which the view style's type does not name.

@@ -1,6 +1,14 @@
 // One row of the home list: thumbnail, name, two lines of text, author, stats and category icons.
 import React from 'react';
-import { type ImageRequireSource, PixelRatio, StyleSheet, Text, View } from 'react-native';
+import {
+  type ImageRequireSource,
+  PixelRatio,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  type ViewStyle,
+} from 'react-native';
 import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
@@ -28,7 +36,7 @@ import {
   LOADING_PICTURE,
   Thumbnail,
 } from '../framework/projectParts';
-import { StaticIcon } from '../framework/StaticIcon';
+import { background, browserPictureAddress, StaticIcon } from '../framework/StaticIcon';
 import { Touchable } from '../framework/Touchable';
 import { openDetail } from './navigation';
 
@@ -47,6 +55,9 @@ const CATEGORY_ICON_SIZE = 25;
 const NAME_LINE_HEIGHT = 18;
 const SUMMARY_LINE_HEIGHT = 14;
 const STAT_LINE_HEIGHT = 13;
+const STAT_ICON_SIZE = 10;
+const STAT_ICON_SPACE = 6.5;
+const STAT_SPACE = 13;
 
 /**
  * Every row is exactly as high as this gives for the system's font scale, whatever its project
@@ -119,6 +130,21 @@ export class Item extends BaseComponent<ItemProps, object, ItemStyles> {
 
   private renderStat(icon: ImageRequireSource, text: string, key: string): React.JSX.Element {
     const s = this.styles;
+    const uri = Platform.OS === 'web' ? browserPictureAddress(icon) : undefined;
+    if (uri !== undefined) {
+      // In the browser the icon is the text's own background, in the same place: one element a
+      // stat instead of three, in every row the list builds.
+      return (
+        <Text
+          key={key}
+          numberOfLines={1}
+          maxFontSizeMultiplier={MAX_FONT_SCALE}
+          style={[s.statText, s.statWithIcon, background(uri)]}
+        >
+          {text}
+        </Text>
+      );
+    }
     return (
       <View key={key} style={s.stat}>
         <StaticIcon source={icon} style={s.statIcon} />
@@ -234,8 +260,19 @@ function makeItemStyles(scale: number) {
     // window three stats need more than half the row, and the icons give way rather than a stat
     // being cut.
     stats: { flexGrow: 1, flexShrink: 0, flexDirection: 'row', alignItems: 'center' },
-    stat: { flexDirection: 'row', alignItems: 'center', marginRight: 13 },
-    statIcon: { width: 10, height: 10, marginRight: 6.5 },
+    stat: { flexDirection: 'row', alignItems: 'center', marginRight: STAT_SPACE },
+    statIcon: { width: STAT_ICON_SIZE, height: STAT_ICON_SIZE, marginRight: STAT_ICON_SPACE },
+    // The stat as one text in the browser: the icon drawn in the room left before the text.
+    statWithIcon: {
+      marginRight: STAT_SPACE,
+      paddingLeft: STAT_ICON_SIZE + STAT_ICON_SPACE,
+      // The browser's own style keys, which the view style's type does not name.
+      ...({
+        backgroundSize: `${STAT_ICON_SIZE}px ${STAT_ICON_SIZE}px`,
+        backgroundPosition: '0 50%',
+        backgroundRepeat: 'no-repeat',
+      } as ViewStyle),
+    },
     statText: {
       fontSize: 10,
       lineHeight: STAT_LINE_HEIGHT,
