@@ -61,7 +61,16 @@ export class Search extends BaseComponent<SearchProps, object, typeof styles> {
     }, SEARCH_DEBOUNCE_MS);
   };
 
+  // Made once: nothing in it follows the props, so that showing or hiding the field leaves React
+  // nothing to draw again in it (the browser's field would take its name off and on again).
+  private view: React.JSX.Element | undefined;
+
   override render(): React.JSX.Element {
+    this.view ??= this.makeView();
+    return this.view;
+  }
+
+  private makeView(): React.JSX.Element {
     const s = this.styles;
     return (
       <View style={s.area}>
