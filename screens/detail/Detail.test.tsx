@@ -21,6 +21,7 @@ import { type Download, hydrate as hydrateDownloads } from '../../detail/downloa
 import { createNodeFileSystem } from '../../services/fileSystem/testing/nodeFileSystem';
 import { createMemoryStorage } from '../../services/storage/testing/memoryStorage';
 import { AndroidBackStack } from '../framework/AndroidBackStack';
+import { interactions } from '../framework/interactionScheduler';
 import { rootNavigation } from '../framework/rootNavigation';
 import { afterDeferredWork } from '../framework/testing/renderRoot';
 import { WEB_VIEW_TEST_ID } from './description/testing/webViewStandIn';
@@ -666,7 +667,7 @@ async function back(): Promise<void> {
 }
 
 describe('an addon whose detail is kept on the device', () => {
-  it('shows it at once without a network: description, buttons and popovers, no failure', async () => {
+  it('shows it at once without a network: buttons and popovers, then the description, no failure', async () => {
     const project = fullProject();
     const app = await openDetailApp(service, project);
     const page = shownPage();
@@ -675,9 +676,15 @@ describe('an addon whose detail is kept on the device', () => {
     service.setFault(detailPath(project), { kind: 'reset' });
     const hits = service.hits(detailPath(project));
     await openDetail(project);
-    // Still sliding in, its fetch not yet started: the kept record is there already.
-    await until(() => screen.queryByTestId('detail-description') !== null);
+    // Still sliding in, its fetch not yet started: the kept record is there already, with its
+    // buttons; its description is drawn once the push has ended, in a place kept for it.
+    await until(() => app.store.getState().detail.detail?.id === project.id);
+    expect(interactions.isInteracting).toBe(true);
+    expect(within(screen.getByTestId('action-button')).getByText('DOWNLOAD')).toBeTruthy();
+    expect(screen.queryByTestId('detail-description')).toBeNull();
     expect(service.hits(detailPath(project))).toBe(hits);
+    expect(screen.queryByText(FETCHING)).toBeNull();
+    await until(() => screen.queryByTestId('detail-description') !== null);
     expect(screen.queryByText(FETCHING)).toBeNull();
     expect(shownPage()).toBe(page);
     // The fetch fails: the record stays, with a quiet line instead of the failure block.
@@ -698,10 +705,12 @@ describe('an addon whose detail is kept on the device', () => {
     await back();
 
     // The same answer again: the shown record stays as it is.
-    await openDetail(project);
-    await until(() => screen.queryByTestId('detail-description') !== null);
-    const kept = app.store.getState().detail.detail;
     const hits = service.hits(detailPath(project));
+    await openDetail(project);
+    await until(() => app.store.getState().detail.detail?.id === project.id);
+    const kept = app.store.getState().detail.detail;
+    // The kept record, shown before the screen's fetch was even asked for.
+    expect(service.hits(detailPath(project))).toBe(hits);
     await until(() => service.hits(detailPath(project)) > hits);
     await untilDetail(app.store, project);
     expect(app.store.getState().detail.detail).toBe(kept);
@@ -717,7 +726,9 @@ describe('an addon whose detail is kept on the device', () => {
       body: JSON.stringify(changed),
     });
     await openDetail(project);
-    await until(() => shownPage().includes('pirates'));
+    await until(
+      () => screen.queryByTestId(WEB_VIEW_TEST_ID)?.props.source.html.includes('pirates') === true,
+    );
     expect(screen.queryByText(NOT_REFRESHED)).toBeNull();
   });
 

@@ -40,6 +40,7 @@ import { ScreenTitle } from '../framework/ScreenTitle';
 import { Touchable } from '../framework/Touchable';
 import { type ActionButton, actionButtonFor } from './actionButton';
 import { DescriptionView } from './description/DescriptionView';
+import { MIN_VIEW_HEIGHT } from './description/rules';
 import { WhenDescriptionBuilderIn } from './description/useDescriptionBuilder';
 import { installAddon } from './install';
 import { InstallPrompt } from './InstallPrompt';
@@ -82,6 +83,12 @@ export interface DetailState {
   showWebsitePopover: boolean;
   showDonatePopover: boolean;
   shouldShowInstallPrompt: boolean;
+  /**
+   * The description view is drawn: once the push has ended. Building its page and its frame (a
+   * web view, or in the browser a whole document) took the longest frame of the move when a kept
+   * record was there at once; until then its place is held at the view's least height.
+   */
+  descriptionShown: boolean;
 }
 
 const STATISTIC_ICONS: Record<StatisticKind, ImageSourcePropType> = {
@@ -103,6 +110,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
     showWebsitePopover: false,
     showDonatePopover: false,
     shouldShowInstallPrompt: false,
+    descriptionShown: false,
   };
 
   /** A download asked for and due at the next frame: a second tap before then starts none. */
@@ -127,6 +135,7 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
     this.props.showKeptDetail(this.props.project.id);
     // The first fetch waits for the push to finish, so the screen slides in smoothly.
     this.afterInteract(() => {
+      this.setState({ descriptionShown: true });
       this.hasFetched = true;
       this.props.fetchDetail(this.props.project.id);
     });
@@ -397,9 +406,15 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
       return (
         <WhenDescriptionBuilderIn fallback={fetching}>
           {isError ? <Text style={s.notRefreshed}>{t('detail.notRefreshed')}</Text> : null}
-          <View style={s.description} testID="detail-description">
-            <DescriptionView description={detail.description} openURL={openURL} />
-          </View>
+          {this.state.descriptionShown ? (
+            <View style={s.description} testID="detail-description">
+              <DescriptionView description={detail.description} openURL={openURL} />
+            </View>
+          ) : (
+            <View style={s.description}>
+              <View style={s.descriptionPlace} />
+            </View>
+          )}
         </WhenDescriptionBuilderIn>
       );
     }
@@ -571,4 +586,5 @@ const styles = StyleSheet.create({
   },
   retryText: { ...text, fontSize: 20, lineHeight: 27, color: COLORS.white },
   description: { padding: 15, backgroundColor: '#fcfcfc' },
+  descriptionPlace: { height: MIN_VIEW_HEIGHT },
 });
