@@ -64,7 +64,7 @@ describe('the detail screen in the preview', () => {
   }
 
   async function goBack(): Promise<void> {
-    await page.getByRole('button', { name: 'BACK' }).click();
+    await page.getByRole('button', { name: 'BACK', exact: true }).click();
     await page.locator(TOP).waitFor({ state: 'detached' });
   }
 
@@ -391,7 +391,7 @@ describe('the detail screen in the preview', () => {
         assert.ok(text.lines >= 2 && text.lines <= 3, `${text.text}: ${text.lines} lines`);
         assert.equal(text.cut, false, `${text.text} is cut`);
       }
-      await own.page.getByRole('button', { name: 'BACK' }).click();
+      await own.page.getByRole('button', { name: 'BACK', exact: true }).click();
       await top.waitFor({ state: 'detached' });
       assert.equal((await row.boundingBox())?.height, rowHeight);
       // The row's name stays on its one line.

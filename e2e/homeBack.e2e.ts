@@ -120,7 +120,7 @@ describe('the browser’s back button and Escape do what Android’s back button
       open: 'an addon’s detail',
       steps: async (page) => {
         await page.locator(ROW).first().click();
-        await page.getByRole('button', { name: 'BACK' }).waitFor();
+        await page.getByRole('button', { name: 'BACK', exact: true }).waitFor();
         await page.reload();
         await waitForRows(page, firstNames(byPopularity(projects)));
         // Home alone: back leaves the app.

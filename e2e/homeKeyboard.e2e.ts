@@ -261,7 +261,10 @@ describe('the home screen by keyboard and screen reader', () => {
       await page.getByRole('heading', { name: title(), exact: true }).waitFor();
       // The screen beneath is hidden once the new one has come in.
       await page.waitForFunction(
-        () => document.querySelector('#root [inert]') !== null,
+        () =>
+          Array.from(document.querySelectorAll('#root [role="main"]')).filter(
+            (main) => !main.closest('[inert]'),
+          ).length === 1,
         undefined,
         {
           polling: 50,

@@ -90,7 +90,7 @@ describe('an addon seen once, with the catalogue service stopped', () => {
   }
 
   async function back(): Promise<void> {
-    await page.getByRole('button', { name: 'BACK' }).click();
+    await page.getByRole('button', { name: 'BACK', exact: true }).click();
     await page.locator(TOP).waitFor({ state: 'detached' });
   }
 

@@ -108,7 +108,7 @@ async function measureTap(page: Page, index: number): Promise<Times> {
       answered: request?.responseEnd ?? NaN,
     };
   });
-  await page.getByRole('button', { name: 'BACK' }).click();
+  await page.getByRole('button', { name: 'BACK', exact: true }).click();
   await page.locator('[data-testid="detail-top"]').waitFor({ state: 'detached' });
   return times;
 }

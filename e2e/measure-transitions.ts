@@ -258,7 +258,7 @@ async function main(): Promise<void> {
 
     const results: Record<string, Recording[]> = {};
     const add = (label: string, recording: Recording) => (results[label] ??= []).push(recording);
-    const back = page.getByRole('button', { name: 'BACK' });
+    const back = page.getByRole('button', { name: 'BACK', exact: true });
     const sortButton = page.getByRole('button', { name: /^Sort: / });
     const categoryName = session.service.catalogue.listing.categories[0].name;
     const heading = (name: string) => page.getByRole('heading', { name, exact: true });

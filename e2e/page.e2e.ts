@@ -124,7 +124,7 @@ describe('the preview’s page on a phone', () => {
         });
         assert.ok(index >= 0, 'no row with a website link');
         await page.locator(ROW).nth(index).click();
-        await waitUntilSettled(page, page.getByRole('button', { name: 'BACK' }));
+        await waitUntilSettled(page, page.getByRole('button', { name: 'BACK', exact: true }));
         // The fetch waits for the end of the transition; its description ends the wait.
         await page.locator('[data-testid="detail-description"] iframe').waitFor();
         await assertWindowSized(page, 'with the addon open');

@@ -245,7 +245,7 @@ describe('the home and detail screens under a finger', () => {
     await help.tap();
     await assertTouchArea(close, 'the popover’s close');
     await close.tap();
-    await page.getByRole('button', { name: 'BACK' }).tap();
+    await page.getByRole('button', { name: 'BACK', exact: true }).tap();
     await page.getByRole('heading', { name: 'All Addons' }).waitFor();
   });
 

@@ -85,7 +85,7 @@ describe('screen transitions in the browser', () => {
       ],
       [
         'pop',
-        () => page.getByRole('button', { name: 'BACK' }).tap(),
+        () => page.getByRole('button', { name: 'BACK', exact: true }).tap(),
         () =>
           page
             .getByRole('heading', { name: first.name, exact: true })

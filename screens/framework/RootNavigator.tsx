@@ -207,6 +207,27 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
       clearTimeout(timer);
       interactions.clearInteractionHandle(handle);
     }
+    this.hideCovered();
+  }
+
+  // Covered scenes to hide once the move under way has ended.
+  private readonly pendingHides = new Set<() => void>();
+
+  /** Runs `hide` once the move under way has ended, at once if none is; the result cancels it. */
+  hideWhenStill(hide: () => void): () => void {
+    if (!this.isMoving) {
+      hide();
+      return () => undefined;
+    }
+    this.pendingHides.add(hide);
+    return () => this.pendingHides.delete(hide);
+  }
+
+  /** The push has ended: the scenes it covered are hidden now, before its screen takes the focus. */
+  hideCovered(): void {
+    const due = [...this.pendingHides];
+    this.pendingHides.clear();
+    for (const hide of due) hide();
   }
 
   // In the browser the element that had the focus when a screen was pushed (the control that
@@ -347,8 +368,8 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
   private readonly title = new SceneTitleSlot();
   private transitionHandle: InteractionHandle | undefined;
   private gestureHandle: InteractionHandle | undefined;
-  /** The frame in which a covered scene is hidden. */
-  private hideFrame: number | undefined;
+  /** Cancels the hiding of this scene, due once the push that covered it has ended. */
+  private cancelHide: (() => void) | undefined;
 
   override componentDidMount(): void {
     const { navigation } = this.props;
@@ -373,6 +394,8 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
         // A pushed screen that has come in takes the focus to its title; the first screen, there
         // from the start, leaves the page's focus alone.
         if (!event.data.closing && this.props.route.params.sceneKey !== HOME_KEY) {
+          // The covered screen first, so that the focus left in it counts as out of reach.
+          this.props.host.hideCovered();
           this.title.screenShown();
         }
         // The covered scene moves too during a push; the move is reported once, by the scene that
@@ -389,7 +412,7 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
 
   protected override onClose(): void {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
-    if (this.hideFrame !== undefined) cancelAnimationFrame(this.hideFrame);
+    this.cancelHide?.();
     // A scene closed mid-move must not hold deferred work back for ever.
     this.endTransition();
     this.endGesture();
@@ -398,18 +421,20 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
 
   // In the browser a covered scene stays drawn beneath the one on top, so it is hidden from
   // assistive technology and made inert (Tab would still reach its controls), both at once so it
-  // is never hidden while focusable. That restyles the whole scene, so a covered scene is hidden
-  // in the frame after the push's, not in the tap's own frame, which builds the new screen.
+  // is never hidden while focusable. Making it inert restyles every element of it (some 700 on the
+  // home screen), so a covered scene is hidden once the push has ended, not in a frame of the
+  // move; meanwhile a card that slides over it from the side keeps pointer input off it with its
+  // overlay.
   private setInert(inert: boolean): void {
     if (Platform.OS !== 'web') return;
-    if (this.hideFrame !== undefined) cancelAnimationFrame(this.hideFrame);
-    this.hideFrame = undefined;
+    this.cancelHide?.();
+    this.cancelHide = undefined;
     if (!inert) {
       this.applyInert(false);
       return;
     }
-    this.hideFrame = requestAnimationFrame(() => {
-      this.hideFrame = undefined;
+    this.cancelHide = this.props.host.hideWhenStill(() => {
+      this.cancelHide = undefined;
       this.applyInert(true);
     });
   }
