@@ -86,16 +86,19 @@ describe('Picture in the browser', () => {
     expect(box().style).toMatchObject({ backgroundImage: STAND_IN_BACKGROUND, width: 25 });
   });
 
-  it('shows a picture loaded before at once, without the stand-in', async () => {
+  it('draws a picture loaded before at once, as its background, with nothing to load', async () => {
     const uri = address();
-    await draw({ source: { uri } });
+    await draw({ source: { uri }, label: 'Mobs' });
     await fireEvent(img()!, 'load');
     // A picture of its own, as in a row drawn again.
-    await screen.rerender(picture({ source: { uri } }, 'again'));
-    expect(box().style.backgroundImage).toBeUndefined();
+    await screen.rerender(picture({ source: { uri }, label: 'Mobs' }, 'again'));
+    expect(img()).toBeNull();
+    expect(box().style).toMatchObject({ backgroundImage: `url("${uri}")`, width: 25 });
+    expect(box().props).toMatchObject({ role: 'img', 'aria-label': 'Mobs' });
     // Another address still loads behind the stand-in.
     await screen.rerender(picture({ source: { uri: address() } }, 'other'));
     expect(box().style.backgroundImage).toBe(STAND_IN_BACKGROUND);
+    expect(img()).not.toBeNull();
   });
 
   it('is an image with its spoken name when it has a label', async () => {

@@ -23,11 +23,12 @@ function rememberLoaded(uri: string): void {
 
 type Outcome = 'loaded' | 'failed';
 
-const standIns = new Map<string, ViewStyle>();
+const backgrounds = new Map<string, ViewStyle>();
 
-function standInStyle(uri: string, resizeMode: PictureProps['resizeMode']): ViewStyle {
+/** Draws the picture at `uri` as the element's background, scaled as the picture would be. */
+function backgroundStyle(uri: string, resizeMode: PictureProps['resizeMode']): ViewStyle {
   const key = `${resizeMode} ${uri}`;
-  let style = standIns.get(key);
+  let style = backgrounds.get(key);
   if (style === undefined) {
     // The browser's own style keys, which the view style's type does not name.
     style = {
@@ -36,7 +37,7 @@ function standInStyle(uri: string, resizeMode: PictureProps['resizeMode']): View
       backgroundPosition: '50% 50%',
       backgroundRepeat: 'no-repeat',
     } as ViewStyle;
-    standIns.set(key, style);
+    backgrounds.set(key, style);
   }
   return style;
 }
@@ -63,6 +64,11 @@ export function Picture({ source, standIn, resizeMode, style, label }: PicturePr
   const uri = browserPictureAddress(source);
   const standInUri = browserPictureAddress(standIn);
   const [outcome, setOutcome] = useState<{ uri: string; outcome: Outcome } | null>(null);
+  // An address loaded before this picture was drawn (the few category icons, a row drawn again)
+  // is there at once: the element draws it as its background, with no <img> to load.
+  const [loadedBefore] = useState(() =>
+    uri !== undefined && loadedAddresses.has(uri) ? uri : undefined,
+  );
   if (standInUri === undefined || (source !== undefined && uri === undefined)) {
     // A picture the bundler gave no address: the preview's own Image draws it.
     return (
@@ -94,11 +100,19 @@ export function Picture({ source, standIn, resizeMode, style, label }: PicturePr
   };
   // An image style is a view style here: the picture's box, without any of the image's own keys.
   const box = style as StyleProp<ViewStyle>;
+  if (remote !== undefined && remote === loadedBefore) {
+    return (
+      <View
+        {...accessibility(label)}
+        style={[styles.box, box, backgroundStyle(remote, resizeMode)]}
+      />
+    );
+  }
   const drawsStandIn = remote === undefined || known !== 'loaded';
   return (
     <View
       {...accessibility(label)}
-      style={[styles.box, box, drawsStandIn && standInStyle(standInUri, resizeMode)]}
+      style={[styles.box, box, drawsStandIn && backgroundStyle(standInUri, resizeMode)]}
     >
       {remote === undefined ? null : (
         <img
