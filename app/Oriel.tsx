@@ -73,7 +73,7 @@ export class Oriel extends BaseComponent<object, OrielState> {
   // In the browser preview the browser's back button and Escape are the back action.
   private readonly browserBack =
     Platform.OS === 'web' && typeof window !== 'undefined'
-      ? new BrowserBack(window, () => alertService.isShowing())
+      ? new BrowserBack(window, alertService)
       : undefined;
 
   override componentDidMount(): void {

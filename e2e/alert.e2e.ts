@@ -7,6 +7,16 @@ import { DETAIL_PREFIX } from '../catalogue-service/server';
 import { DEVICES, launchBrowser, openForSuite, openSession, phone, type Session } from './harness';
 import { NAME, ROW } from './homePage';
 
+/** Resolves once two frames and the task after them have run: the app's history follows by then. */
+function afterSettledFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve))),
+      ),
+  );
+}
+
 // The browser draws the app's alerts itself; on a narrow phone the box must still stand clear
 // of the window's edges, as a phone's own alert does.
 describe('the alert in the browser', () => {
@@ -121,6 +131,43 @@ describe('the alert in the browser', () => {
       assert.equal(page.url(), home);
     } finally {
       session.service.clearFaults();
+      await browser.close();
+    }
+  });
+  it('keeps the app on the page while an alert over the home screen takes the back button', async () => {
+    const browser = await launchBrowser();
+    try {
+      const page = await browser.newPage(DEVICES.phone);
+      // The test catalogue's pictures are on a reserved host that no machine serves.
+      await page.route(/^https:\/\/example\.com\//, (route) =>
+        route.fulfill({ contentType: 'image/png', path: 'assets/images/thumbnailDefault.png' }),
+      );
+      await page.goto('about:blank');
+      await page.goto(session.previewOrigin);
+      const app = page.url();
+      await page.locator(ROW).first().waitFor();
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const settings = page.getByRole('heading', { name: 'Settings' });
+      await settings.waitFor();
+      // The sixth tap on the hidden strip shows an alert and closes the screen beneath it, so
+      // that the alert stands over the home screen alone.
+      const strip = page.getByTestId('test-data-area');
+      for (let i = 0; i < 6; i++) await strip.click();
+      const alert = page.getByRole('alertdialog', { name: 'Test data loaded' });
+      await alert.waitFor();
+      await settings.waitFor({ state: 'detached' });
+      await afterSettledFrames(page);
+      // The press is the alert's: the app keeps its page, and the alert stays.
+      await page.goBack();
+      assert.equal(page.url(), app);
+      assert.equal(await alert.count(), 1);
+      await alert.getByRole('button', { name: 'OK' }).click();
+      await alert.waitFor({ state: 'detached' });
+      // Nothing is left to close: the guard goes, and the next press leaves the app.
+      await page.waitForFunction(() => !(history.state as { orielBack?: boolean })?.orielBack);
+      await page.goBack();
+      assert.equal(page.url(), 'about:blank');
+    } finally {
       await browser.close();
     }
   });

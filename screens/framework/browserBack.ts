@@ -6,6 +6,7 @@
 // closed search, not only at the end of its transition, so that a quick back press does not leave
 // the app while the screen comes in; not inside that frame, where the history change's cost would
 // hold back the tap's answer.
+import type { AlertService } from '../../services/alert/types';
 import { AndroidBackStack, AndroidStackType } from './AndroidBackStack';
 import { rootNavigation } from './rootNavigation';
 
@@ -30,6 +31,11 @@ export interface BackWindow {
   ): void;
 }
 
+/** What the back action needs of the app's alerts. */
+export type BackAlerts = Pick<AlertService, 'isShowing' | 'onChange'>;
+
+const NO_ALERTS: BackAlerts = { isShowing: () => false, onChange: () => () => undefined };
+
 const GUARD_STATE = { orielBack: true } as const;
 const CAPTURE = { capture: true };
 
@@ -50,12 +56,13 @@ export class BrowserBack {
   private stopFollowing: (() => void) | undefined;
 
   /**
-   * `isAlertShowing`: while an alert is open the back press is the alert's, which keeps it, as
-   * the phone's alert does with Android's back button; nothing beneath it closes.
+   * `alerts`: while an alert is open the back press is the alert's, which keeps it, as the
+   * phone's alert does with Android's back button; nothing beneath it closes, and the guard
+   * stays, so that the press does not leave the app either, even over the home screen alone.
    */
   constructor(
     private readonly win: BackWindow,
-    private readonly isAlertShowing: () => boolean = () => false,
+    private readonly alerts: BackAlerts = NO_ALERTS,
   ) {}
 
   listen(): void {
@@ -67,9 +74,11 @@ export class BrowserBack {
     // Captured: the text field stops the keys typed into it on their way up.
     this.win.addEventListener('keydown', this.handleKeyDown, CAPTURE);
     const stopStack = AndroidBackStack.onChange(this.follow);
+    const stopAlerts = this.alerts.onChange(this.follow);
     rootNavigation.onRoutesChanged.add(this.follow);
     this.stopFollowing = () => {
       stopStack();
+      stopAlerts();
       rootNavigation.onRoutesChanged.delete(this.follow);
     };
     this.follow();
@@ -121,7 +130,8 @@ export class BrowserBack {
     // The navigator's routes change as a move starts, the stack's entries only as it ends.
     return (
       routeCount() > 1 ||
-      AndroidBackStack.stack.some((entry) => entry.type === AndroidStackType.Overlay)
+      AndroidBackStack.stack.some((entry) => entry.type === AndroidStackType.Overlay) ||
+      this.alerts.isShowing()
     );
   }
 
@@ -138,7 +148,7 @@ export class BrowserBack {
     }
     // The guard was popped: that was the back press.
     this.guarded = false;
-    if (!this.isAlertShowing()) this.back();
+    if (!this.alerts.isShowing()) this.back();
     // The stack changes only when the pop has ended; until then it still needs its guard.
     this.follow();
   };

@@ -10,4 +10,5 @@ export const createAlertService: CreateAlertService = () => ({
   // The phone's alert is a native dialog that takes the back button itself before the app
   // hears it, so nobody needs to ask.
   isShowing: () => false,
+  onChange: () => () => undefined,
 });

@@ -121,6 +121,21 @@ describe('createDomAlert', () => {
     expect(restart).not.toHaveBeenCalled();
   });
 
+  it('tells its listeners of each alert that opens and of the last one closing, until stopped', () => {
+    const alert = createDomAlert(() => document);
+    const heard: boolean[] = [];
+    const stop = alert.onChange(() => heard.push(alert.isShowing()));
+    alert.alert('Error', 'first');
+    alert.alert('Error', 'second');
+    buttonsOf(dialogs()[0])[0].click();
+    buttonsOf(dialogs()[0])[0].click();
+    expect(heard).toEqual([true, true, false]);
+
+    stop();
+    alert.alert('Error', 'third');
+    expect(heard).toHaveLength(3);
+  });
+
   it('keeps Tab on the dialog buttons and gives Escape to a cancel button', () => {
     const alert = createDomAlert(() => document);
     const cancel = jest.fn();

@@ -33,6 +33,7 @@ export function createDomAlert(
   getDocument: () => Document | undefined = pageDocument,
 ): AlertService {
   const pending: PendingAlert[] = [];
+  const listeners = new Set<() => void>();
   let isOpen = false;
   let handleKey: ((event: KeyboardEvent) => void) | undefined;
   let keysOf: Window | null = null;
@@ -49,9 +50,11 @@ export function createDomAlert(
   const startDocument = getDocument();
   if (startDocument) listenForKeys(startDocument);
 
+  // Listeners hear of each alert that opens and of the last one closing.
   function showNext(): void {
     const next = pending.shift();
     if (next) open(next);
+    else listeners.forEach((listener) => listener());
   }
 
   function open({ title, message, buttons }: PendingAlert): void {
@@ -176,6 +179,7 @@ export function createDomAlert(
     handleKey = onKeyDown;
     doc.body.append(overlay);
     buttonElements[0].focus();
+    listeners.forEach((listener) => listener());
   }
 
   return {
@@ -184,6 +188,10 @@ export function createDomAlert(
       if (!isOpen) showNext();
     },
     isShowing: () => isOpen,
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
   };
 }
 

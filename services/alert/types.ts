@@ -19,6 +19,11 @@ export interface AlertService {
    * keeps it: the browser's back action asks this before it closes anything.
    */
   isShowing(): boolean;
+  /**
+   * Calls `listener` when an alert opens while none was open, and when the last one closes;
+   * returns what stops the calls. The browser keeps its back button in the app meanwhile.
+   */
+  onChange(listener: () => void): () => void;
 }
 
 /** Each platform's file exports one of these as `createAlertService`. */

@@ -23,6 +23,7 @@ export function createRecordingAlert(): RecordingAlert {
     },
     // A recorded alert is answered by the test at once; none stays open.
     isShowing: () => false,
+    onChange: () => () => undefined,
     press(label) {
       const button = shown
         .flatMap((entry) => entry.buttons)
