@@ -74,6 +74,15 @@ describe('category choices', () => {
     expect(choice.icon).toBeUndefined();
   });
 
+  it.each<[string, ProjectCategory]>([
+    ['no name', { id: 5 }],
+    ['an empty name', { id: 5, name: '' }],
+    ['a name of blanks', { id: 5, name: ' \u00a0 ' }],
+  ])('leaves out a category with %s, which a row could not tell apart', (_, nameless) => {
+    const choices = categoryChoices([categories[0], nameless, categories[1]], undefined);
+    expect(choices.map((choice) => choice.label)).toEqual(['All Categories', 'Mobs', 'Blocks']);
+  });
+
   it('marks "All Categories" when there is no current category', () => {
     expect(categoryChoices(categories, undefined).filter((c) => c.isSelected)).toEqual([
       expect.objectContaining({ label: 'All Categories', value: 0 }),

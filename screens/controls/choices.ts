@@ -106,7 +106,15 @@ export function applySortChoice(value: number, actions: SortActions): void {
   else if (isSortType(value)) actions.setSortType(value);
 }
 
-/** "All Categories" first, then every category in the listing's order. */
+/** Whether a category has a name to show: a row without one is a blank that nobody can read. */
+function hasShownName(category: ProjectCategory): category is ProjectCategory & { name: string } {
+  return category.name !== undefined && category.name.trim() !== '';
+}
+
+/**
+ * "All Categories" first, then every category in the listing's order, but for those without a
+ * name to show.
+ */
 export function categoryChoices(
   categories: readonly ProjectCategory[],
   currentCategory: ProjectCategory | undefined,
@@ -117,8 +125,8 @@ export function categoryChoices(
       value: ALL_CATEGORIES,
       isSelected: currentCategory === undefined,
     },
-    ...categories.map((category) => ({
-      label: category.name ?? '',
+    ...categories.filter(hasShownName).map((category) => ({
+      label: category.name,
       value: category.id,
       icon: remotePictureSource(category.iconUrl),
       isSelected: currentCategory !== undefined && currentCategory.id === category.id,
