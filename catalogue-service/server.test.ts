@@ -157,6 +157,17 @@ describe('faults', () => {
     expect((await get(LISTING_PATH)).status).toBe(200);
   });
 
+  // The preview reads the answers from another origin: a fault's answer that a browser refuses
+  // to hand over tests the browser, not the app.
+  it.each(['status-500', 'notJson', 'drip-1-100000', 'unframed-50', 'partial-100', 'encoded-gzip'])(
+    'lets a page of another origin read the %s answer',
+    async (fault) => {
+      const response = await get(`${FEATURED_PATH}?fault=${fault}`);
+      expect(response.headers.get('access-control-allow-origin')).toBe('*');
+      await response.arrayBuffer().catch(() => undefined);
+    },
+  );
+
   it('sends a body that is not JSON', async () => {
     service.setFault(FEATURED_PATH, { kind: 'notJson' });
     await expect((await get(FEATURED_PATH)).json()).rejects.toThrow();

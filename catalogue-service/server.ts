@@ -562,7 +562,9 @@ export async function startCatalogueService(
         const head = [
           `HTTP/1.1 ${normal?.status ?? 404} Answer`,
           `content-type: ${normal?.type ?? 'text/plain'}`,
-          ...Object.entries(normal?.headers ?? {}).map(([name, value]) => `${name}: ${value}`),
+          ...Object.entries({ ...CORS_HEADERS, ...(normal?.headers ?? {}) }).map(
+            ([name, value]) => `${name}: ${value}`,
+          ),
           'connection: close',
           '',
           '',
