@@ -125,6 +125,9 @@ describe('the alert in the browser', () => {
       await page.goBack();
       await popover.waitFor({ state: 'detached' });
       assert.equal(await heading.count(), 1);
+      // The guard comes back right after the frame that closed the popover; on a loaded machine
+      // the test's next press can come sooner than that, which no person's does.
+      await page.waitForFunction(() => (history.state as { orielBack?: boolean })?.orielBack);
       await page.goBack();
       await heading.waitFor({ state: 'detached' });
       await page.locator(ROW).first().waitFor();
