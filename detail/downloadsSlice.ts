@@ -226,7 +226,8 @@ function startDownload(
   const projectID = addon.id;
   const key = String(projectID);
   const directory = downloadDirectory(fileSystem);
-  // Not waited for: the file is opened only once the answer's headers are in.
+  // Not waited for: the file system makes the folder before a transfer started after it opens
+  // its file.
   quietly(() => fileSystem.mkdir(directory));
   // A redirect to a signed address without an extension keeps the one of the address before.
   const extension = extensionFor(sourceURL) ?? via.extension;

@@ -69,7 +69,11 @@ export interface DownloadLimits {
 export interface FileSystem {
   /** The folder under which downloaded addon files are kept. */
   readonly externalDirectoryPath: string;
-  /** Creates the folder and any missing parents; succeeds when it exists already. */
+  /**
+   * Creates the folder and any missing parents; succeeds when it exists already. A transfer
+   * started after this call, even before it has settled, finds the folder when it opens its file:
+   * the phone's file system runs its calls in order.
+   */
   mkdir(path: string): Promise<void>;
   exists(path: string): Promise<boolean>;
   /** Deletes the file; fails when there is none. */

@@ -249,4 +249,25 @@ describe('files', () => {
     expect(await fileSystem.exists(written)).toBe(false);
     await expect(fileSystem.unlink(written)).rejects.toThrow();
   });
+
+  it("opens a transfer's file only once a folder asked for before it is made", async () => {
+    const fileSystem = makeFileSystem();
+    // Deep enough that making it takes longer than a loopback answer.
+    const folder = path.join(directory(), ...Array.from({ length: 80 }, (_, level) => `d${level}`));
+    const made = fileSystem.mkdir(folder);
+    const written = path.join(folder, 'a.mcpack');
+    const job = fileSystem.startTransfer({
+      fromURL: service.origin + firstFile().urlPath,
+      toFile: written,
+      progressDivider: 1,
+      progressIntervalMs: 0,
+    });
+    await made;
+    const result = await job.outcome;
+    expect(result.statusCode).toBe(200);
+    const served = Buffer.from(
+      await (await nodeFetch(service.origin + firstFile().urlPath)).arrayBuffer(),
+    );
+    expect(readFileSync(written).equals(served)).toBe(true);
+  });
 });

@@ -103,9 +103,13 @@ export function createNodeFileSystem({
 }: NodeFileSystemOptions): NodeFileSystem {
   let lastJobID = 0;
   const stops = new Map<number, () => void>();
+  // The phone's file system runs its calls one after another on one queue, so a folder asked for
+  // before a transfer is there when the transfer opens its file, however soon the answer comes.
+  const foldersBeingMade = new Set<Promise<unknown>>();
 
   function transfer(jobID: number, options: TransferOptions): Promise<TransferResult> {
     const { fromURL, toFile, progressDivider, progressIntervalMs, onBegin, onProgress } = options;
+    const foldersBefore = [...foldersBeingMade];
     return new Promise<TransferResult>((resolve, reject) => {
       let url: URL;
       try {
@@ -177,7 +181,8 @@ export function createNodeFileSystem({
             written = total;
             report(total);
           });
-        fs.open(toFile, 'w')
+        Promise.allSettled(foldersBefore)
+          .then(() => fs.open(toFile, 'w'))
           .then((handle) => pipeline([response, ...decoders.streams, sink(handle)]))
           .then(
             () =>
@@ -196,7 +201,11 @@ export function createNodeFileSystem({
   return {
     externalDirectoryPath,
     async mkdir(path) {
-      await fs.mkdir(path, { recursive: true });
+      const made = fs.mkdir(path, { recursive: true });
+      foldersBeingMade.add(made);
+      const forget = () => void foldersBeingMade.delete(made);
+      made.then(forget, forget);
+      await made;
     },
     async exists(path) {
       try {
