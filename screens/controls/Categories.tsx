@@ -9,10 +9,11 @@ import type { ProjectCategory } from '../../catalogue/types';
 import { remotePictureSource } from '../../services/display';
 import { t } from '../../strings/i18n';
 import { BaseComponent } from '../framework/BaseComponent';
-import { categoryChoices, openChooser } from './choices';
+import { categoryChoices, openChooser, shownCategory } from './choices';
 import { ChooserButton } from './ChooserButton';
 
 export interface CategoriesProps {
+  /** The current category, if it has a name to show. */
   currentCategory: ProjectCategory | undefined;
   categories: ProjectCategory[];
   setCategoryID: (id: number) => void;
@@ -31,7 +32,7 @@ export class Categories extends BaseComponent<CategoriesProps> {
     return (
       <ChooserButton
         title={t('categories')}
-        text={currentCategory ? (currentCategory.name ?? '') : t('allCategories')}
+        text={currentCategory?.name ?? t('allCategories')}
         icon={currentCategory ? remotePictureSource(currentCategory.iconUrl) : undefined}
         look="field"
         onPress={this.handlePress}
@@ -42,7 +43,7 @@ export class Categories extends BaseComponent<CategoriesProps> {
 
 export const CategoriesContainer = connect(
   (state: RootState) => ({
-    currentCategory: getCurrentCategory(state.listing),
+    currentCategory: shownCategory(getCurrentCategory(state.listing)),
     categories: getCategories(state.listing),
   }),
   { setCategoryID },

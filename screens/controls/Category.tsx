@@ -11,8 +11,10 @@ import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
 import { ScreenTitle } from '../framework/ScreenTitle';
+import { shownCategory } from './choices';
 
 export interface CategoryProps {
+  /** The current category, if it has a name to show. */
   currentCategory: ProjectCategory | undefined;
 }
 
@@ -24,15 +26,13 @@ export class Category extends BaseComponent<CategoryProps, object, typeof styles
   override render(): React.JSX.Element {
     const { currentCategory } = this.props;
     return (
-      <ScreenTitle style={this.styles.title}>
-        {currentCategory ? currentCategory.name : t('allAddons')}
-      </ScreenTitle>
+      <ScreenTitle style={this.styles.title}>{currentCategory?.name ?? t('allAddons')}</ScreenTitle>
     );
   }
 }
 
 export const CategoryContainer = connect((state: RootState) => ({
-  currentCategory: getCurrentCategory(state.listing),
+  currentCategory: shownCategory(getCurrentCategory(state.listing)),
 }))(Category);
 
 const styles = StyleSheet.create({

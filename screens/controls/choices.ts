@@ -106,9 +106,21 @@ export function applySortChoice(value: number, actions: SortActions): void {
   else if (isSortType(value)) actions.setSortType(value);
 }
 
-/** Whether a category has a name to show: a row without one is a blank that nobody can read. */
-function hasShownName(category: ProjectCategory): category is ProjectCategory & { name: string } {
+/** Whether a category has a name to show: a row or icon without one is a blank nobody can read. */
+export function hasShownName(
+  category: ProjectCategory,
+): category is ProjectCategory & { name: string } {
   return category.name !== undefined && category.name.trim() !== '';
+}
+
+/**
+ * The current category as the controls show it: one without a name to show reads as all
+ * categories, as one that is no longer listed does. The stored choice is left as it is.
+ */
+export function shownCategory(
+  category: ProjectCategory | undefined,
+): (ProjectCategory & { name: string }) | undefined {
+  return category !== undefined && hasShownName(category) ? category : undefined;
 }
 
 /**

@@ -6,6 +6,7 @@ import type { AppStore } from '../../app/store';
 import { setCategoryID, setListing } from '../../catalogue/listingSlice';
 import { type ProjectCategory, SortType } from '../../catalogue/types';
 import { SceneTransition } from '../framework/routes';
+import { pictureAddresses } from '../framework/testing/pictures';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { CategoriesContainer } from './Categories';
 import { CategoryContainer } from './Category';
@@ -16,6 +17,9 @@ jest.useFakeTimers();
 const categories: ProjectCategory[] = [
   { id: 4560, name: 'Mobs', iconUrl: 'http://icons/4560.png' },
   { id: 4563, name: 'Blocks', iconUrl: 'http://icons/4563.png' },
+  // Listed, but with no name to show.
+  { id: 4570, iconUrl: 'http://icons/4570.png' },
+  { id: 4571, name: '  ', iconUrl: 'http://icons/4571.png' },
 ];
 
 function Controls() {
@@ -49,11 +53,17 @@ describe('the category controls', () => {
   it.each([
     ['all categories (0)', 0],
     ['an id that matches no category', 99],
+    ['a category without a name', 4570],
+    ['a category whose name is blank', 4571],
   ])('with %s show "All Categories" and "All Addons" and mark the first row', async (_, id) => {
-    const { navigator } = await renderControls((store) => store.dispatch(setCategoryID(id)));
+    const { navigator, store } = await renderControls((store) => store.dispatch(setCategoryID(id)));
     expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'All Addons' })).toBeTruthy();
     expect(screen.queryByText('Mobs')).toBeNull();
+    // No category's icon on the button: it would stand for a name that is not shown.
+    expect(pictureAddresses().filter((uri) => uri.startsWith('http://icons/'))).toEqual([]);
+    // What is shown changes, not the stored choice.
+    expect(store.getState().listing.currentCategoryID).toBe(id);
 
     await fireEvent.press(screen.getByRole('button', { name: 'Categories: All Categories' }));
     await settle();

@@ -8,6 +8,7 @@ import { setFeatured, setListing } from '../../catalogue/listingSlice';
 import { makeProject as project } from '../../catalogue/testing/exampleData';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
+import { pictureAddresses } from '../framework/testing/pictures';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { FeaturedContainer } from './Featured';
 import { Item as Tile, tileGeometry } from './FeaturedItem';
@@ -19,6 +20,9 @@ const categories: ProjectCategory[] = [
   { id: 4560, name: 'Mobs', iconUrl: 'http://icons/4560.png' },
   { id: 4563, name: 'Blocks', iconUrl: 'http://icons/4563.png' },
   { id: 4566, name: 'Weapons', iconUrl: 'http://icons/4566.png' },
+  // Listed, but with no name to show.
+  { id: 4570, iconUrl: 'http://icons/4570.png' },
+  { id: 4571, name: '  ', iconUrl: 'http://icons/4571.png' },
 ];
 
 function storeWith(projects: Project[], featuredProjectIDs: number[] = []): AppStore {
@@ -109,6 +113,16 @@ describe('the list row', () => {
   it('shows no category icons for a project whose categories are not in the listing', async () => {
     const row = await renderRow(project(1, { primaryCategory: 1, secondaryCategories: [2] }));
     expect(row.queryAllByLabelText(/^(Mobs|Blocks|Weapons)$/)).toEqual([]);
+  });
+
+  it.each([
+    ['primary', { primaryCategory: 4570, secondaryCategories: [4560, 4571] }],
+    ['secondary', { primaryCategory: 4560, secondaryCategories: [4571, 4570] }],
+  ])('shows no icon for a %s category without a name to show', async (_, categoryIDs) => {
+    await renderRow(project(1, categoryIDs));
+    expect(pictureAddresses().filter((uri) => uri.startsWith('http://icons/'))).toEqual([
+      'http://icons/4560.png',
+    ]);
   });
 
   it('opens the detail screen for its project, from the right', async () => {

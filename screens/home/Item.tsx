@@ -21,6 +21,7 @@ import {
   ProjectHelper,
   remotePictureSource,
 } from '../../services/display';
+import { hasShownName } from '../controls/choices';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import {
@@ -174,6 +175,8 @@ export class Item extends BaseComponent<ItemProps, object, ItemStyles> {
         ),
       );
     }
+    // An icon whose category has no name would be a picture nobody can name: it is left out.
+    const icons = primaryLast(projectCategories.filter(hasShownName), project.primaryCategory);
     return (
       <Touchable
         accessibilityRole="button"
@@ -201,7 +204,7 @@ export class Item extends BaseComponent<ItemProps, object, ItemStyles> {
         <View style={s.bottom}>
           <View style={s.stats}>{stats}</View>
           <View style={s.categories}>
-            {primaryLast(projectCategories, project.primaryCategory).map((category, index) => (
+            {icons.map((category, index) => (
               <Picture
                 key={`${category.id}:${index}`}
                 source={remotePictureSource(category.iconUrl)}
