@@ -88,7 +88,15 @@ function cutTexts(rowOf: string | null): Cut[] {
     range.selectNodeContents(element);
     const drawn = range.getBoundingClientRect();
     const parent = element.parentElement?.getBoundingClientRect();
-    if (drawn.left < -0.5 || drawn.right > width + 0.5)
+    // A text past the window's side inside a row that scrolls sideways (the featured carousel)
+    // is a swipe away, not cut; whether its tiles beyond the window are drawn yet varies.
+    let scrolledAway = false;
+    for (let node = element.parentElement; node && !scrolledAway; node = node.parentElement) {
+      const overflow = getComputedStyle(node).overflowX;
+      scrolledAway =
+        (overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth + 1;
+    }
+    if ((drawn.left < -0.5 || drawn.right > width + 0.5) && !scrolledAway)
       cuts.push({ place, text, why: 'off the window' });
     else if (parent && (drawn.left < parent.left - 0.5 || drawn.right > parent.right + 0.5))
       cuts.push({ place, text, why: 'out of its box' });
