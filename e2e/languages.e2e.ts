@@ -28,7 +28,10 @@ describe('choosing a language', { skip }, () => {
       await button(page, '言語 日本語').click();
       await button(page, 'Deutsch').click();
       await button(page, 'Sprache Deutsch').waitFor();
-      await page.getByRole('button', { name: 'Close', exact: true }).click();
+      // The chooser is still on its way out, with its own Close, until its move has ended.
+      const close = page.getByRole('button', { name: 'Close', exact: true });
+      await pollUntil(async () => (await close.count()) === 1, 'only the settings screen open');
+      await close.click();
       await page.getByText('Empfohlene Add-Ons').waitFor();
       assert.equal(await page.getByText('注目のアドオン').count(), 0);
       let settings: { locale?: string; isLocaleChosen?: boolean } | null = null;
