@@ -132,6 +132,33 @@ interface Step {
   name: string;
   open(page: Page, language: Language, detailName: string): Promise<void>;
   close?(page: Page, language: Language): Promise<void>;
+  /** What else is wrong on the screen, beyond texts that are cut. */
+  check?(page: Page): Promise<string[]>;
+}
+
+/** The side margins of the update message, which none of its texts may come closer to the edge. */
+const MESSAGE_MARGIN = 15;
+
+/** The texts of the update message (its button and the status line under it) too near an edge. */
+function textsNearEdge(margin: number): string[] {
+  const width = window.innerWidth;
+  const message = document.querySelector('[data-testid="update-message"]');
+  if (!message) return ['no update message shown'];
+  const near: string[] = [];
+  for (const element of message.querySelectorAll<HTMLElement>('*')) {
+    const own = [...element.childNodes].some(
+      (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+    );
+    if (!own) continue;
+    const range = document.createRange();
+    range.selectNodeContents(element);
+    const drawn = range.getBoundingClientRect();
+    if (drawn.left < margin - 0.5 || drawn.right > width - margin + 0.5)
+      near.push(
+        `"${(element.textContent ?? '').trim()}" ${Math.round(drawn.left)} to ${Math.round(drawn.right)} of ${width}`,
+      );
+  }
+  return near;
 }
 
 export const button = (page: Page, name: string | RegExp) =>
@@ -221,6 +248,7 @@ const STEPS: Step[] = [
       const forms = Object.values(texts.settings.updateAgain).map((form) => filled(form).source);
       await page.getByText(new RegExp(forms.join('|'))).waitFor();
     },
+    check: (page) => page.evaluate(textsNearEdge, MESSAGE_MARGIN),
   },
   ...(['language', 'refreshInterval', 'alphaTest'] as const).map((row): Step => ({
     name: `settings-${row}`,
@@ -330,6 +358,8 @@ export function describeFit(scale: number, codes: readonly string[]): void {
                   found.push(`${step.name}: "${cut.text}" ${cut.why}`);
               }
             }
+            for (const fault of (await step.check?.(page)) ?? [])
+              found.push(`${step.name}: ${fault}`);
             await step.close?.(page, language);
           }
           assert.deepEqual(found, []);

@@ -133,7 +133,7 @@ export class UpdateMessage extends BaseComponent<
     const { text, enabled } = this.buttonText();
     const status = this.statusText();
     return (
-      <View>
+      <View testID="update-message">
         <Touchable
           accessibilityRole="button"
           accessibilityLabel={text}
@@ -159,5 +159,12 @@ const styles = StyleSheet.create({
   buttonText: { fontSize: 18, fontFamily: FONT_FAMILY, textAlign: 'center' },
   textEnabled: { color: COLORS.white },
   textDisabled: { color: COLORS.textGrey },
-  status: { padding: 5, fontSize: 12, fontFamily: FONT_FAMILY, textAlign: 'center' },
+  // The button's side margins: a long status wraps clear of the screen's edges.
+  status: {
+    marginHorizontal: 15,
+    padding: 5,
+    fontSize: 12,
+    fontFamily: FONT_FAMILY,
+    textAlign: 'center',
+  },
 });
