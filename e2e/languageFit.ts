@@ -152,10 +152,14 @@ function textsNearEdge(margin: number): string[] {
     if (!own) continue;
     const range = document.createRange();
     range.selectNodeContents(element);
+    // A text cut at its end is drawn only within its box; the cut itself is another check's.
+    const box = element.getBoundingClientRect();
     const drawn = range.getBoundingClientRect();
-    if (drawn.left < margin - 0.5 || drawn.right > width - margin + 0.5)
+    const left = Math.max(drawn.left, box.left);
+    const right = Math.min(drawn.right, box.right);
+    if (left < margin - 0.5 || right > width - margin + 0.5)
       near.push(
-        `"${(element.textContent ?? '').trim()}" ${Math.round(drawn.left)} to ${Math.round(drawn.right)} of ${width}`,
+        `"${(element.textContent ?? '').trim()}" ${Math.round(left)} to ${Math.round(right)} of ${width}`,
       );
   }
   return near;
