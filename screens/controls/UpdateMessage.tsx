@@ -142,9 +142,8 @@ export class UpdateMessage extends BaseComponent<
           onPress={this.handlePress}
           style={[s.button, enabled ? s.buttonEnabled : s.buttonDisabled]}
         >
-          <Text numberOfLines={1} style={[s.buttonText, enabled ? s.textEnabled : s.textDisabled]}>
-            {text}
-          </Text>
+          {/* Wraps rather than cut: a countdown at a large text size is wider than a phone. */}
+          <Text style={[s.buttonText, enabled ? s.textEnabled : s.textDisabled]}>{text}</Text>
         </Touchable>
         {status !== undefined ? <Text style={s.status}>{status}</Text> : null}
       </View>
