@@ -4,7 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
-import { openForSuite, type Session } from './harness';
+import { openForSuite, pollUntil, type Session } from './harness';
 import {
   byPopularity,
   freshPage,
@@ -134,8 +134,12 @@ describe('the browser’s back button and Escape do what Android’s back button
         await page.getByRole('button', { name: 'Search', exact: true }).click();
         await searchField(page).waitFor();
         // The stored record keeps the search open across the reload.
-        while ((await storedPart<{ isSearching?: boolean }>(page, 'listing'))?.isSearching !== true)
-          await page.waitForTimeout(100);
+        await pollUntil(
+          async () =>
+            (await storedPart<{ isSearching?: boolean }>(page, 'listing'))?.isSearching === true,
+          'the search stored as open',
+          100,
+        );
         await page.reload();
         await searchField(page).waitFor();
         await page.goBack();
