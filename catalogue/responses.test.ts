@@ -54,6 +54,7 @@ describe('parseListingResponse: fields of the wrong type', () => {
     ['totalDownloads', '12'],
     ['totalDownloads', -5],
     ['totalDownloads', 12.5],
+    ['totalDownloads', 1e21],
     ['popularityScore', null],
     ['owner', 'smith'],
     ['owner', ['smith']],
@@ -64,6 +65,7 @@ describe('parseListingResponse: fields of the wrong type', () => {
     ['fileSize', []],
     ['fileSize', 0.5],
     ['fileSize', -1],
+    ['fileSize', 2 ** 53],
   ])('drops %s = %j and keeps the rest of the project', (field, value) => {
     const { listing: parsed } = listing([{ ...GOOD_PROJECT, [field]: value }]);
     const expected: Record<string, unknown> = { ...GOOD_PROJECT };

@@ -34,8 +34,12 @@ const finiteNumber: FieldRule<number> = (value) =>
 const isWholeNumber = (value: unknown): value is number => Number.isInteger(value);
 const isBoolean = (value: unknown): value is boolean => typeof value === 'boolean';
 const wholeNumber: FieldRule<number> = (value) => (isWholeNumber(value) ? value : DROP);
-/** A count of things or bytes: never negative, never a fraction. */
-const count: FieldRule<number> = (value) => (isWholeNumber(value) && value >= 0 ? value : DROP);
+/**
+ * A count of things or bytes: never negative, never a fraction, and no larger than a number holds
+ * exactly (past that a count is nonsense, and would show as one).
+ */
+const count: FieldRule<number> = (value) =>
+  typeof value === 'number' && Number.isSafeInteger(value) && value >= 0 ? value : DROP;
 const wholeNumbers = (value: unknown): number[] | typeof DROP =>
   Array.isArray(value) ? usableEntries(value, isWholeNumber) : DROP;
 
