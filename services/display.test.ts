@@ -31,8 +31,18 @@ describe('ProjectHelper.getFileSizeDisplay', () => {
     [1073741823, '1024MB'],
     [1073741824, '1GB'],
     [5 * 1073741824, '5GB'],
+    [1099511627775, '1024GB'],
+    [1099511627776, '1TB'],
+    [1e15, '909.5TB'],
+    [1125899906842623, '1024TB'],
+    [1125899906842624, '1PB'],
+    [Number.MAX_SAFE_INTEGER, '8PB'],
     [Number.NaN, '0B'],
     [-5, '0B'],
+    [Number.POSITIVE_INFINITY, '0B'],
+    // Past the counts a number holds exactly, as the listing's check drops them.
+    [2 ** 53, '0B'],
+    [Number.MAX_VALUE, '0B'],
   ])('shows %p bytes as %s', (size, expected) => {
     expect(ProjectHelper.getFileSizeDisplay(size)).toBe(expected);
   });
@@ -167,6 +177,10 @@ describe('in other languages', () => {
     ['ru', 1023, '1023\u00a0Б'],
     ['ja', 1280, '1.3KB'],
     ['pt-BR', 0, '0\u00a0B'],
+    ['de', 1e15, '909,5\u00a0TB'],
+    ['fr', 1e15, '909,5\u00a0To'],
+    ['ru', 3 * 1125899906842624, '3\u00a0ПБ'],
+    ['zh-Hans', 1099511627776, '1TB'],
   ])('%s shows %d bytes as %s', (code, size, expected) => {
     speak(code);
     expect(ProjectHelper.getFileSizeDisplay(size)).toBe(expected);

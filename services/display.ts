@@ -9,8 +9,19 @@ import { activeLanguage, formatDecimal, formatNumber, t } from '../strings/i18n'
 dayjs.extend(relativeTime);
 
 const KILOBYTE = 1024;
-const MEGABYTE = 1024 * 1024;
-const GIGABYTE = 1024 * 1024 * 1024;
+
+/**
+ * The units past bytes, each 1024 of the one before, with the text that shows a value in it. The
+ * last takes every larger size: no whole count of bytes that a number holds exactly reaches 1024
+ * of it.
+ */
+const LARGER_UNITS: readonly ((value: string) => string)[] = [
+  (kilobytes) => t('kilobytes', { kilobytes }),
+  (megabytes) => t('megabytes', { megabytes }),
+  (gigabytes) => t('gigabytes', { gigabytes }),
+  (terabytes) => t('terabytes', { terabytes }),
+  (petabytes) => t('petabytes', { petabytes }),
+];
 
 /** The one project field the thumbnail depends on. */
 export interface ThumbnailFields {
@@ -50,19 +61,22 @@ function getThumbnailSource(project: ThumbnailFields): ImageSourcePropType {
 
 /**
  * A size in bytes in units of 1024, e.g. "1.3KB" (German "1,3 KB"). Thresholds are compared
- * before rounding, so a size just under one shows as 1024 of the lower unit. An absent size (or
- * one that is not a positive number) shows as zero bytes.
+ * before rounding, so a size just under one shows as 1024 of the lower unit. An absent size, or
+ * one that is not a count of bytes (not positive, not finite, or past the whole numbers a number
+ * holds exactly, where the data is nonsense), shows as zero bytes.
  */
 function getFileSizeDisplay(size?: number | null): string {
-  if (size == null || !Number.isFinite(size) || size <= 0) return t('bytes', { bytes: 0 });
+  if (size == null || !(size > 0 && size <= Number.MAX_SAFE_INTEGER)) {
+    return t('bytes', { bytes: 0 });
+  }
   if (size < KILOBYTE) return t('bytes', { bytes: formatDecimal(size) });
-  if (size < MEGABYTE) {
-    return t('kilobytes', { kilobytes: formatDecimal(roundToOneDecimal(size / KILOBYTE)) });
+  let unit = 0;
+  let value = size / KILOBYTE;
+  while (unit < LARGER_UNITS.length - 1 && value >= KILOBYTE) {
+    unit += 1;
+    value /= KILOBYTE;
   }
-  if (size < GIGABYTE) {
-    return t('megabytes', { megabytes: formatDecimal(roundToOneDecimal(size / MEGABYTE)) });
-  }
-  return t('gigabytes', { gigabytes: formatDecimal(roundToOneDecimal(size / GIGABYTE)) });
+  return LARGER_UNITS[unit](formatDecimal(roundToOneDecimal(value)));
 }
 
 export const ProjectHelper = { getThumbnailSource, getFileSizeDisplay } as const;

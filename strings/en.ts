@@ -10,6 +10,8 @@ export const en = {
   kilobytes: '{{kilobytes}}KB',
   megabytes: '{{megabytes}}MB',
   gigabytes: '{{gigabytes}}GB',
+  terabytes: '{{terabytes}}TB',
+  petabytes: '{{petabytes}}PB',
   yes: 'Yes',
   no: 'No',
   error: 'Error',

@@ -15,6 +15,8 @@ export const es: Language = {
     kilobytes: '{{kilobytes}}\u00a0KB',
     megabytes: '{{megabytes}}\u00a0MB',
     gigabytes: '{{gigabytes}}\u00a0GB',
+    terabytes: '{{terabytes}}\u00a0TB',
+    petabytes: '{{petabytes}}\u00a0PB',
     yes: 'Sí',
     no: 'No',
     error: 'Error',

@@ -16,6 +16,8 @@ export const fr: Language = {
     kilobytes: '{{kilobytes}}\u00a0Ko',
     megabytes: '{{megabytes}}\u00a0Mo',
     gigabytes: '{{gigabytes}}\u00a0Go',
+    terabytes: '{{terabytes}}\u00a0To',
+    petabytes: '{{petabytes}}\u00a0Po',
     yes: 'Oui',
     no: 'Non',
     error: 'Erreur',

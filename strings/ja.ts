@@ -15,6 +15,8 @@ export const ja: Language = {
     kilobytes: '{{kilobytes}}KB',
     megabytes: '{{megabytes}}MB',
     gigabytes: '{{gigabytes}}GB',
+    terabytes: '{{terabytes}}TB',
+    petabytes: '{{petabytes}}PB',
     yes: 'はい',
     no: 'いいえ',
     error: 'エラー',

@@ -15,6 +15,8 @@ export const ko: Language = {
     kilobytes: '{{kilobytes}}KB',
     megabytes: '{{megabytes}}MB',
     gigabytes: '{{gigabytes}}GB',
+    terabytes: '{{terabytes}}TB',
+    petabytes: '{{petabytes}}PB',
     yes: '예',
     no: '아니요',
     error: '오류',

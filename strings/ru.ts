@@ -15,6 +15,8 @@ export const ru: Language = {
     kilobytes: '{{kilobytes}}\u00a0КБ',
     megabytes: '{{megabytes}}\u00a0МБ',
     gigabytes: '{{gigabytes}}\u00a0ГБ',
+    terabytes: '{{terabytes}}\u00a0ТБ',
+    petabytes: '{{petabytes}}\u00a0ПБ',
     yes: 'Да',
     no: 'Нет',
     error: 'Ошибка',

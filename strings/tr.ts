@@ -16,6 +16,8 @@ export const tr: Language = {
     kilobytes: '{{kilobytes}}\u00a0KB',
     megabytes: '{{megabytes}}\u00a0MB',
     gigabytes: '{{gigabytes}}\u00a0GB',
+    terabytes: '{{terabytes}}\u00a0TB',
+    petabytes: '{{petabytes}}\u00a0PB',
     yes: 'Evet',
     no: 'Hayır',
     error: 'Hata',

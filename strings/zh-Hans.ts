@@ -15,6 +15,8 @@ export const zhHans: Language = {
     kilobytes: '{{kilobytes}}KB',
     megabytes: '{{megabytes}}MB',
     gigabytes: '{{gigabytes}}GB',
+    terabytes: '{{terabytes}}TB',
+    petabytes: '{{petabytes}}PB',
     yes: '是',
     no: '否',
     error: '错误',
