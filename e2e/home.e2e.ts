@@ -3,7 +3,7 @@ import { describe, it } from 'node:test';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
 import { LISTING_PATH } from '../catalogue-service/server';
-import { openForSuite, openSession, type Session } from './harness';
+import { openForSuite, openSession, pollUntil, type Session } from './harness';
 import {
   byPopularity,
   expectedSearch,
@@ -306,6 +306,82 @@ describe('the home screen offline', () => {
       await page.getByText('Featured Addons').waitFor();
       assert.ok((await page.locator(TILE).count()) > 0);
       await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+    } finally {
+      await tab.close();
+    }
+  });
+});
+
+describe('pictures offline', () => {
+  let session: Session;
+  openForSuite(
+    () => openSession({ size: 300 }),
+    (opened) => (session = opened),
+  );
+
+  it('draws the stand-in for a thumbnail that was shown and cannot be had again', async () => {
+    const tab = await freshPage(session.browser);
+    try {
+      const { page } = tab;
+      const { projects, categories } = session.service.catalogue.listing;
+      const first = byPopularity(projects, false).find((project) => project.imageUrl);
+      assert.ok(first?.imageUrl);
+      const path = new URL(first.imageUrl).pathname;
+      // The row's thumbnail, the first of its pictures: what it draws, as a background or an <img>.
+      const thumbnail = () =>
+        page
+          .locator(ROW)
+          .filter({ hasText: first.name })
+          .first()
+          .evaluate(
+            (row, { path }) => {
+              const box = Array.from(row.querySelectorAll('div')).find((element) => {
+                const background = getComputedStyle(element).backgroundImage;
+                return (
+                  background.includes(path) ||
+                  /thumbnailDefault/.test(background) ||
+                  element.querySelector(`:scope > img[src$="${path}"]`) !== null
+                );
+              });
+              const img = box?.querySelector(':scope > img') ?? null;
+              return {
+                background: box === undefined ? '' : getComputedStyle(box).backgroundImage,
+                img: img !== null,
+                loaded: img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+              };
+            },
+            { path },
+          );
+      await page.goto(session.previewOrigin);
+      await waitForRows(page, [first.name]);
+      await pollUntil(async () => (await thumbnail()).loaded, 'the thumbnail loaded');
+
+      await session.service.close();
+      // Stands in for a browser that has let the picture go to save memory: it is fetched again.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // Another category and back: the row is drawn again, of a picture loaded before.
+      const other = categories.find((category) => category.id !== first.primaryCategory);
+      assert.ok(other?.name);
+      await page.getByRole('button', { name: 'Categories: All Categories' }).click();
+      await page.getByRole('button', { name: other.name, exact: true }).click();
+      await page.getByRole('heading', { name: other.name }).waitFor();
+      await page.getByRole('button', { name: `Categories: ${other.name}` }).click();
+      await page.getByRole('button', { name: 'All Categories', exact: true }).click();
+      await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+      await waitForRows(page, [first.name]);
+
+      // Once the fetch has failed, the stand-in alone: never a blank box.
+      let shown = await thumbnail();
+      await pollUntil(
+        async () => {
+          shown = await thumbnail();
+          return !shown.img;
+        },
+        () => `the failed thumbnail gone: ${JSON.stringify(shown)}`,
+      );
+      assert.match(shown.background, /thumbnailDefault/);
     } finally {
       await tab.close();
     }

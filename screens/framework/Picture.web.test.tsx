@@ -13,6 +13,26 @@ const STAND_IN_BACKGROUND = 'url("/assets/thumbnailDefault.png")';
 let nextAddress = 0;
 const address = () => `https://img.example/${++nextAddress}.png`;
 
+// The browser's image element as far as the picture asks it: the pictures it still holds are
+// complete as soon as one is given their address.
+const held = new Set<string>();
+class HeldImage {
+  complete = false;
+  naturalWidth = 0;
+  set src(uri: string) {
+    this.complete = held.has(uri);
+    this.naturalWidth = this.complete ? 25 : 0;
+  }
+}
+const browserImage = Object.getOwnPropertyDescriptor(window, 'Image');
+beforeAll(() => {
+  Object.defineProperty(window, 'Image', { value: HeldImage, configurable: true });
+});
+afterAll(() => {
+  if (browserImage) Object.defineProperty(window, 'Image', browserImage);
+  else Reflect.deleteProperty(window, 'Image');
+});
+
 type Drawn = Partial<PictureProps> & Pick<PictureProps, 'source'>;
 
 function picture(props: Drawn, key?: string) {
@@ -90,6 +110,7 @@ describe('Picture in the browser', () => {
     const uri = address();
     await draw({ source: { uri }, label: 'Mobs' });
     await fireEvent(img()!, 'load');
+    held.add(uri);
     // A picture of its own, as in a row drawn again.
     await screen.rerender(picture({ source: { uri }, label: 'Mobs' }, 'again'));
     expect(img()).toBeNull();
@@ -99,6 +120,23 @@ describe('Picture in the browser', () => {
     await screen.rerender(picture({ source: { uri: address() } }, 'other'));
     expect(box().style.backgroundImage).toBe(STAND_IN_BACKGROUND);
     expect(img()).not.toBeNull();
+  });
+
+  it('loads a picture loaded before that the browser let go again behind the stand-in', async () => {
+    const uri = address();
+    await draw({ source: { uri } });
+    await fireEvent(img()!, 'load');
+    // Not held: drawn as a background, a failed fetch (offline) would leave the box blank.
+    await screen.rerender(picture({ source: { uri } }, 'again'));
+    expect(box().style.backgroundImage).toBe(STAND_IN_BACKGROUND);
+    expect(img()?.props.src).toBe(uri);
+    await fireEvent(img()!, 'error');
+    expect(img()).toBeNull();
+    expect(box().style.backgroundImage).toBe(STAND_IN_BACKGROUND);
+    // It is not taken for loaded again: the next row of it also tries behind the stand-in.
+    await screen.rerender(picture({ source: { uri } }, 'third'));
+    expect(box().style.backgroundImage).toBe(STAND_IN_BACKGROUND);
+    expect(img()?.props.src).toBe(uri);
   });
 
   it('is an image with its spoken name when it has a label', async () => {

@@ -21,6 +21,45 @@ function rememberLoaded(uri: string): void {
   loadedAddresses.add(uri);
 }
 
+// What the pictures drawn in one turn found the browser to hold: a screenful of rows draws the
+// few category icons many times.
+let heldThisTurn: Map<string, boolean> | undefined;
+
+/**
+ * Whether the browser still holds the picture at `uri`, so that it can be drawn as a background
+ * at once: an image given an address the browser holds is complete as soon as it has it. One the
+ * browser has let go (to save memory) would be fetched again, and a background whose fetch fails
+ * (offline) is a blank box that nothing notices.
+ */
+function isHeld(uri: string): boolean {
+  if (heldThisTurn === undefined) {
+    heldThisTurn = new Map();
+    queueMicrotask(() => {
+      heldThisTurn = undefined;
+    });
+  }
+  let held = heldThisTurn.get(uri);
+  if (held === undefined) {
+    // The browser's image element (the name Image is the preview's component here); where there
+    // is none, nothing counts as held and every picture takes the way that notices a failure.
+    const BrowserImage = typeof window === 'undefined' ? undefined : window.Image;
+    if (BrowserImage === undefined) return false;
+    const probe = new BrowserImage();
+    probe.src = uri;
+    held = probe.complete && probe.naturalWidth > 0;
+    heldThisTurn.set(uri, held);
+  }
+  return held;
+}
+
+/** An address loaded before that can still be drawn at once; one that cannot is forgotten. */
+function drawableAtOnce(uri: string | undefined): string | undefined {
+  if (uri === undefined || !loadedAddresses.has(uri)) return undefined;
+  if (isHeld(uri)) return uri;
+  loadedAddresses.delete(uri);
+  return undefined;
+}
+
 type Outcome = 'loaded' | 'failed';
 
 const backgrounds = new Map<string, ViewStyle>();
@@ -65,10 +104,9 @@ export function Picture({ source, standIn, resizeMode, style, label }: PicturePr
   const standInUri = browserPictureAddress(standIn);
   const [outcome, setOutcome] = useState<{ uri: string; outcome: Outcome } | null>(null);
   // An address loaded before this picture was drawn (the few category icons, a row drawn again)
-  // is there at once: the element draws it as its background, with no <img> to load.
-  const [loadedBefore] = useState(() =>
-    uri !== undefined && loadedAddresses.has(uri) ? uri : undefined,
-  );
+  // and still held by the browser is there at once: the element draws it as its background, with
+  // no <img> to load. One the browser has let go loads again behind the stand-in, as a new one.
+  const [loadedBefore] = useState(() => drawableAtOnce(uri));
   if (standInUri === undefined || (source !== undefined && uri === undefined)) {
     // A picture the bundler gave no address: the preview's own Image draws it.
     return (
