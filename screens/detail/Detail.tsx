@@ -550,7 +550,9 @@ const styles = StyleSheet.create({
   // other members after its last.
   statistic: { flexDirection: 'row', alignItems: 'flex-start' },
   statIcon: { width: 14, height: 14, marginTop: (19 - 14) / 2, marginRight: 9 },
-  statText: { ...text, flexShrink: 1, fontSize: 14, lineHeight: 19 },
+  // No narrower than its longest word otherwise, in the browser: a text of several lines is
+  // clipped, not scrolled, there, so a long user name would run past the column by the icon.
+  statText: { ...text, flexShrink: 1, minWidth: 0, fontSize: 14, lineHeight: 19 },
   statSuffix: { ...text, flexShrink: 0, alignSelf: 'flex-end', fontSize: 14, lineHeight: 19 },
   buttons: { flexDirection: 'row', marginTop: 18 },
   button: {
