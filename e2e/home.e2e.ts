@@ -86,6 +86,76 @@ describe('the home screen, as a new user meets it', () => {
     await waitForRows(page, firstNames(byPopularity(projects, false)));
   });
 
+  it("keeps a long category's name within the list's width as its title, with the sort control", async () => {
+    const { origin } = session.service;
+    // One long word, which only a break inside it can fit, and many short ones.
+    const names = [
+      'Supercalifragilisticexpialidociousweaponsandarmourforeveryworld',
+      'Blocks, Bricks, Building Materials and Decorations for Every Kind of World',
+    ];
+    const categories = names.map((name, index) => ({
+      id: 100 + index,
+      name,
+      iconUrl: `${origin}/images/categories/${4560 + index * 3}.png`,
+    }));
+    session.service.setFault(LISTING_PATH, {
+      kind: 'body',
+      body: JSON.stringify({
+        projects: categories.map((category) => ({
+          id: category.id,
+          name: `Addon of ${category.id}`,
+          summary: 'In a category with a long name',
+          popularityScore: 1,
+          totalDownloads: 1,
+          primaryCategory: category.id,
+        })),
+        categories,
+      }),
+    });
+    const own = await freshPage(session.browser);
+    try {
+      const { page } = own;
+      await page.goto(session.previewOrigin);
+      await page.locator(ROW).first().waitFor();
+      const width = page.viewportSize()?.width ?? 0;
+      let current = 'All Categories';
+      for (const name of names) {
+        await page.getByRole('button', { name: `Categories: ${current}` }).click();
+        await page.getByRole('heading', { name: 'Categories' }).waitFor();
+        await page.getByRole('button', { name, exact: true }).click();
+        const title = page.getByRole('heading', { name, exact: true });
+        await title.waitFor();
+        await page.getByRole('heading', { name: 'Categories' }).waitFor({ state: 'detached' });
+        current = name;
+        // The title and the sort control stand inside the list's side margins of 14, and the
+        // title is drawn whole, on as many lines as it needs.
+        const boxes = await Promise.all(
+          [title, page.getByRole('button', { name: /^Sort: / })].map((target) =>
+            target.evaluate((element) => {
+              const box = element.getBoundingClientRect();
+              return {
+                left: box.left,
+                right: box.right,
+                cut: element.scrollWidth > element.clientWidth + 1,
+              };
+            }),
+          ),
+        );
+        for (const [index, box] of boxes.entries()) {
+          const what = `${index === 0 ? 'the title' : 'the sort control'} under "${name}"`;
+          assert.ok(
+            box.left >= 14 - 0.5 && box.right <= width - 14 + 0.5,
+            `${what}: ${JSON.stringify(box)}`,
+          );
+          assert.equal(box.cut, false, `${what} is cut`);
+        }
+      }
+    } finally {
+      session.service.clearFaults();
+      await own.close();
+    }
+  });
+
   it('changes the sort type in one visit of the sort chooser and the direction in another', async () => {
     const { page } = tab;
     const choose = async (current: string, choice: string) => {

@@ -36,10 +36,13 @@ export const CategoryContainer = connect((state: RootState) => ({
 }))(Category);
 
 const styles = StyleSheet.create({
-  // The title takes the row beside the sort control, and wraps where it is longer than the row.
+  // The title takes the row beside the sort control, and wraps where it is longer than the row;
+  // a word longer than the row breaks (a box no narrower than its longest word would run out of
+  // the row in the browser).
   title: {
     flexGrow: 1,
     flexShrink: 1,
+    minWidth: 0,
     fontSize: 20,
     fontFamily: FONT_FAMILY_SEMI_BOLD,
     color: COLORS.black,
