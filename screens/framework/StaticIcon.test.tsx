@@ -3,6 +3,7 @@ import React from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { StaticIcon } from './StaticIcon';
+import { checkedInDevelopment } from './testing/browserStyle';
 
 // What the bundler gives for a picture: a number on the phone, a record with its address in the
 // browser.
@@ -33,6 +34,13 @@ describe('StaticIcon', () => {
       backgroundImage: 'url("/assets/statDownloads.png")',
       backgroundSize: 'cover',
     });
+  });
+
+  it('keeps its whole style through the checks of the development preview', async () => {
+    const { style } = await drawn('web', IN_BROWSER);
+    const checked = checkedInDevelopment(style);
+    expect(checked.complaints).toEqual([]);
+    expect(checked.kept).toEqual(style);
   });
 
   it.each([

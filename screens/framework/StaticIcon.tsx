@@ -57,7 +57,8 @@ const styles = StyleSheet.create({
     // The browser's own style keys, which the view style's type does not name.
     ...({
       backgroundSize: 'cover',
-      backgroundPosition: '50% 50%',
+      // One value: the browser's development build drops a position of two ("50% 50%").
+      backgroundPosition: 'center',
       backgroundRepeat: 'no-repeat',
     } as object),
   },

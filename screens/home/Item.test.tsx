@@ -1,13 +1,15 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { PixelRatio, StyleSheet } from 'react-native';
+import { PixelRatio, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
+import { Images } from '../../assets/images/images';
 import { setFeatured, setListing } from '../../catalogue/listingSlice';
 import { makeProject as project } from '../../catalogue/testing/exampleData';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import { interactions } from '../framework/interactionScheduler';
+import { checkedInDevelopment } from '../framework/testing/browserStyle';
 import { pictureAddresses } from '../framework/testing/pictures';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
 import { FeaturedContainer } from './Featured';
@@ -85,6 +87,25 @@ describe('the list row', () => {
     });
     expect(stats).toHaveLength(expected.length);
     expected.forEach((text, i) => expect(String(stats[i].props.children)).toMatch(text));
+  });
+
+  it('keeps the whole style of a stat drawn in the browser through the development preview’s checks', async () => {
+    // In the browser a bundled picture is a record with its address, and the stat draws it as its
+    // text's background.
+    jest.replaceProperty(Platform, 'OS', 'web');
+    const picture = { uri: '/assets/statDownloads.png', width: 14, height: 14 };
+    // The record is what the browser's bundle holds where the type says a number.
+    jest.replaceProperty(Images, 'statDownloads', picture as unknown as number);
+    try {
+      const row = await renderRow(project(1));
+      const style = StyleSheet.flatten(row.getByText('1,234,567').props.style) as object;
+      expect(style).toMatchObject({ backgroundImage: 'url("/assets/statDownloads.png")' });
+      const checked = checkedInDevelopment(style);
+      expect(checked.complaints).toEqual([]);
+      expect(checked.kept).toEqual(style);
+    } finally {
+      jest.restoreAllMocks();
+    }
   });
 
   it("shows one icon per category of the project, primary or secondary, in the listing's order", async () => {

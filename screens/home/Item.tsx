@@ -272,7 +272,9 @@ function makeItemStyles(scale: number) {
       // The browser's own style keys, which the view style's type does not name.
       ...({
         backgroundSize: `${STAT_ICON_SIZE}px ${STAT_ICON_SIZE}px`,
-        backgroundPosition: '0 50%',
+        // At the left, centred down the line; one value, which the browser's development build
+        // keeps where it drops a position of two ("0 50%").
+        backgroundPosition: 'left',
         backgroundRepeat: 'no-repeat',
       } as ViewStyle),
     },
