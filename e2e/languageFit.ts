@@ -1,5 +1,5 @@
 // What the language end-to-end tests share: every screen of the app in a language, at a font
-// scale, with no text of the app cut or sticking out of its box where the English one is not.
+// scale, with no text of the app cut or sticking out of its box, English's neither.
 // The browser's language is the device's, which the texts follow until the user chooses one.
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
@@ -37,28 +37,30 @@ function scaleFonts(scale: number): void {
 }
 
 interface Cut {
-  /** Where the text stands on the page, the same for every language: its path of elements. */
-  place: string;
   text: string;
   why: string;
 }
 
 /**
  * Every text shown on the screen that is cut (a line or lines that do not hold it) or that
- * sticks out of its box or of the window. Texts of covered screens are left out. With `rowOf`,
- * only those of the row that holds the control whose spoken name starts with it.
+ * sticks out of its box or of the window. Texts of covered screens are left out, and so are the
+ * texts of fixed-height boxes that end in an ellipsis where they do not fit: the list's rows and
+ * the carousel's tiles (an addon's name, summary and owner in so many lines) and the header bar
+ * (a screen's title on its one line). With `rowOf`, only those of the row that holds the control
+ * whose spoken name starts with it.
  */
-function cutTexts(rowOf: string | null): Cut[] {
+function cutTexts(scope: { rowOf?: string }): Cut[] {
   const cuts: Cut[] = [];
   const width = window.innerWidth;
+  const { rowOf } = scope;
   const controls = [...document.querySelectorAll('[aria-label]')].filter(
     (control) =>
-      rowOf !== null &&
+      rowOf !== undefined &&
       control.getAttribute('aria-label')?.startsWith(rowOf) &&
       !control.closest('[aria-hidden="true"]'),
   );
-  const root = rowOf === null ? document.body : controls[0]?.parentElement;
-  if (!root) return [{ place: '', text: '', why: 'no such row shown' }];
+  const root = rowOf === undefined ? document.body : controls[0]?.parentElement;
+  if (!root) return [{ text: '', why: 'no such part shown' }];
   for (const element of root.querySelectorAll<HTMLElement>('*')) {
     const own = [...element.childNodes].some(
       (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
@@ -72,21 +74,41 @@ function cutTexts(rowOf: string | null): Cut[] {
     if (box.width === 0 || box.height === 0) continue;
     const style = getComputedStyle(element);
     if (style.visibility === 'hidden') continue;
+    // A text drawn for screen readers alone (the search's title) is never seen, so never cut.
+    let unseen = false;
+    for (let node: Element | null = element; node && !unseen; node = node.parentElement)
+      unseen = getComputedStyle(node).opacity === '0';
+    if (unseen) continue;
+    const fixedBox = element.closest(
+      '[data-testid="project-row"], [data-testid="featured-tile"], :has(> [data-testid="header-background"])',
+    );
+    // The line-clamped texts of a fixed box end in an ellipsis after their last line; the
+    // one-line ones at their end, where the rest of the line is drawn beyond the box, unseen.
+    const endsInEllipsis = fixedBox !== null && style.textOverflow === 'ellipsis';
+    const linesEllipsed = endsInEllipsis && style.webkitLineClamp !== 'none';
+    const lineEllipsed = endsInEllipsis && style.whiteSpace === 'nowrap';
     const text = (element.textContent ?? '').trim();
-    const steps: number[] = [];
-    for (let node: Element | null = element; node && node !== document.body;) {
-      const parentNode: Element | null = node.parentElement;
-      steps.unshift(parentNode ? [...parentNode.children].indexOf(node) : 0);
-      node = parentNode;
+    if (element.scrollWidth > element.clientWidth + 1) {
+      if (!lineEllipsed) cuts.push({ text, why: 'cut at its end' });
+    } else if (element.scrollHeight > element.clientHeight + 1) {
+      if (!linesEllipsed) cuts.push({ text, why: 'lines cut off' });
     }
-    const place = steps.join('.');
-    if (element.scrollWidth > element.clientWidth + 1)
-      cuts.push({ place, text, why: 'cut at its end' });
-    else if (element.scrollHeight > element.clientHeight + 1)
-      cuts.push({ place, text, why: 'lines cut off' });
-    const range = document.createRange();
-    range.selectNodeContents(element);
-    const drawn = range.getBoundingClientRect();
+    // Where its words are drawn: a space that ends a wrapped line hangs past the box's side,
+    // drawing nothing there.
+    let left = Infinity;
+    let right = -Infinity;
+    for (const node of element.childNodes) {
+      if (node.nodeType !== Node.TEXT_NODE) continue;
+      for (const word of (node.textContent ?? '').matchAll(/\S+/g)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const box = range.getBoundingClientRect();
+        left = Math.min(left, box.left);
+        right = Math.max(right, box.right);
+      }
+    }
+    const drawn = { left, right };
     const parent = element.parentElement?.getBoundingClientRect();
     // A text past the window's side inside a row that scrolls sideways (the featured carousel)
     // is a swipe away, not cut; whether its tiles beyond the window are drawn yet varies.
@@ -96,10 +118,11 @@ function cutTexts(rowOf: string | null): Cut[] {
       scrolledAway =
         (overflow === 'auto' || overflow === 'scroll') && node.scrollWidth > node.clientWidth + 1;
     }
+    if (lineEllipsed) continue;
     if ((drawn.left < -0.5 || drawn.right > width + 0.5) && !scrolledAway)
-      cuts.push({ place, text, why: 'off the window' });
+      cuts.push({ text, why: 'off the window' });
     else if (parent && (drawn.left < parent.left - 0.5 || drawn.right > parent.right + 0.5))
-      cuts.push({ place, text, why: 'out of its box' });
+      cuts.push({ text, why: 'out of its box' });
   }
   return cuts;
 }
@@ -295,9 +318,8 @@ const STEPS: Step[] = [
 export const skip = DEVICE !== DEVICES.phone && 'checked in the small phone pass';
 
 /**
- * Every screen in each of the languages of `codes`, English first as the measure, at font scale
- * `scale`. The languages are shared out over a few test files, each within the runner's budget
- * for one file.
+ * Every screen in English and in each of the languages of `codes`, at font scale `scale`. The
+ * languages are shared out over a few test files, each within the runner's budget for one file.
  */
 export function describeFit(scale: number, codes: readonly string[]): void {
   const languages = LANGUAGES.filter(
@@ -305,8 +327,6 @@ export function describeFit(scale: number, codes: readonly string[]): void {
   );
   describe(`every screen at font scale ${scale}`, { skip }, () => {
     let session: Session;
-    // Where English cuts a text (a long addon name, say), another language may cut it too.
-    const cutInEnglish = new Map<string, Set<string>>();
     /** An addon whose detail has every popover: a donation link, a website and a download. */
     let detailName: string;
 
@@ -343,25 +363,13 @@ export function describeFit(scale: number, codes: readonly string[]): void {
           for (const step of STEPS) {
             await step.open(page, language, detailName);
             await page.evaluate(stillness);
-            const key = step.name;
-            const cuts = await page.evaluate(cutTexts, null);
             if (SCREENSHOTS) {
               await page.screenshot({
                 path: join(SCREENSHOTS, `${language.code}-${scale}-${step.name}.png`),
               });
             }
-            // A text cut in English at the same place, or the same text cut the same way (an
-            // addon's own name, which the list may draw at another place from run to run).
-            const marks = (cut: Cut) => [`${cut.place} ${cut.why}`, `"${cut.text}" ${cut.why}`];
-            if (language.code === 'en') {
-              cutInEnglish.set(key, new Set(cuts.flatMap(marks)));
-            } else {
-              const english = cutInEnglish.get(key) ?? new Set<string>();
-              for (const cut of cuts) {
-                if (!marks(cut).some((mark) => english.has(mark)))
-                  found.push(`${step.name}: "${cut.text}" ${cut.why}`);
-              }
-            }
+            for (const cut of await page.evaluate(cutTexts, {}))
+              found.push(`${step.name}: "${cut.text}" ${cut.why}`);
             for (const fault of (await step.check?.(page)) ?? [])
               found.push(`${step.name}: ${fault}`);
             await step.close?.(page, language);
@@ -412,7 +420,7 @@ export function describeTitleFit(scale: number): void {
             await page.evaluate(stillness);
             // The row of the sort control, which holds the title beside it.
             const row = `${language.texts.sort}: `;
-            for (const cut of await page.evaluate(cutTexts, row))
+            for (const cut of await page.evaluate(cutTexts, { rowOf: row }))
               found.push(`${step.name}: "${cut.text}" ${cut.why}`);
           }
           assert.deepEqual(found, []);
