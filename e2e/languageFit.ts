@@ -11,7 +11,9 @@ import type { Page } from 'playwright-core';
 import { LANGUAGES } from '../strings/languages';
 import type { Language } from '../strings/types';
 import { DEVICE, DEVICES, openSession, type Session } from './harness';
-import { NAME, ROW, storedPart } from './homePage';
+import { NAME, ROW, storedPart, TILE } from './homePage';
+
+const CAROUSEL = '[data-testid="featured-carousel"]';
 
 // Set E2E_SCREENSHOTS=1 to keep a picture of every screen checked, for looking at them.
 const SCREENSHOTS = process.env.E2E_SCREENSHOTS ? join('e2e', 'artifacts', 'languages') : '';
@@ -47,19 +49,24 @@ interface Cut {
  * texts of fixed-height boxes that end in an ellipsis where they do not fit: the list's rows and
  * the carousel's tiles (an addon's name, summary and owner in so many lines) and the header bar
  * (a screen's title on its one line). With `rowOf`, only those of the row that holds the control
- * whose spoken name starts with it.
+ * whose spoken name starts with it; with `inside`, only those of the element it selects.
  */
-function cutTexts(scope: { rowOf?: string }): Cut[] {
+function cutTexts(scope: { rowOf?: string; inside?: string }): Cut[] {
   const cuts: Cut[] = [];
   const width = window.innerWidth;
-  const { rowOf } = scope;
+  const { rowOf, inside } = scope;
   const controls = [...document.querySelectorAll('[aria-label]')].filter(
     (control) =>
       rowOf !== undefined &&
       control.getAttribute('aria-label')?.startsWith(rowOf) &&
       !control.closest('[aria-hidden="true"]'),
   );
-  const root = rowOf === undefined ? document.body : controls[0]?.parentElement;
+  const root =
+    rowOf !== undefined
+      ? controls[0]?.parentElement
+      : inside !== undefined
+        ? document.querySelector(inside)
+        : document.body;
   if (!root) return [{ text: '', why: 'no such part shown' }];
   for (const element of root.querySelectorAll<HTMLElement>('*')) {
     const own = [...element.childNodes].some(
@@ -388,8 +395,8 @@ export function describeFit(scale: number, codes: readonly string[]): void {
 
 /**
  * The list's title and the sort control beside it in every language at font scale `scale`,
- * sorted ascending by each sort type (the sort text at its longest): nothing of either is cut,
- * in English neither.
+ * sorted ascending by each sort type (the sort text at its longest), and the featured carousel
+ * above them: nothing of them is cut, in English neither.
  */
 export function describeTitleFit(scale: number): void {
   describe(`the list's title at font scale ${scale}`, { skip }, () => {
@@ -414,7 +421,11 @@ export function describeTitleFit(scale: number): void {
           const page = await context.newPage();
           await page.goto(session.previewOrigin);
           await page.locator(ROW).first().waitFor();
+          await page.locator(TILE).first().waitFor();
+          await page.evaluate(stillness);
           const found: string[] = [];
+          for (const cut of await page.evaluate(cutTexts, { inside: CAROUSEL }))
+            found.push(`carousel: "${cut.text}" ${cut.why}`);
           for (const step of ASCENDING_STEPS) {
             await step.open(page, language, '');
             await page.evaluate(stillness);

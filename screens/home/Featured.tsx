@@ -93,10 +93,11 @@ export class Featured extends FollowingRows<
     const { rows } = this.state;
     if (rows.length === 0) return <View style={s.empty} />;
     return (
-      <View style={s.carousel}>
+      <View style={s.carousel} testID="featured-carousel">
         <DecorativeImage source={Images.featuredPattern} resizeMode="cover" style={s.pattern} />
         <View style={s.content}>
-          <Text accessibilityRole="header" {...SECTION_HEADING} numberOfLines={1} style={s.title}>
+          {/* A heading is read whole: at a large text size it wraps rather than being cut. */}
+          <Text accessibilityRole="header" {...SECTION_HEADING} style={s.title}>
             {t('featuredAddons')}
           </Text>
           <FlatList
