@@ -1,12 +1,12 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
-import { AccessibilityInfo, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, Pressable, StyleSheet, Text, type View } from 'react-native';
 
 import { isRecord } from '../../app/base/isRecord';
 import { AndroidBackStack } from './AndroidBackStack';
 import { rootNavigation } from './rootNavigation';
 import { type RouteRecord, type SceneInputs, SceneTransition } from './routes';
-import { ScreenTitle } from './ScreenTitle';
+import { type FocusableControl, notePressedControl, ScreenTitle } from './ScreenTitle';
 import { navigate, renderRoot, settle } from './testing/renderRoot';
 
 jest.useFakeTimers();
@@ -112,5 +112,135 @@ describe('a screen’s title as the screen comes in', () => {
     );
     await settle();
     expect(focusedTitles(send)).toEqual(['Settings']);
+  });
+});
+
+interface OpenerInputs {
+  title: string;
+  /** The title of the screen that its opening control pushes. */
+  opens: string;
+}
+
+/** The opening control of each screen shown, by the title of the screen it opens. */
+const openers = new Map<string, FocusableControl>();
+
+/** A titled screen with two controls: one that pushes a screen, one that draws the title anew. */
+class Opener extends React.Component<OpenerInputs & SceneInputs, { titleKey: number }> {
+  override state = { titleKey: 0 };
+  private setControl = (control: React.ComponentRef<typeof View> | null): void => {
+    if (control) openers.set(this.props.opens, control);
+  };
+  private open = (): void => {
+    notePressedControl(openers.get(this.props.opens) ?? null);
+    this.props.navigator.push(opener({ title: this.props.opens, opens: `${this.props.opens}+` }));
+  };
+  private redraw = (): void => this.setState(({ titleKey }) => ({ titleKey: titleKey + 1 }));
+  override render() {
+    return (
+      <>
+        <ScreenTitle key={this.state.titleKey} style={styles.title}>
+          {this.props.title}
+        </ScreenTitle>
+        <Pressable ref={this.setControl} accessibilityRole="button" onPress={this.open}>
+          <Text>Open {this.props.opens}</Text>
+        </Pressable>
+        <Pressable accessibilityRole="button" onPress={this.redraw}>
+          <Text>Redraw {this.props.title}</Text>
+        </Pressable>
+      </>
+    );
+  }
+}
+
+const opener = (
+  inputs: OpenerInputs,
+  sceneConfig?: SceneTransition,
+): RouteRecord<OpenerInputs> => ({
+  component: Opener,
+  inputs,
+  sceneConfig,
+});
+
+describe('the screen reader’s focus as a screen closes', () => {
+  let send: jest.SpyInstance;
+
+  beforeEach(() => {
+    AndroidBackStack.stack = [];
+    rootNavigation.navigatorRouteCount = 1;
+    openers.clear();
+    // Screens move (the phone's accessibility module is Jest's mock, which keeps what an earlier
+    // test made it answer).
+    jest.spyOn(AccessibilityInfo, 'isReduceMotionEnabled').mockResolvedValue(false);
+    send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => {});
+    send.mockClear();
+  });
+  afterEach(() => jest.restoreAllMocks());
+
+  /** Lets a pop end: its scene goes in the commit that ends it, and the opener is told after. */
+  async function closed(): Promise<void> {
+    await settle();
+    await settle();
+  }
+
+  /** Where the screen reader was sent last: a title's text or the control that opens a screen. */
+  const lastFocus = (): string => {
+    const focused = send.mock.calls.filter(([, kind]) => kind === 'focus').at(-1)?.[0];
+    for (const [opens, control] of openers) if (control === focused) return `opener of ${opens}`;
+    return focusedTitles(send).at(-1) ?? 'nothing';
+  };
+
+  it.each([
+    ['from the right', SceneTransition.FromRight],
+    ['from the bottom', SceneTransition.FromBottom],
+  ])(
+    'goes back to the control that opened a screen pushed %s once its pop has ended',
+    async (_name, transition) => {
+      await renderRoot(opener({ title: 'Home', opens: 'Sort' }, transition));
+      await settle();
+      await navigate(() => fireEvent.press(screen.getByRole('button', { name: 'Open Sort' })));
+      await settle();
+      expect(lastFocus()).toBe('Sort');
+      await navigate(() => rootNavigation.navigator?.pop());
+      // Not while the screen moves out, over the control.
+      await act(() => {
+        jest.advanceTimersByTime(1);
+      });
+      expect(lastFocus()).toBe('Sort');
+      await closed();
+      expect(lastFocus()).toBe('opener of Sort');
+    },
+  );
+
+  it('goes back through screens opened from one another, each to its own opener', async () => {
+    await renderRoot(opener({ title: 'Home', opens: 'Settings' }));
+    await navigate(() => fireEvent.press(screen.getByRole('button', { name: 'Open Settings' })));
+    await settle();
+    await navigate(() => fireEvent.press(screen.getByRole('button', { name: 'Open Settings+' })));
+    await settle();
+    expect(lastFocus()).toBe('Settings+');
+    await navigate(() => rootNavigation.navigator?.pop());
+    await closed();
+    expect(lastFocus()).toBe('opener of Settings+');
+    await navigate(() => rootNavigation.navigator?.pop());
+    await closed();
+    expect(lastFocus()).toBe('opener of Settings');
+  });
+
+  it('stays on a screen whose title is drawn anew, and leaves a screen no press opened alone', async () => {
+    const { navigator } = await renderRoot(opener({ title: 'Home', opens: 'Sort' }));
+    await navigate(() => fireEvent.press(screen.getByRole('button', { name: 'Open Sort' })));
+    await settle();
+    await navigate(() => fireEvent.press(screen.getByRole('button', { name: 'Redraw Sort' })));
+    await settle();
+    expect(lastFocus()).toBe('Sort');
+    await navigate(() => navigator().pop());
+    await closed();
+    expect(lastFocus()).toBe('opener of Sort');
+    // Pushed by no press: nothing to go back to.
+    await navigate(() => navigator().push(titled({ title: 'Help' })));
+    await settle();
+    await navigate(() => navigator().pop());
+    await closed();
+    expect(lastFocus()).toBe('Help');
   });
 });

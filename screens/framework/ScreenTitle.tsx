@@ -18,6 +18,27 @@ type TitleNode = React.ComponentRef<typeof Text>;
 // In the browser a text's instance is its element.
 const elementOf = (node: TitleNode): HTMLElement => node as unknown as HTMLElement;
 
+/** A drawn control, as the screen reader's focus can be sent to it. */
+export type FocusableControl = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
+
+// On the phone the screen reader's focus cannot be read, so the control whose press pushes a
+// screen is told as it is pressed; the scene that the press brings in takes it as its opener.
+let pressedControl: FocusableControl | null = null;
+
+/**
+ * A control has been pressed: a screen that its press pushes gives the screen reader's focus
+ * back to it once it has closed (the browser's focus goes back by itself). A press that pushes
+ * nothing leaves it unclaimed until the next press.
+ */
+export function notePressedControl(control: FocusableControl | null): void {
+  pressedControl = control;
+}
+
+/** Whether a control is still drawn, where the renderer can tell. */
+function isDrawn(control: FocusableControl): boolean {
+  return !('isConnected' in control) || control.isConnected !== false;
+}
+
 /** The title of one scene: the navigator's scene holds one, and its screen's title fills it. */
 export class SceneTitleSlot {
   private title: TitleNode | null = null;
@@ -25,12 +46,28 @@ export class SceneTitleSlot {
   private isDue = false;
   /** Its arrival was told: the focus moves to the title once, not each time it shows again. */
   private hasCome = false;
+  /** On the phone, the control whose press pushed this scene, until it has the focus back. */
+  private opener: FocusableControl | null = Platform.OS === 'web' ? null : pressedControl;
+
+  constructor() {
+    if (this.opener !== null) pressedControl = null;
+  }
 
   /** Set by the title as it is drawn, cleared as it goes. */
   set(title: TitleNode | null): void {
     this.title = title;
     if (title !== null && this.isDue) this.focus(title);
+    // The title goes with its scene once the pop has ended, and a title drawn anew (its screen
+    // built again) is set within the same commit: only a title not set again after it has closed.
+    if (title === null && this.hasCome && this.opener !== null) setTimeout(this.returnFocus, 0);
   }
+
+  private returnFocus = (): void => {
+    const { opener } = this;
+    if (this.title !== null || opener === null) return;
+    this.opener = null;
+    if (isDrawn(opener)) AccessibilityInfo.sendAccessibilityEvent(opener, 'focus');
+  };
 
   /** The screen has come in: its title takes the focus, now or as soon as it is drawn. */
   screenShown(): void {
