@@ -17,22 +17,42 @@
 // Needs the exported preview (npm run build:web -- dist-web-e2e, or npm run test:e2e once) built
 // against E2E_CATALOGUE_PORT (8788 unless set); Chromium is CHROMIUM_PATH or `chromium`.
 // `npm run bench -- previewTap` runs it; PREVIEW_TAP_SIZES="50000" picks the catalogue sizes.
+// PREVIEW_TAP_TRACE=FOLDER writes each tap's trace there (SIZE-TAP-ROUND.json), to open in
+// DevTools' Performance panel; PREVIEW_TAP_PROFILE=1 samples the script in it too (which adds to
+// the figures: read them from a run without it). PREVIEW_TAP_BESIDE=DIST also taps the preview
+// exported in DIST (another commit's, built against the same port) in the same rounds, on lines
+// of its own ("b open search"), so that a change is measured against the same moments of a
+// machine whose load changes.
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 import type { Browser, BrowserContext, CDPSession, Locator, Page } from 'playwright-core';
 
-import { DEVICE, openSession } from '../e2e/harness';
+import { DEVICE, openSession, servePreview, type Session } from '../e2e/harness';
 import { firstStartStored, waitForRows } from '../e2e/homePage';
 import { installQuietRecorder, waitForQuiet } from './arrivalQuiet';
 import { selfTimes, traced, type TraceEvent, WORK_KINDS } from './trace';
 
-const ROUNDS = 7;
+/** Medians of seven; PREVIEW_TAP_ROUNDS sets more for a comparison on a busy machine. */
+const ROUNDS = Number(process.env.PREVIEW_TAP_ROUNDS ?? 7);
 const FRAME_MS = 1000 / 60;
 const SIZES = (process.env.PREVIEW_TAP_SIZES ?? '50000,200000').split(',').map(Number);
 /** How long after the frame the trace goes on, for the work that follows it. */
 const AFTER_MS = 500;
 /** How long the app may take to settle after its start from the stored catalogue. */
 const SETTLE_TIMEOUT_MS = 120_000;
+const TRACES = process.env.PREVIEW_TAP_TRACE;
+/** Another export, tapped in the same rounds as the app: a before and after on a busy machine. */
+const BESIDE = process.env.PREVIEW_TAP_BESIDE;
+const BESIDE_PREFIX = 'b ';
+const CATEGORIES = [
+  'toplevel',
+  'devtools.timeline',
+  'blink.user_timing',
+  'v8',
+  ...(process.env.PREVIEW_TAP_PROFILE === '1' ? ['disabled-by-default-v8.cpu_profiler'] : []),
+].join(',');
 
 // The trivial page: a header bar with a control, a hidden text field and a button, over a screen
 // of plain rows. A tap on the button shows the field in the control's place and focuses it, in
@@ -199,16 +219,23 @@ function untilIdle(): Promise<void> {
   });
 }
 
-async function tapCost(tap: Tap) {
+async function tapCost(tap: Tap, traceName: string) {
   const { at, page, cdp } = tap;
   await page.evaluate(untilIdle);
-  const events = await traced(cdp, async () => {
-    // Asked before the tap, so that nothing of this runs in the page until the frame is drawn.
-    const drawn = page.evaluate(() => window.__nextFrame());
-    await page.touchscreen.tap(at.x, at.y);
-    await drawn;
-    await page.waitForTimeout(AFTER_MS);
-  });
+  const events = await traced(
+    cdp,
+    async () => {
+      // Asked before the tap, so that nothing of this runs in the page until the frame is drawn.
+      const drawn = page.evaluate(() => window.__nextFrame());
+      await page.touchscreen.tap(at.x, at.y);
+      await drawn;
+      await page.waitForTimeout(AFTER_MS);
+    },
+    CATEGORIES,
+  );
+  if (TRACES !== undefined) {
+    writeFileSync(join(TRACES, `${traceName}.json`), JSON.stringify({ traceEvents: events }));
+  }
   await tap.done.waitFor();
   await tap.undo?.();
   // Past the writer's window, so that the next tap's write is a leading one.
@@ -237,19 +264,65 @@ async function tapContext(browser: Browser): Promise<BrowserContext> {
   return context;
 }
 
+/**
+ * The app's taps on a new page of `context`, once it has started again from the catalogue that
+ * its first start stored and settled; their names begin with `prefix`.
+ */
+async function appTaps(
+  context: BrowserContext,
+  session: Session,
+  size: number,
+  prefix: string,
+): Promise<Tap[]> {
+  const page = await context.newPage();
+  const first = await firstStartStored(page, session);
+  // A start from the stored catalogue, as every start but the first.
+  await page.reload();
+  await waitForRows(page, first);
+  await waitForQuiet(page, size, SETTLE_TIMEOUT_MS);
+  const cdp = await context.newCDPSession(page);
+  const searchButton = page.getByRole('button', { name: 'Search', exact: true });
+  const field = page.getByRole('textbox', { name: 'Search All Addons' });
+  const categories = page.getByRole('button', { name: 'Categories: All Categories' });
+  const sortButton = page.getByRole('button', { name: /^Sort: / });
+  const sortHeading = page.getByRole('heading', { name: 'Sort' });
+  // The search and close icons stand in the same place.
+  const searchAt = await centre(searchButton);
+  const app = { page, cdp };
+  return [
+    { name: `${prefix}open search`, ...app, at: searchAt, done: field },
+    { name: `${prefix}close search`, ...app, at: searchAt, done: categories },
+    // A navigation: the chooser's push starts in that frame. Escape closes it again.
+    {
+      name: `${prefix}open sort`,
+      ...app,
+      at: await centre(sortButton),
+      done: sortHeading,
+      undo: async () => {
+        await page.keyboard.press('Escape');
+        await sortHeading.waitFor({ state: 'detached' });
+        await sortButton.waitFor();
+      },
+    },
+  ];
+}
+
 async function measure(size: number): Promise<Map<string, TapCost[]>> {
   const session = await openSession({ size });
   const context = await tapContext(session.browser);
   await context.addInitScript(installQuietRecorder);
   const floorContext = await tapContext(session.browser);
-  const page = await context.newPage();
+  const besideContext = BESIDE === undefined ? undefined : await tapContext(session.browser);
+  await besideContext?.addInitScript(installQuietRecorder);
+  const besidePreview = BESIDE === undefined ? undefined : await servePreview(resolve(BESIDE));
   try {
-    const first = await firstStartStored(page, session);
-    // A start from the stored catalogue, as every start but the first.
-    await page.reload();
-    await waitForRows(page, first);
-    await waitForQuiet(page, size, SETTLE_TIMEOUT_MS);
-    const cdp = await context.newCDPSession(page);
+    const taps = await appTaps(context, session, size, '');
+    if (besideContext && besidePreview) {
+      // Another host name than the app's: another site, so a renderer process of its own.
+      const origin = besidePreview.origin.replace('127.0.0.1', 'localhost');
+      const beside = { ...session, previewOrigin: origin };
+      taps.push(...(await appTaps(besideContext, beside, size, BESIDE_PREFIX)));
+    }
     const floor = await floorContext.newPage();
     await floor.route(FLOOR_URL, (route) =>
       route.fulfill({ contentType: 'text/html; charset=utf-8', body: FLOOR_PAGE }),
@@ -257,29 +330,7 @@ async function measure(size: number): Promise<Map<string, TapCost[]>> {
     await floor.goto(FLOOR_URL);
     const floorCdp = await floorContext.newCDPSession(floor);
     const floorAt = await centre(floor.getByRole('button', { name: 'Open' }));
-    const searchButton = page.getByRole('button', { name: 'Search', exact: true });
-    const field = page.getByRole('textbox', { name: 'Search All Addons' });
-    const categories = page.getByRole('button', { name: 'Categories: All Categories' });
-    const sortButton = page.getByRole('button', { name: /^Sort: / });
-    const sortHeading = page.getByRole('heading', { name: 'Sort' });
-    // The search and close icons stand in the same place.
-    const searchAt = await centre(searchButton);
-    const app = { page, cdp };
-    const taps: Tap[] = [
-      { name: 'open search', ...app, at: searchAt, done: field },
-      { name: 'close search', ...app, at: searchAt, done: categories },
-      // A navigation: the chooser's push starts in that frame. Escape closes it again.
-      {
-        name: 'open sort',
-        ...app,
-        at: await centre(sortButton),
-        done: sortHeading,
-        undo: async () => {
-          await page.keyboard.press('Escape');
-          await sortHeading.waitFor({ state: 'detached' });
-          await sortButton.waitFor();
-        },
-      },
+    taps.push(
       {
         name: 'floor open',
         page: floor,
@@ -294,13 +345,18 @@ async function measure(size: number): Promise<Map<string, TapCost[]>> {
         at: floorAt,
         done: floor.getByRole('button', { name: 'Open' }),
       },
-    ];
+    );
     const costs = new Map<string, TapCost[]>(taps.map((tap) => [tap.name, []]));
     for (let round = 0; round < ROUNDS; round++) {
-      for (const tap of taps) costs.get(tap.name)?.push(await tapCost(tap));
+      for (const tap of taps) {
+        const traceName = `${size}-${tap.name.replaceAll(' ', '-')}-${round + 1}`;
+        costs.get(tap.name)?.push(await tapCost(tap, traceName));
+      }
     }
     return costs;
   } finally {
+    await besideContext?.close();
+    await besidePreview?.close();
     await floorContext.close();
     await context.close();
     await session.close();
@@ -322,6 +378,7 @@ async function main(): Promise<void> {
       `(each kind's median apart); "after": the work in the ${AFTER_MS} ms after that frame; ` +
       `"floor": a trivial page's button that shows a text field and focuses it, then hides it`,
   );
+  if (BESIDE !== undefined) console.log(`"${BESIDE_PREFIX.trim()}": the preview in ${BESIDE}`);
   for (const size of SIZES) {
     const goal = size <= 50_000 ? FRAME_MS / 4 : FRAME_MS;
     const costs = await measure(size);
