@@ -33,8 +33,8 @@ export class Touchable extends BaseComponent<TouchableProps, object, typeof styl
     pressedStyle(this.props.style, pressed);
 
   override render(): React.JSX.Element {
-    const { style, borderless, viewRef, ...rest } = this.props;
-    void style;
+    const { style, borderless, viewRef, pressOnly, ...rest } = this.props;
+    void [style, pressOnly];
     const ripple = isAndroid()
       ? { color: COLORS.pressedRipple, borderless: borderless === true, foreground: true }
       : undefined;
