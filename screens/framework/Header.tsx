@@ -38,15 +38,20 @@ export class Header extends BaseComponent<HeaderProps, object, ReturnType<typeof
     return headerStyles();
   }
 
+  // Made once: the bar draws again with its children, the pattern behind them stays as it is.
+  private readonly background = (
+    <DecorativeImage
+      source={Images.headerPattern}
+      resizeMode="cover"
+      style={this.styles.background}
+      testID="header-background"
+    />
+  );
+
   override render(): React.JSX.Element {
     return (
       <View style={this.styles.bar}>
-        <DecorativeImage
-          source={Images.headerPattern}
-          resizeMode="cover"
-          style={this.styles.background}
-          testID="header-background"
-        />
+        {this.background}
         <View style={this.styles.content}>{this.props.children}</View>
       </View>
     );

@@ -69,6 +69,15 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
     return styles;
   }
 
+  // A bar draws its icons again whenever it draws (a mode or a text changes beside them): one whose
+  // inputs are the same is passed over. A new language still draws it, through the context.
+  override shouldComponentUpdate(next: Readonly<IconButtonProps>): boolean {
+    const keys = new Set([...Object.keys(next), ...Object.keys(this.props)]);
+    return [...keys].some(
+      (key) => next[key as keyof IconButtonProps] !== this.props[key as keyof IconButtonProps],
+    );
+  }
+
   override render(): React.JSX.Element {
     const { source, sources, label, onPress, size, hitSlop, style, viewRef } = this.props;
     return (

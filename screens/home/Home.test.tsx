@@ -16,6 +16,7 @@ import {
 import { makeProject } from '../../catalogue/testing/exampleData';
 import { SortType } from '../../catalogue/types';
 import type { Project, ProjectCategory } from '../../catalogue/types';
+import { IconButton } from '../framework/IconButton';
 import { interactions } from '../framework/interactionScheduler';
 import { SceneTransition } from '../framework/routes';
 import { makeScreenStore, renderRoot, settle } from '../framework/testing/renderRoot';
@@ -222,6 +223,27 @@ describe('the home header bar', () => {
     await settle();
     expect(screen.getByDisplayValue('castle')).toBeTruthy();
     expect(rowNames()).toEqual(['Castles']);
+  });
+
+  it('draws again only the icon that changes as the search opens and closes', async () => {
+    const store = restored();
+    await renderHome(store);
+    const drawn: string[] = [];
+    const render = IconButton.prototype.render;
+    const renders = jest.spyOn(IconButton.prototype, 'render').mockImplementation(function (
+      this: IconButton,
+    ) {
+      drawn.push(this.props.label);
+      return render.call(this);
+    });
+    for (const isSearching of [true, false]) {
+      await act(() => {
+        store.dispatch(setIsSearching(isSearching));
+      });
+      await settle();
+    }
+    expect(drawn).toEqual(['Close', 'Search']);
+    renders.mockRestore();
   });
 
   it('keeps the browse list built, rows and position, while searching', async () => {
