@@ -143,6 +143,8 @@ interface TapCost {
   paint: number;
   other: number;
   after: number;
+  /** The thread's own time in the tasks of `total`: what it ran, not what it waited for. */
+  thread: number;
 }
 
 /** Length of the union of the intervals, clipped to [from, to]. */
@@ -181,8 +183,25 @@ function costOf(events: TraceEvent[]): TapCost {
   const end = drawn.ts;
   const intervals = main.map((e): [number, number] => [e.ts, e.ts + (e.dur ?? 0)]);
   // Self times by kind, of the events inside the window.
-  const cost: TapCost = { total: 0, script: 0, style: 0, layout: 0, paint: 0, other: 0, after: 0 };
+  const cost: TapCost = {
+    total: 0,
+    script: 0,
+    style: 0,
+    layout: 0,
+    paint: 0,
+    other: 0,
+    after: 0,
+    thread: 0,
+  };
   const inWindow = main.filter((e) => e.ts >= start && e.ts < end);
+  // The tasks: the outermost events, each with its share of thread time inside the window.
+  let taskEnd = -Infinity;
+  for (const e of inWindow) {
+    const dur = e.dur ?? 0;
+    if (e.ts < taskEnd) continue;
+    taskEnd = e.ts + dur;
+    cost.thread += ((e.tdur ?? dur) * (Math.min(taskEnd, end) - e.ts)) / dur / 1000;
+  }
   for (const [e, self] of selfTimes(inWindow)) {
     const kind = WORK_KINDS.find(([, pattern]) => pattern.test(e.name))?.[0] ?? 'other';
     cost[kind] += self / 1000;
@@ -393,6 +412,16 @@ async function main(): Promise<void> {
         `  ${name.padEnd(14)}${column(median(totals))}${column(Math.min(...totals))}` +
           `${column(Math.max(...totals))}${of('script')}${of('style')}${of('layout')}` +
           `${of('paint')}${of('other')}${of('after')}  ${median(totals) < goal ? 'yes' : 'NO'}`,
+      );
+    }
+    // A loaded machine takes the thread off the processor inside a task: the busy time grows,
+    // its own time much less.
+    console.log('  tap             thread:  median     min     max');
+    for (const [name, values] of costs) {
+      const threads = values.map((cost) => cost.thread);
+      console.log(
+        `  ${name.padEnd(22)}${column(median(threads))}${column(Math.min(...threads))}` +
+          `${column(Math.max(...threads))}`,
       );
     }
   }

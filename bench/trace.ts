@@ -8,6 +8,8 @@ export interface TraceEvent {
   ph: string;
   ts: number;
   dur?: number;
+  /** The thread's own time in the event, where the trace gives it. */
+  tdur?: number;
   pid: number;
   tid: number;
   id?: string;
