@@ -35,16 +35,16 @@ import { installQuietRecorder, waitForQuiet } from './arrivalQuiet';
 import { selfTimes, traced, type TraceEvent, WORK_KINDS } from './trace';
 
 /** Medians of seven; PREVIEW_TAP_ROUNDS sets more for a comparison on a busy machine. */
-const ROUNDS = Number(process.env.PREVIEW_TAP_ROUNDS ?? 7);
+const ROUNDS = Number(process.env.PREVIEW_TAP_ROUNDS || 7);
 const FRAME_MS = 1000 / 60;
 const SIZES = (process.env.PREVIEW_TAP_SIZES ?? '50000,200000').split(',').map(Number);
 /** How long after the frame the trace goes on, for the work that follows it. */
 const AFTER_MS = 500;
 /** How long the app may take to settle after its start from the stored catalogue. */
 const SETTLE_TIMEOUT_MS = 120_000;
-const TRACES = process.env.PREVIEW_TAP_TRACE;
+const TRACES = process.env.PREVIEW_TAP_TRACE || undefined;
 /** Another export, tapped in the same rounds as the app: a before and after on a busy machine. */
-const BESIDE = process.env.PREVIEW_TAP_BESIDE;
+const BESIDE = process.env.PREVIEW_TAP_BESIDE || undefined;
 const BESIDE_PREFIX = 'b ';
 const CATEGORIES = [
   'toplevel',
