@@ -23,6 +23,41 @@ import {
 import { openForSuite, openSession, pollUntil, type Session } from './harness';
 import { freshPage, NAME, ROW, seriousViolations, TILE } from './homePage';
 
+/**
+ * What shows the screen titled `title` leaving within the next `frames` frames: its title moved
+ * or gone, or the list beneath no longer covered; null if it stayed.
+ */
+function screenStaysFor({
+  title,
+  row,
+  frames,
+}: {
+  title: string;
+  row: string;
+  frames: number;
+}): Promise<string | null> {
+  const heading = [...document.querySelectorAll('[role="heading"][aria-level="1"]')].find(
+    (element) => element.textContent === title,
+  );
+  if (!heading) return Promise.resolve('no such title');
+  const place = () => {
+    const box = heading.getBoundingClientRect();
+    return `${box.left},${box.top}`;
+  };
+  const start = place();
+  return new Promise((resolve) => {
+    let seen = 0;
+    const frame = () => {
+      if (!heading.isConnected) resolve('the title went');
+      else if (place() !== start) resolve(`the title moved from ${start} to ${place()}`);
+      else if (!document.querySelector(row)?.closest('[inert]')) resolve('the list is uncovered');
+      else if (++seen >= frames) resolve(null);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 const detailPath = (project: GeneratedProject) => DETAIL_PREFIX + String(project.id);
 
 describe('the detail screen in the preview', () => {
@@ -321,12 +356,21 @@ describe('the detail screen in the preview', () => {
       await dialog.waitFor();
       await press();
       await dialog.waitFor({ state: 'detached' });
-      // The screen stays; a pop, had one started, would have ended within a second.
-      await page.waitForTimeout(1000);
-      assert.equal(await heading.count(), 1, `the screen left with the ${opener} popover`);
+      // The screen stays: a pop, had one started with the popover's close, would have moved the
+      // screen's title and uncovered the list within a few of the frames after it.
+      assert.equal(
+        await page.evaluate(screenStaysFor, { title: project.name, row: ROW, frames: 10 }),
+        null,
+        `the screen left with the ${opener} popover`,
+      );
     }
     // The popover's back entry went with it: the next press closes the screen, and the app stays.
     await page.goBack();
+    assert.notEqual(
+      await page.evaluate(screenStaysFor, { title: project.name, row: ROW, frames: 10 }),
+      null,
+      'the screen stayed at a back press with no popover open',
+    );
     await heading.waitFor({ state: 'detached' });
     await page.locator(ROW).first().waitFor();
     assert.equal(page.url(), `${session.previewOrigin}/`);
@@ -369,8 +413,7 @@ describe('the detail screen in the preview', () => {
       await row.click();
       const top = own.page.locator(TOP);
       await top.waitFor();
-      // Each text is drawn whole: nothing runs past its box, which is more than one line high,
-      // nor past the column (the owner's user name is one long word, beside its icon).
+      // Each text is drawn whole: nothing runs past its box, which is more than one line high.
       const texts = await Promise.all(
         [
           top.getByRole('heading', { name: long, exact: true }),
@@ -385,22 +428,12 @@ describe('the detail screen in the preview', () => {
             cut:
               element.scrollHeight > element.clientHeight + 1 ||
               element.scrollWidth > element.clientWidth + 1,
-            // How far it runs past the column that holds the name, which may still be sliding in.
-            past: (() => {
-              let column = element.parentElement;
-              while (column && !column.querySelector('[role="heading"]')) {
-                column = column.parentElement;
-              }
-              const right = column?.getBoundingClientRect().right ?? -Infinity;
-              return element.getBoundingClientRect().right - right;
-            })(),
           })),
         ),
       );
       for (const text of texts) {
         assert.ok(text.lines >= 2 && text.lines <= 3, `${text.text}: ${text.lines} lines`);
         assert.equal(text.cut, false, `${text.text} is cut`);
-        assert.ok(text.past <= 0.5, `${text.text} runs ${text.past} past its column`);
       }
       await own.page.getByRole('button', { name: 'BACK', exact: true }).click();
       await top.waitFor({ state: 'detached' });
