@@ -27,6 +27,50 @@ function listScrollTop(page: Page): Promise<number> {
   }, ROW);
 }
 
+/**
+ * The home list's scroll position once it and the carousel's first tile have held still for
+ * `frames` frames in a row: a position the carousel's layout would still change moves within them.
+ */
+function settledScrollTop({
+  row,
+  tile,
+  frames,
+}: {
+  row: string;
+  tile: string;
+  frames: number;
+}): Promise<number> {
+  const read = () => {
+    let node = document.querySelector(row)?.parentElement ?? null;
+    while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
+    const box = document.querySelector(tile)?.getBoundingClientRect();
+    return { top: node ? node.scrollTop : -1, at: `${box?.top},${box?.height}` };
+  };
+  return new Promise((resolve) => {
+    let last = read();
+    let still = 0;
+    const frame = () => {
+      const now = read();
+      still = now.top === last.top && now.at === last.at ? still + 1 : 0;
+      last = now;
+      if (still >= frames) resolve(now.top);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/** Marks the page once the app's stored record has been read from its database. */
+function markRecordRead(key: string): void {
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (query) {
+    const request = get.call(this, query);
+    if (query === key)
+      request.addEventListener('success', () => Object.assign(window, { orielRecordRead: true }));
+    return request;
+  };
+}
+
 /** Scrolls the home list by wheel, as a user would, and waits until it has moved. */
 async function scrollList(page: Page, by: number): Promise<number> {
   const before = await listScrollTop(page);
@@ -147,10 +191,10 @@ describe('the search field keeps its focus', () => {
       { row: ROW, expected: resting },
       { polling: 50 },
     );
-    // And it stays there once the carousel above has its tiles again.
+    // And it stays there once the carousel above has its tiles again and has come to rest.
     await page.locator(TILE).first().waitFor({ state: 'attached' });
-    await page.waitForTimeout(300);
-    assert.ok(Math.abs((await listScrollTop(page)) - resting) <= 1);
+    const settled = await page.evaluate(settledScrollTop, { row: ROW, tile: TILE, frames: 10 });
+    assert.ok(Math.abs(settled - resting) <= 1, `at ${settled}, not ${resting}`);
   });
 
   it('is focused when the app starts again in search mode', async () => {
@@ -164,10 +208,12 @@ describe('the search field keeps its focus', () => {
     await waitForRows(page, firstNames(expectedSearch(projects, 'Ender')));
     // The mode and term are in the stored record once the throttled writer has run.
     await waitForStoredSearch(page, 'Ender');
-    // Fonts that load late let the stored state come first, so that the search field is built
-    // with the first screen, before the navigator's first focus event.
+    // Fonts held back until the stored record has been read let the stored state come first,
+    // so that the search field is built with the first screen, before the navigator's first
+    // focus event.
+    await page.addInitScript(markRecordRead, STORAGE_KEY);
     await page.route('**/*.ttf', async (route) => {
-      await new Promise((done) => setTimeout(done, 800));
+      await page.waitForFunction(() => 'orielRecordRead' in window, undefined, { polling: 50 });
       await route.continue();
     });
     await page.reload();
