@@ -23,20 +23,28 @@ const MIN_TOUCH = 44;
 // A box read while its screen slides in can come out a hair short of its laid-out size.
 const SUBPIXEL = 0.01;
 
-/** Waits until `read` gives the same value for 300 ms in a row, and gives it. */
-async function settledValue(page: Page, read: () => Promise<number>): Promise<number> {
-  let last = await read();
-  let since = Date.now();
-  for (;;) {
-    await page.waitForTimeout(50);
-    const value = await read();
-    if (value !== last) {
-      last = value;
-      since = Date.now();
-    } else if (Date.now() - since >= 300) {
-      return value;
-    }
+/**
+ * The carousel's scroll position once it has held still for `frames` frames in a row: a snap
+ * still under way moves it within each of them, however slowly the frames come.
+ */
+function settledScrollLeft({ tile, frames }: { tile: string; frames: number }): Promise<number> {
+  let scroller = document.querySelector(tile)?.parentElement ?? null;
+  while (scroller && scroller.scrollWidth <= scroller.clientWidth) {
+    scroller = scroller.parentElement;
   }
+  const read = () => scroller?.scrollLeft ?? -1;
+  return new Promise((resolve) => {
+    let last = read();
+    let still = 0;
+    const frame = () => {
+      const now = read();
+      still = now === last ? still + 1 : 0;
+      last = now;
+      if (still >= frames) resolve(now);
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
 }
 
 /** The box of an icon button and of the picture in it, read in one go (they may be moving). */
@@ -125,14 +133,6 @@ describe('the home and detail screens under a finger', () => {
     ]);
     assert.ok(first && second);
     const step = second.x - first.x;
-    const scrollLeft = () =>
-      tiles.first().evaluate((tile) => {
-        let scroller = tile.parentElement;
-        while (scroller && scroller.scrollWidth <= scroller.clientWidth) {
-          scroller = scroller.parentElement;
-        }
-        return scroller?.scrollLeft ?? -1;
-      });
     // A finger's swipe to the left by a tile and a third, held still before it lets go, so
     // that no fling carries the strip on.
     const cdp = await page.context().newCDPSession(page);
@@ -148,7 +148,7 @@ describe('the home and detail screens under a finger', () => {
     }
     await page.waitForTimeout(100);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    const stopped = await settledValue(page, scrollLeft);
+    const stopped = await page.evaluate(settledScrollLeft, { tile: TILE, frames: 20 });
     assert.ok(stopped > 0, 'the strip moved');
     const off = stopped % step;
     assert.ok(
