@@ -18,7 +18,7 @@ import {
 import { filterAndSort, pickFeatured } from '../catalogue/projectIndex';
 import { getFeaturedProjects, getFilteredProjects } from '../catalogue/selectors';
 import { restoredListing } from '../catalogue/testing/restoredListing';
-import { SortType } from '../catalogue/types';
+import { type ProjectCategory, SortType } from '../catalogue/types';
 import { generateCatalogue } from '../catalogue-service/generate';
 import {
   clearDetail,
@@ -1037,6 +1037,51 @@ describe('the first rows stored beside the catalogue', () => {
     expect(listing.projects).toEqual(whole.projects);
     expect(shownNames(listing)).toEqual(order.map((project) => project.name));
   });
+
+  it.each<[string, (categories: readonly ProjectCategory[]) => ProjectCategory, number]>([
+    ['a category with a name: its own', (categories) => categories[0], 1],
+    [
+      'a category without a name: all of them',
+      (categories) => categories.find((category) => category.name === undefined) ?? categories[0],
+      0,
+    ],
+  ])(
+    'draw the first screen of the chosen category from its first rows, for %s',
+    async (_, chosen, own) => {
+      // The listing names all categories but the last.
+      const categories = whole.categories.map((category, index) =>
+        index === whole.categories.length - 1 ? { id: category.id } : category,
+      );
+      const category = chosen(categories);
+      const listedID = own ? category.id : 0;
+      const { app, release, restoring } = heldStart(
+        await storedState((app) => {
+          app.store.dispatch(
+            hydrateListing({ ...whole, categories, featuredProjectIDS: featuredIDs }),
+          );
+          app.store.dispatch(setCategoryID(category.id));
+        }),
+      );
+      await tick();
+      const first = app.store.getState().listing;
+      expect(first.firstRowsFor).toEqual({
+        categoryID: listedID,
+        sortType: SortType.Popularity,
+        ascending: false,
+      });
+      expect(first.currentCategoryID).toBe(category.id);
+      expect(first.projects.length).toBeLessThan(whole.projects.length);
+      const listed = filterAndSort(whole.projects, listedID, SortType.Popularity, false);
+      expect(shownNames(first).slice(0, FIRST_ROWS)).toEqual(
+        listed.slice(0, FIRST_ROWS).map((project) => project.name),
+      );
+      release();
+      await expect(restoring).resolves.toBe('restored');
+      expect(shownNames(app.store.getState().listing)).toEqual(
+        listed.map((project) => project.name),
+      );
+    },
+  );
 
   it.each<[string, number, number[]]>([
     ['keep a catalogue fetched while the pieces were read', 5678, [7]],

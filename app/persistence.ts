@@ -488,14 +488,13 @@ function restoreFirstRows(
   if (firstRows.generation !== generation || versionOf(fields) !== STORED_STATE_VERSION) return;
   if (!isRecord(listingPart)) return;
   try {
-    const choice = firstRowsChoiceOf({
-      ...store.getState().listing,
-      ...parseStoredListing(listingPart),
-    });
-    if (choice === undefined || !isSameChoice(choice, firstRows.choice)) return;
+    // The choice is of the stored categories too: one they cannot name lists all categories.
     const { version: _shape, ...catalogueFields } = fields;
     const part = { ...listingPart, ...catalogueFields, projects: firstRows.projects };
-    store.dispatch(hydrate({ ...parseStoredListing(part), firstRowsFor: choice }));
+    const restored = parseStoredListing(part);
+    const choice = firstRowsChoiceOf({ ...store.getState().listing, ...restored });
+    if (choice === undefined || !isSameChoice(choice, firstRows.choice)) return;
+    store.dispatch(hydrate({ ...restored, firstRowsFor: choice }));
   } catch (error) {
     logger?.warn('Stored first rows refused', undefined, asError(error));
     return;

@@ -5,6 +5,7 @@
 import { isRecord } from '../app/base/isRecord';
 import type { ListingState } from './listingSlice';
 import { featuredPositions, filteredPositions } from './projectIndex';
+import { getListedCategoryID } from './selectors';
 import { type Project, SortType } from './types';
 
 /** More than one tall phone screen of rows. */
@@ -22,11 +23,14 @@ export interface FirstRowsChoice {
  * a sort by name, whose order follows the language of the texts.
  */
 export function firstRowsChoiceOf(
-  listing: Pick<ListingState, 'currentCategoryID' | 'sortType' | 'isSortAscending' | 'isSearching'>,
+  listing: Pick<
+    ListingState,
+    'currentCategoryID' | 'categories' | 'sortType' | 'isSortAscending' | 'isSearching'
+  >,
 ): FirstRowsChoice | undefined {
   if (listing.isSearching || listing.sortType === SortType.Alpha) return undefined;
   return {
-    categoryID: listing.currentCategoryID,
+    categoryID: getListedCategoryID(listing),
     sortType: listing.sortType,
     ascending: listing.isSortAscending,
   };
@@ -54,13 +58,13 @@ const NO_LIST: AnsweredLists = { browse: false, search: false };
 export function answeredLists(
   listing: Pick<
     ListingState,
-    'firstRowsFor' | 'currentCategoryID' | 'sortType' | 'isSortAscending'
+    'firstRowsFor' | 'currentCategoryID' | 'categories' | 'sortType' | 'isSortAscending'
   >,
 ): AnsweredLists {
   const { firstRowsFor } = listing;
   if (firstRowsFor === null) return ALL_LISTS;
   const choice: FirstRowsChoice = {
-    categoryID: listing.currentCategoryID,
+    categoryID: getListedCategoryID(listing),
     sortType: listing.sortType,
     ascending: listing.isSortAscending,
   };

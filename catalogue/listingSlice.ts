@@ -17,6 +17,7 @@ import { parseListingText, runInSlices } from './listingText';
 import { arrivalSteps } from './projectIndex';
 import { isRefreshDue } from './refreshRule';
 import { MAX_LISTING_PROJECTS, parseFeaturedResponse } from './responses';
+import { getListedCategoryID } from './selectors';
 import { getTestCatalogue } from './testCatalogue';
 import {
   type CacheValidators,
@@ -318,7 +319,10 @@ async function requestListing(
     const choice = getState().listing;
     await runInSlices(
       arrivalSteps(listing.projects, {
-        categoryID: choice.currentCategoryID,
+        categoryID: getListedCategoryID({
+          currentCategoryID: choice.currentCategoryID,
+          categories: listing.categories,
+        }),
         sortType: choice.sortType,
         ascending: choice.isSortAscending,
         isSearching: choice.isSearching,

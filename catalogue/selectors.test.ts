@@ -112,17 +112,39 @@ describe('getFilteredProjects, browsing', () => {
     expect(ids(getFilteredProjects(listing({ projects: SORT_FIXTURE })))).toEqual([3, 1, 2, 5, 4]);
   });
 
-  it('filters on the primary category only, and keeps unknown ids as a filter', () => {
-    const projects = [
-      makeBareProject(1, { primaryCategory: 3, popularityScore: 1 }),
-      makeBareProject(2, { primaryCategory: 4, secondaryCategories: [3], popularityScore: 9 }),
-      makeBareProject(3, { primaryCategory: 3, popularityScore: 2 }),
-      makeBareProject(4, { popularityScore: 3 }),
-    ];
-    const state = listing({ projects, currentCategoryID: 3 });
+  const inCategories = [
+    makeBareProject(1, { primaryCategory: 3, popularityScore: 1 }),
+    makeBareProject(2, { primaryCategory: 4, secondaryCategories: [3], popularityScore: 9 }),
+    makeBareProject(3, { primaryCategory: 3, popularityScore: 2 }),
+    makeBareProject(4, { popularityScore: 3 }),
+    makeBareProject(5, { primaryCategory: 6, popularityScore: 0 }),
+    makeBareProject(6, { primaryCategory: 7, popularityScore: -1 }),
+    makeBareProject(7, { primaryCategory: 77, popularityScore: -2 }),
+  ];
+  const named = [
+    makeCategory(3, { name: 'Three', iconUrl: 'u3' }),
+    makeCategory(4, { name: 'Four', iconUrl: 'u4' }),
+    makeCategory(6, { name: undefined, iconUrl: 'u6' }),
+    makeCategory(7, { name: ' ', iconUrl: 'u7' }),
+  ];
+
+  it('filters on the primary category only', () => {
+    const state = listing({ projects: inCategories, categories: named, currentCategoryID: 3 });
     expect(ids(getFilteredProjects(state))).toEqual([3, 1]);
-    expect(getFilteredProjects({ ...state, currentCategoryID: 77 })).toEqual([]);
-    expect(ids(getFilteredProjects({ ...state, currentCategoryID: 0 }))).toEqual([2, 4, 3, 1]);
+    expect(ids(getBrowsedProjects(state))).toEqual([3, 1]);
+  });
+
+  // The category button and the title read these as all categories; so does the list.
+  it.each([
+    ['all categories', 0],
+    ['an id no listed category has', 77],
+    ['a listed category without a name', 6],
+    ['a listed category with a blank name', 7],
+  ])('lists every project for %s', (_label, currentCategoryID) => {
+    const state = listing({ projects: inCategories, categories: named, currentCategoryID });
+    expect(getCurrentCategory(state)).toBeUndefined();
+    expect(ids(getFilteredProjects(state))).toEqual([2, 4, 3, 1, 5, 6, 7]);
+    expect(ids(getBrowsedProjects(state))).toEqual([2, 4, 3, 1, 5, 6, 7]);
   });
 
   it('never changes the slice list', () => {
@@ -214,7 +236,13 @@ describe('on a generated catalogue with gaps', () => {
     const expected = referenceSort(projects, s, a).filter(
       (p) => c === 0 || p.primaryCategory === c,
     );
-    const state = listing({ projects, sortType: s, isSortAscending: a, currentCategoryID: c });
+    const state = listing({
+      projects,
+      categories: generated.categories,
+      sortType: s,
+      isSortAscending: a,
+      currentCategoryID: c,
+    });
     expect(ids(getFilteredProjects(state))).toEqual(ids(expected));
   });
 
@@ -364,12 +392,17 @@ describe('getCurrentCategory', () => {
     makeCategory(3, { name: 'Three', iconUrl: 'u3' }),
     makeCategory(5, { name: 'Five', iconUrl: 'u5' }),
     makeCategory(3, { name: 'Second three', iconUrl: 'u3b' }),
+    makeCategory(6, { name: undefined, iconUrl: 'u6' }),
+    makeCategory(7, { name: '', iconUrl: 'u7' }),
   ];
   it.each([
     [0, undefined],
     [5, categories[1]],
     [3, categories[0]],
     [77, undefined],
+    // Listed, but with nothing to show for a name.
+    [6, undefined],
+    [7, undefined],
   ])('category %s', (currentCategoryID, expected) => {
     expect(getCurrentCategory(listing({ categories, currentCategoryID }))).toBe(expected);
   });

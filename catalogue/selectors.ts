@@ -12,13 +12,53 @@ import type { Project, ProjectCategory } from './types';
 // per combination of inputs ever seen.
 const lastResultOnly = { memoize: lruMemoize, argsMemoize: lruMemoize } as const;
 
+/** The category id that stands for all categories. */
+export const ALL_CATEGORIES = 0;
+
+/** Whether a category has a name to show: a row, button or title without one is a blank. */
+export function hasShownName(
+  category: ProjectCategory,
+): category is ProjectCategory & { name: string } {
+  return category.name !== undefined && category.name.trim() !== '';
+}
+
+/** What the current category is chosen from. */
+export type CategoryChoice = Pick<ListingState, 'currentCategoryID' | 'categories'>;
+
+/**
+ * The current category: the listed one of the chosen id, when it has a name to show. There is
+ * none for all categories, and none for a choice the listing no longer names, which then reads
+ * as all categories. The stored choice is kept as it is, so a listing that names the category
+ * again brings it back.
+ */
+export const getCurrentCategory = createSelector(
+  [
+    (listing: CategoryChoice) => listing.currentCategoryID,
+    (listing: CategoryChoice) => listing.categories,
+  ],
+  (categoryID, categories): (ProjectCategory & { name: string }) | undefined => {
+    const category = categories.find((entry) => entry.id === categoryID);
+    return category !== undefined && hasShownName(category) ? category : undefined;
+  },
+  lastResultOnly,
+);
+
+/**
+ * The category the list is of: the current one, or all categories where there is none, so that
+ * the list is what the category button and the title say ("All Addons" over all of them, never
+ * over the addons of a category that cannot be named).
+ */
+export function getListedCategoryID(listing: CategoryChoice): number {
+  return getCurrentCategory(listing)?.id ?? ALL_CATEGORIES;
+}
+
 /**
  * The projects to list, in the order chosen; names are compared in the collation of `collation`,
  * the code of the language the texts are in. Search keeps its own, locale-independent order.
  */
 export const getFilteredProjects = createSelector(
   [
-    (listing: ListingState) => listing.currentCategoryID,
+    getListedCategoryID,
     (listing: ListingState) => listing.projects,
     (listing: ListingState) => listing.isSearching,
     (listing: ListingState) => listing.searchTerm,
@@ -47,7 +87,7 @@ export const getFilteredProjects = createSelector(
  */
 export const getBrowsedProjects = createSelector(
   [
-    (listing: ListingState) => listing.currentCategoryID,
+    getListedCategoryID,
     (listing: ListingState) => listing.projects,
     (listing: ListingState) => listing.sortType,
     (listing: ListingState) => listing.isSortAscending,
@@ -69,16 +109,6 @@ export const getSearchMatches = createSelector(
 export function getCategories(listing: ListingState): ProjectCategory[] {
   return listing.categories;
 }
-
-export const getCurrentCategory = createSelector(
-  [
-    (listing: ListingState) => listing.currentCategoryID,
-    (listing: ListingState) => listing.categories,
-  ],
-  (categoryID, categories): ProjectCategory | undefined =>
-    categories.find((category) => category.id === categoryID),
-  lastResultOnly,
-);
 
 export const getFeaturedProjects = createSelector(
   [

@@ -9,7 +9,7 @@ import type { ProjectCategory } from '../../catalogue/types';
 import { remotePictureSource } from '../../services/display';
 import { t } from '../../strings/i18n';
 import { BaseComponent } from '../framework/BaseComponent';
-import { categoryChoices, openChooser, shownCategory } from './choices';
+import { categoryChoices, openChooser } from './choices';
 import { ChooserButton } from './ChooserButton';
 
 export interface CategoriesProps {
@@ -43,7 +43,7 @@ export class Categories extends BaseComponent<CategoriesProps> {
 
 export const CategoriesContainer = connect(
   (state: RootState) => ({
-    currentCategory: shownCategory(getCurrentCategory(state.listing)),
+    currentCategory: getCurrentCategory(state.listing),
     categories: getCategories(state.listing),
   }),
   { setCategoryID },

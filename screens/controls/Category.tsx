@@ -11,7 +11,6 @@ import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import { FONT_FAMILY_SEMI_BOLD } from '../framework/fonts';
 import { ScreenTitle } from '../framework/ScreenTitle';
-import { shownCategory } from './choices';
 
 export interface CategoryProps {
   /** The current category, if it has a name to show. */
@@ -32,7 +31,7 @@ export class Category extends BaseComponent<CategoryProps, object, typeof styles
 }
 
 export const CategoryContainer = connect((state: RootState) => ({
-  currentCategory: shownCategory(getCurrentCategory(state.listing)),
+  currentCategory: getCurrentCategory(state.listing),
 }))(Category);
 
 const styles = StyleSheet.create({

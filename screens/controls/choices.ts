@@ -1,5 +1,6 @@
 // The choices that the category and sort controls offer, the chooser they open, and what a
 // choice changes.
+import { ALL_CATEGORIES, hasShownName } from '../../catalogue/selectors';
 import type { ProjectCategory } from '../../catalogue/types';
 import { SortType } from '../../catalogue/types';
 import { remotePictureSource } from '../../services/display';
@@ -41,9 +42,6 @@ export function openChooser(
 /** The sort chooser's two direction rows; no `SortType` takes these values. */
 export const ASCENDING_CHOICE = -1;
 export const DESCENDING_CHOICE = -2;
-
-/** The category id that stands for all categories. */
-export const ALL_CATEGORIES = 0;
 
 const SORT_ORDER = [
   SortType.Alpha,
@@ -104,23 +102,6 @@ export function applySortChoice(value: number, actions: SortActions): void {
   else if (value === DESCENDING_CHOICE) actions.setIsSortAscending(false);
   // The sort chooser offers the sort keys besides the two direction rows.
   else if (isSortType(value)) actions.setSortType(value);
-}
-
-/** Whether a category has a name to show: a row or icon without one is a blank nobody can read. */
-export function hasShownName(
-  category: ProjectCategory,
-): category is ProjectCategory & { name: string } {
-  return category.name !== undefined && category.name.trim() !== '';
-}
-
-/**
- * The current category as the controls show it: one without a name to show reads as all
- * categories, as one that is no longer listed does. The stored choice is left as it is.
- */
-export function shownCategory(
-  category: ProjectCategory | undefined,
-): (ProjectCategory & { name: string }) | undefined {
-  return category !== undefined && hasShownName(category) ? category : undefined;
 }
 
 /**

@@ -146,6 +146,47 @@ describe('the list header', () => {
   });
 });
 
+describe('the list of the current category', () => {
+  // Listed categories, two of them with no name to show, and addons in each.
+  const withNameless: ProjectCategory[] = [
+    ...categories,
+    { id: 4570, iconUrl: 'http://icons/4570.png' },
+    { id: 4571, name: ' ', iconUrl: 'http://icons/4571.png' },
+  ];
+  const spread = [
+    makeProject(1, { name: 'Dragon Pets', popularityScore: 9, primaryCategory: 4560 }),
+    makeProject(2, { name: 'Castles', popularityScore: 8, primaryCategory: 4570 }),
+    makeProject(3, { name: 'Red Dragons', popularityScore: 7, primaryCategory: 4571 }),
+    makeProject(4, { name: 'Swords', popularityScore: 6, primaryCategory: 99 }),
+  ];
+  const ALL = ['Dragon Pets', 'Castles', 'Red Dragons', 'Swords'];
+  const storedWith = (currentCategoryID: number) =>
+    makeStore((store) => {
+      store.dispatch(hydrate({ currentCategoryID }));
+      store.dispatch(setListing({ projects: spread, categories: withNameless }));
+    });
+
+  it('lists the addons of a category with a name under that name', async () => {
+    await renderHome(storedWith(4560));
+    expect(screen.getByRole('header', { name: 'Mobs' })).toBeTruthy();
+    expect(rowNames()).toEqual(['Dragon Pets']);
+  });
+
+  // What the title says is what the list holds: never "All Addons" over one category's addons.
+  it.each([
+    ['a listed category without a name', 4570],
+    ['a listed category with a blank name', 4571],
+    ['an id that no listed category has', 99],
+  ])('lists every addon under "All Addons" for %s, keeping the choice', async (_label, id) => {
+    const store = storedWith(id);
+    await renderHome(store);
+    expect(screen.getByRole('header', { name: 'All Addons' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
+    expect(rowNames()).toEqual(ALL);
+    expect(store.getState().listing.currentCategoryID).toBe(id);
+  });
+});
+
 describe('the home header bar', () => {
   it('opens the search one frame after the tap, focused, and closes it one frame after too', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');

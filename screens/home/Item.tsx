@@ -13,7 +13,7 @@ import { connect } from 'react-redux';
 
 import type { RootState } from '../../app/store';
 import { Images } from '../../assets/images/images';
-import { makeGetProjectCategories } from '../../catalogue/selectors';
+import { hasShownName, makeGetProjectCategories } from '../../catalogue/selectors';
 import type { Project, ProjectCategory } from '../../catalogue/types';
 import {
   formatDownloadCount,
@@ -21,7 +21,6 @@ import {
   ProjectHelper,
   remotePictureSource,
 } from '../../services/display';
-import { hasShownName } from '../controls/choices';
 import { BaseComponent } from '../framework/BaseComponent';
 import { COLORS } from '../framework/colors';
 import {
