@@ -46,4 +46,9 @@ module.exports = {
   // A budget that only a hung test reaches: on a loaded machine a test that takes a second or
   // two alone can take many times that, and a test waits on a signal, not on the time.
   testTimeout: 120_000,
+  // How long a worker may take to end once the run is over. It ends as soon as it is asked (its
+  // tests leave nothing open), but a worker of a gigabyte or more takes its time to die on a
+  // loaded machine, past Jest's half-second default; a worker still there after this has
+  // something left open, and Jest says so.
+  workerGracefulExitTimeout: 10_000,
 };
