@@ -413,7 +413,8 @@ describe('the detail screen in the preview', () => {
       await row.click();
       const top = own.page.locator(TOP);
       await top.waitFor();
-      // Each text is drawn whole: nothing runs past its box, which is more than one line high.
+      // Each text is drawn whole: nothing runs past its box, which is more than one line high,
+      // nor past the column (the owner's user name is one long word, beside its icon).
       const texts = await Promise.all(
         [
           top.getByRole('heading', { name: long, exact: true }),
@@ -428,12 +429,22 @@ describe('the detail screen in the preview', () => {
             cut:
               element.scrollHeight > element.clientHeight + 1 ||
               element.scrollWidth > element.clientWidth + 1,
+            // How far it runs past the column that holds the name, which may still be sliding in.
+            past: (() => {
+              let column = element.parentElement;
+              while (column && !column.querySelector('[role="heading"]')) {
+                column = column.parentElement;
+              }
+              const right = column?.getBoundingClientRect().right ?? -Infinity;
+              return element.getBoundingClientRect().right - right;
+            })(),
           })),
         ),
       );
       for (const text of texts) {
         assert.ok(text.lines >= 2 && text.lines <= 3, `${text.text}: ${text.lines} lines`);
         assert.equal(text.cut, false, `${text.text} is cut`);
+        assert.ok(text.past <= 0.5, `${text.text} runs ${text.past} past its column`);
       }
       await own.page.getByRole('button', { name: 'BACK', exact: true }).click();
       await top.waitFor({ state: 'detached' });

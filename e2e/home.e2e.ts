@@ -86,6 +86,76 @@ describe('the home screen, as a new user meets it', () => {
     await waitForRows(page, firstNames(byPopularity(projects, false)));
   });
 
+  it("keeps a long category's name within the list's width as its title, with the sort control", async () => {
+    const { origin } = session.service;
+    // One long word, which only a break inside it can fit, and many short ones.
+    const names = [
+      'Supercalifragilisticexpialidociousweaponsandarmourforeveryworld',
+      'Blocks, Bricks, Building Materials and Decorations for Every Kind of World',
+    ];
+    const categories = names.map((name, index) => ({
+      id: 100 + index,
+      name,
+      iconUrl: `${origin}/images/categories/${4560 + index * 3}.png`,
+    }));
+    session.service.setFault(LISTING_PATH, {
+      kind: 'body',
+      body: JSON.stringify({
+        projects: categories.map((category) => ({
+          id: category.id,
+          name: `Addon of ${category.id}`,
+          summary: 'In a category with a long name',
+          popularityScore: 1,
+          totalDownloads: 1,
+          primaryCategory: category.id,
+        })),
+        categories,
+      }),
+    });
+    const own = await freshPage(session.browser);
+    try {
+      const { page } = own;
+      await page.goto(session.previewOrigin);
+      await page.locator(ROW).first().waitFor();
+      const width = page.viewportSize()?.width ?? 0;
+      let current = 'All Categories';
+      for (const name of names) {
+        await page.getByRole('button', { name: `Categories: ${current}` }).click();
+        await page.getByRole('heading', { name: 'Categories' }).waitFor();
+        await page.getByRole('button', { name, exact: true }).click();
+        const title = page.getByRole('heading', { name, exact: true });
+        await title.waitFor();
+        await page.getByRole('heading', { name: 'Categories' }).waitFor({ state: 'detached' });
+        current = name;
+        // The title and the sort control stand inside the list's side margins of 14, and the
+        // title is drawn whole, on as many lines as it needs.
+        const boxes = await Promise.all(
+          [title, page.getByRole('button', { name: /^Sort: / })].map((target) =>
+            target.evaluate((element) => {
+              const box = element.getBoundingClientRect();
+              return {
+                left: box.left,
+                right: box.right,
+                cut: element.scrollWidth > element.clientWidth + 1,
+              };
+            }),
+          ),
+        );
+        for (const [index, box] of boxes.entries()) {
+          const what = `${index === 0 ? 'the title' : 'the sort control'} under "${name}"`;
+          assert.ok(
+            box.left >= 14 - 0.5 && box.right <= width - 14 + 0.5,
+            `${what}: ${JSON.stringify(box)}`,
+          );
+          assert.equal(box.cut, false, `${what} is cut`);
+        }
+      }
+    } finally {
+      session.service.clearFaults();
+      await own.close();
+    }
+  });
+
   it('changes the sort type in one visit of the sort chooser and the direction in another', async () => {
     const { page } = tab;
     const choose = async (current: string, choice: string) => {
@@ -305,6 +375,82 @@ describe('the home screen offline', () => {
       await page.getByText('Featured Addons').waitFor();
       assert.ok((await page.locator(TILE).count()) > 0);
       await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+    } finally {
+      await tab.close();
+    }
+  });
+});
+
+describe('pictures offline', () => {
+  let session: Session;
+  openForSuite(
+    () => openSession({ size: 300 }),
+    (opened) => (session = opened),
+  );
+
+  it('draws the stand-in for a thumbnail that was shown and cannot be had again', async () => {
+    const tab = await freshPage(session.browser);
+    try {
+      const { page } = tab;
+      const { projects, categories } = session.service.catalogue.listing;
+      const first = byPopularity(projects, false).find((project) => project.imageUrl);
+      assert.ok(first?.imageUrl);
+      const path = new URL(first.imageUrl).pathname;
+      // The row's thumbnail, the first of its pictures: what it draws, as a background or an <img>.
+      const thumbnail = () =>
+        page
+          .locator(ROW)
+          .filter({ hasText: first.name })
+          .first()
+          .evaluate(
+            (row, { path }) => {
+              const box = Array.from(row.querySelectorAll('div')).find((element) => {
+                const background = getComputedStyle(element).backgroundImage;
+                return (
+                  background.includes(path) ||
+                  /thumbnailDefault/.test(background) ||
+                  element.querySelector(`:scope > img[src$="${path}"]`) !== null
+                );
+              });
+              const img = box?.querySelector(':scope > img') ?? null;
+              return {
+                background: box === undefined ? '' : getComputedStyle(box).backgroundImage,
+                img: img !== null,
+                loaded: img instanceof HTMLImageElement && img.complete && img.naturalWidth > 0,
+              };
+            },
+            { path },
+          );
+      await page.goto(session.previewOrigin);
+      await waitForRows(page, [first.name]);
+      await pollUntil(async () => (await thumbnail()).loaded, 'the thumbnail loaded');
+
+      await session.service.close();
+      // Stands in for a browser that has let the picture go to save memory: it is fetched again.
+      const cdp = await page.context().newCDPSession(page);
+      await cdp.send('Network.enable');
+      await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+      // Another category and back: the row is drawn again, of a picture loaded before.
+      const other = categories.find((category) => category.id !== first.primaryCategory);
+      assert.ok(other?.name);
+      await page.getByRole('button', { name: 'Categories: All Categories' }).click();
+      await page.getByRole('button', { name: other.name, exact: true }).click();
+      await page.getByRole('heading', { name: other.name }).waitFor();
+      await page.getByRole('button', { name: `Categories: ${other.name}` }).click();
+      await page.getByRole('button', { name: 'All Categories', exact: true }).click();
+      await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+      await waitForRows(page, [first.name]);
+
+      // Once the fetch has failed, the stand-in alone: never a blank box.
+      let shown = await thumbnail();
+      await pollUntil(
+        async () => {
+          shown = await thumbnail();
+          return !shown.img;
+        },
+        () => `the failed thumbnail gone: ${JSON.stringify(shown)}`,
+      );
+      assert.match(shown.background, /thumbnailDefault/);
     } finally {
       await tab.close();
     }
