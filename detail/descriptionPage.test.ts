@@ -135,6 +135,31 @@ describe('the page', () => {
     },
   );
 
+  // The rule that gives the body the app's font reaches every element, code included.
+  it.each([
+    ['pre', 'monospace'],
+    ['pre b', 'monospace'],
+    ['pre span', 'monospace'],
+    ['code', 'monospace'],
+    ['code em', 'monospace'],
+    ['kbd', 'monospace'],
+    ['samp', 'monospace'],
+    ['p', 'sans-serif'],
+    ['li', 'sans-serif'],
+  ])('sets %s in a %s face', (selector, generic) => {
+    const description =
+      '<p>Type <code>/give @p <em>diamond</em></code>, press <kbd>T</kbd>, read <samp>Done</samp>.</p>' +
+      '<pre>line <b>one</b>\n<span>two</span></pre><ul><li>Saddles</li></ul>';
+    const { window } = new JSDOM(processDescriptionHTML(description));
+    const element = window.document.querySelector(selector);
+    expect(element).not.toBeNull();
+    const families = window
+      .getComputedStyle(element as Element)
+      .fontFamily.split(',')
+      .map((family) => family.trim());
+    expect(families[families.length - 1]).toBe(generic);
+  });
+
   it('is the same text for the same description', () => {
     const [, description] = REAL_DESCRIPTIONS[0];
     expect(processDescriptionHTML(description)).toBe(processDescriptionHTML(description));

@@ -61,15 +61,18 @@ export const DESCRIPTION_LANGUAGE = 'en';
 
 // Nothing may be wider than the view, which cannot be panned: long words and addresses wrap,
 // preformatted text wraps, a wide table scrolls inside its own box. The app's font is used where
-// the device has it installed; the page cannot reach the one the app loads for itself. The
-// browser's own text boosting is off: the sizes are the stylesheet's.
+// the device has it installed; the page cannot reach the one the app loads for itself. Code and
+// preformatted text keep a fixed-width face, down to what is marked up inside them, since the rule
+// for every element would otherwise reach them too. The browser's own text boosting is off: the
+// sizes are the stylesheet's.
 const STYLESHEET = `<style>
 * { font-family: "Open Sans", OpenSans, sans-serif; }
 html { -webkit-text-size-adjust: 100%; text-size-adjust: 100%; }
 body { overflow-wrap: break-word; }
 img { max-width: 100%; height: auto; margin-top: 10px; }
 iframe, video { max-width: 100%; }
-pre { white-space: pre-wrap; overflow-wrap: anywhere; }
+pre, code, kbd, samp, pre *, code *, kbd *, samp * { font-family: ui-monospace, Menlo, monospace; }
+pre { font-size: 13px; white-space: pre-wrap; overflow-wrap: anywhere; }
 table { display: block; max-width: 100%; overflow-x: auto; }
 h1, h2, h3, h4, h5, h6 { font-weight: normal; margin: 0 0 10px 0; }
 h1 { font-size: 28px; }

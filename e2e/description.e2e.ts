@@ -34,14 +34,15 @@ const HOSTILE = [
 ].join('\n');
 
 // Content wider than a phone: a table of many columns, a long address and a long word as text,
-// preformatted text with a long line.
+// preformatted text with a long line, and a long command as code in the text.
 const WIDE = [
   '<h2>Wide things</h2>',
   `<table><tr>${Array.from({ length: 12 }, (_, i) => `<th>Column ${i + 1}</th>`).join('')}</tr>` +
     `<tr>${Array.from({ length: 12 }, (_, i) => `<td>Value ${i + 1}</td>`).join('')}</tr></table>`,
   `<p>See https://modhaven.example/addons/${'very-long-addon-name-'.repeat(8)}download</p>`,
   `<p>${'Supercalifragilistic'.repeat(6)}</p>`,
-  `<pre>${'give @p minecraft:diamond_sword{Enchantments:[{id:sharpness,lvl:5}]} 1 '.repeat(3)}</pre>`,
+  `<pre>${'give @p minecraft:diamond_sword{Enchantments:[{id:sharpness,lvl:5}]} 1 '.repeat(3)}<b>done</b></pre>`,
+  `<p>Type <code>/${'summon_ender_dragon_at_the_spawn_point_'.repeat(4)}</code> in the chat.</p>`,
   '<p>The end of the wide description.</p>',
 ].join('\n');
 
@@ -172,7 +173,7 @@ describe('a hostile description in the preview', () => {
     assert.deepEqual(tab.errors, []);
   });
 
-  it('keeps wide content within the width: it wraps, and a wide table scrolls in its box', async () => {
+  it('keeps wide content within the width: it wraps, code in a fixed-width face, and a wide table scrolls in its box', async () => {
     const { page } = tab;
     const [first, project] = byPopularity(service.catalogue.listing.projects);
     service.setFault(DETAIL_PREFIX + project.id, {
@@ -194,7 +195,12 @@ describe('a hostile description in the preview', () => {
         .filter((element) => element.scrollWidth > element.clientWidth + 1)
         .map((element) => `${element.localName} ${element.scrollWidth}/${element.clientWidth}`);
       const table = document.querySelector('table');
+      const lastFamily = (selector: string) => {
+        const element = document.querySelector(selector);
+        return element ? getComputedStyle(element).fontFamily.split(',').pop()?.trim() : null;
+      };
       return {
+        families: ['pre', 'pre b', 'code', 'p'].map((s) => `${s}: ${lastFamily(s)}`),
         view: window.innerWidth,
         page: document.documentElement.scrollWidth,
         overflowing,
@@ -205,6 +211,12 @@ describe('a hostile description in the preview', () => {
     });
     assert.equal(widths.page, widths.view, JSON.stringify(widths));
     assert.deepEqual(widths.overflowing, []);
+    assert.deepEqual(widths.families, [
+      'pre: monospace',
+      'pre b: monospace',
+      'code: monospace',
+      'p: sans-serif',
+    ]);
     assert.ok(widths.table, 'no table');
     // The table is wider than the view, and scrolls inside a box that ends at the view's edge.
     assert.ok(widths.table.inside > widths.view, JSON.stringify(widths));
