@@ -33,7 +33,9 @@ import { installQuietRecorder, waitForQuiet } from './arrivalQuiet';
 import { median } from './median';
 import {
   busiestRendererMain,
+  frameName,
   type ProfileNode,
+  samplesOf,
   selfTimes,
   traced,
   type TraceEvent,
@@ -90,41 +92,6 @@ interface ArrivalTasks {
   tasks: number;
   /** From the start until the last task, the catalogue stored and indexed, in seconds. */
   quietS: number;
-}
-
-/** A function's name and place, short. */
-function frameName({ callFrame }: ProfileNode): string {
-  const file = (callFrame.url ?? '').split('/').pop() ?? '';
-  return `${callFrame.functionName || '(anonymous)'} ${file}:${(callFrame.lineNumber ?? -1) + 1}`;
-}
-
-/** The script samples of the main thread: each sample's time and the node it was in. */
-function samplesOf(events: readonly TraceEvent[], pid: number, tid: number) {
-  const nodes = new Map<number, ProfileNode>();
-  const samples: { ts: number; node: number }[] = [];
-  // The main thread's profile starts there; its chunks come from the profiler's own thread.
-  const clock = new Map<string, number>();
-  for (const e of events) {
-    const startTime = e.args?.data?.startTime;
-    if (e.name === 'Profile' && e.pid === pid && e.tid === tid && e.id !== undefined) {
-      if (startTime !== undefined) clock.set(e.id, startTime);
-    }
-  }
-  for (const e of events) {
-    if (e.name !== 'ProfileChunk' || e.pid !== pid || e.id === undefined) continue;
-    let ts = clock.get(e.id);
-    if (ts === undefined) continue;
-    const data = e.args?.data;
-    for (const node of data?.cpuProfile?.nodes ?? []) nodes.set(node.id, node);
-    const deltas = data?.timeDeltas ?? [];
-    (data?.cpuProfile?.samples ?? []).forEach((node, i) => {
-      ts = (ts ?? 0) + (deltas[i] ?? 0);
-      samples.push({ ts, node });
-    });
-    clock.set(e.id, ts);
-  }
-  samples.sort((a, b) => a.ts - b.ts);
-  return { nodes, samples };
 }
 
 function analyse(events: TraceEvent[], from: number, name: string): ArrivalTasks {
