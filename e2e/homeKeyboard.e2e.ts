@@ -21,7 +21,33 @@ declare global {
   interface Window {
     /** Controls found focusable inside a screen hidden from assistive technology. */
     __hiddenFaults?: string[];
+    /** Animation frames asked for while they are held, and the way to let them run. */
+    __heldFrames?: Map<number, FrameRequestCallback>;
+    __releaseFrames?: () => void;
   }
+}
+
+// Runs in the page: from now on the page's animation frames wait, so that a screen's move stands
+// still at its first step until `__releaseFrames` lets it go on.
+function holdFrames() {
+  const request = window.requestAnimationFrame.bind(window);
+  const cancel = window.cancelAnimationFrame.bind(window);
+  const held = new Map<number, FrameRequestCallback>();
+  let next = -1;
+  window.__heldFrames = held;
+  window.requestAnimationFrame = (callback) => {
+    held.set(next, callback);
+    return next--;
+  };
+  window.cancelAnimationFrame = (id) => {
+    if (typeof id === 'number' && !held.delete(id)) cancel(id);
+  };
+  window.__releaseFrames = () => {
+    window.requestAnimationFrame = request;
+    window.cancelAnimationFrame = cancel;
+    for (const callback of held.values()) request(callback);
+    held.clear();
+  };
 }
 
 const focusedLabel = (page: Page) =>
@@ -246,6 +272,86 @@ describe('the home screen by keyboard and screen reader', () => {
     assert.ok(settings);
     await close('the settings', settings.title, settings.opener);
   });
+
+  // Closed by Escape while the page's frames are held, a screen stays at its first step of the
+  // move: the screen beneath, partly uncovered, is still out of reach until the move has ended.
+  for (const { screen, opener, title } of [OPENED[0], OPENED[3]]) {
+    it(`keeps home out of Tab's reach while ${screen} closes, and in reach once it has gone`, async () => {
+      const { page } = tab;
+      await openHome(page);
+      await opener(page).focus();
+      const openerLabel = await focusedLabel(page);
+      assert.ok(openerLabel);
+      await page.keyboard.press('Enter');
+      const heading = page.getByRole('heading', { name: title(), exact: true, level: 1 });
+      await heading.waitFor();
+      // Home is hidden once the screen has come in.
+      const homeHidden = () =>
+        page.evaluate(
+          (label) =>
+            document
+              .querySelector(`[aria-label="${label}"]`)
+              ?.closest('[role="main"]')
+              ?.matches('[inert][aria-hidden="true"]') === true,
+          openerLabel,
+        );
+      await page.waitForFunction(
+        (label) => document.querySelector(`[aria-label="${label}"]`)?.closest('[inert]') != null,
+        openerLabel,
+        { polling: 50 },
+      );
+      await page.evaluate(holdFrames);
+      try {
+        await page.keyboard.press('Escape');
+        // The close has begun: its move has asked for its next step.
+        await page.waitForFunction(() => (window.__heldFrames?.size ?? 0) > 0, undefined, {
+          polling: 50,
+        });
+        // Enough presses to go round the closing screen's controls and into the page again.
+        const presses =
+          (await heading.evaluate(
+            (node) =>
+              node
+                .closest('[role="main"]')
+                ?.querySelectorAll('[tabindex="0"], a[href], input, button, iframe').length ?? 0,
+          )) + 3;
+        const reached: string[] = [];
+        for (let press = 0; press < presses; press++) {
+          await page.keyboard.press('Tab');
+          const inHome = await page.evaluate((label) => {
+            const home = document
+              .querySelector(`[aria-label="${label}"]`)
+              ?.closest('[role="main"]');
+            const active = document.activeElement;
+            return home?.contains(active) === true
+              ? (active?.getAttribute('aria-label') ?? active?.textContent ?? '?')
+              : null;
+          }, openerLabel);
+          if (inHome !== null) reached.push(inHome);
+        }
+        assert.deepEqual(reached, [], `Tab reached home while ${screen} closed`);
+        assert.ok(await homeHidden(), `home was told to a screen reader while ${screen} closed`);
+        assert.ok(await heading.isVisible());
+      } finally {
+        await page.evaluate(() => window.__releaseFrames?.());
+      }
+      await heading.waitFor({ state: 'detached' });
+      // The focus is back on the opener, in reach, and Tab goes on from there within home.
+      await page.waitForFunction(
+        (label) => document.activeElement?.getAttribute('aria-label') === label,
+        openerLabel,
+        { polling: 50 },
+      );
+      assert.equal(await homeHidden(), false);
+      await page.keyboard.press('Tab');
+      const next = await page.evaluate((label) => {
+        const home = document.querySelector(`[aria-label="${label}"]`)?.closest('[role="main"]');
+        const active = document.activeElement;
+        return active !== document.body && home?.contains(active) === true;
+      }, openerLabel);
+      assert.ok(next, `Tab from ${openerLabel} left home`);
+    });
+  }
 
   it('gives every screen one main region and one level-one heading, its title', async () => {
     const { page } = tab;

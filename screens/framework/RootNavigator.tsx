@@ -207,27 +207,31 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
       clearTimeout(timer);
       interactions.clearInteractionHandle(handle);
     }
-    this.hideCovered();
+    this.applyMarks();
   }
 
-  // Covered scenes to hide once the move under way has ended.
-  private readonly pendingHides = new Set<() => void>();
+  // Scenes to hide (covered by a push) or show again (uncovered by a pop) once the move under way
+  // has ended.
+  private readonly pendingMarks = new Set<() => void>();
 
-  /** Runs `hide` once the move under way has ended, at once if none is; the result cancels it. */
-  hideWhenStill(hide: () => void): () => void {
+  /** Runs `mark` once the move under way has ended, at once if none is; the result cancels it. */
+  markWhenStill(mark: () => void): () => void {
     if (!this.isMoving) {
-      hide();
+      mark();
       return () => undefined;
     }
-    this.pendingHides.add(hide);
-    return () => this.pendingHides.delete(hide);
+    this.pendingMarks.add(mark);
+    return () => this.pendingMarks.delete(mark);
   }
 
-  /** The push has ended: the scenes it covered are hidden now, before its screen takes the focus. */
-  hideCovered(): void {
-    const due = [...this.pendingHides];
-    this.pendingHides.clear();
-    for (const hide of due) hide();
+  /**
+   * The move has ended: the scenes it covered are hidden now, before a pushed screen takes the
+   * focus, and those it uncovered are shown, before the focus goes back into them.
+   */
+  applyMarks(): void {
+    const due = [...this.pendingMarks];
+    this.pendingMarks.clear();
+    for (const mark of due) mark();
   }
 
   // In the browser the element that had the focus when a screen was pushed (the control that
@@ -266,11 +270,11 @@ export class RootNavigator extends BaseComponent<RootNavigatorProps, RootNavigat
   /** A scene has left the stack: the pop that took it away is over, with or without a transition. */
   sceneClosed(sceneKey: string): void {
     this.forgetScene(sceneKey);
-    if (!this.isUnmounted) this.returnFocus(sceneKey);
-    // A close without a transition reports no end of its own; the scene going is the end.
-    if (!this.isUnmounted && this.moveHandles.some((move) => move.popped === sceneKey)) {
-      this.didFocus();
-    }
+    if (this.isUnmounted) return;
+    // A close without a transition reports no end of its own; the scene going is the end, which
+    // shows the scene beneath again before the focus goes back into it.
+    if (this.moveHandles.some((move) => move.popped === sceneKey)) this.didFocus();
+    this.returnFocus(sceneKey);
   }
 
   didFocus = (): void => {
@@ -368,8 +372,8 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
   private readonly title = new SceneTitleSlot();
   private transitionHandle: InteractionHandle | undefined;
   private gestureHandle: InteractionHandle | undefined;
-  /** Cancels the hiding of this scene, due once the push that covered it has ended. */
-  private cancelHide: (() => void) | undefined;
+  /** Cancels the hiding or showing of this scene, due once the move under way has ended. */
+  private cancelMark: (() => void) | undefined;
 
   override componentDidMount(): void {
     const { navigation } = this.props;
@@ -395,7 +399,7 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
         // from the start, leaves the page's focus alone.
         if (!event.data.closing && this.props.route.params.sceneKey !== HOME_KEY) {
           // The covered screen first, so that the focus left in it counts as out of reach.
-          this.props.host.hideCovered();
+          this.props.host.applyMarks();
           this.title.screenShown();
         }
         // The covered scene moves too during a push; the move is reported once, by the scene that
@@ -412,7 +416,7 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
 
   protected override onClose(): void {
     for (const unsubscribe of this.unsubscribers) unsubscribe();
-    this.cancelHide?.();
+    this.cancelMark?.();
     // A scene closed mid-move must not hold deferred work back for ever.
     this.endTransition();
     this.endGesture();
@@ -421,31 +425,37 @@ class Scene extends BaseComponent<SceneProps, SceneState> {
 
   // In the browser a covered scene stays drawn beneath the one on top, so it is hidden from
   // assistive technology and made inert (Tab would still reach its controls), both at once so it
-  // is never hidden while focusable. Making it inert restyles every element of it (some 700 on the
-  // home screen), so a covered scene is hidden once the push has ended, not in a frame of the
-  // move; meanwhile a card that slides over it from the side keeps pointer input off it with its
-  // overlay.
+  // is never hidden while focusable. Making it inert or not restyles every element of it (some 700
+  // on the home screen), so that is done once the move has ended, never in a frame of it: a pushed
+  // screen covers it once in, a popped one uncovers it once gone. Meanwhile the card that slides
+  // over it keeps pointer input off it with its overlay.
   private setInert(inert: boolean): void {
     if (Platform.OS !== 'web') return;
-    this.cancelHide?.();
-    this.cancelHide = undefined;
-    if (!inert) {
-      this.applyInert(false);
-      return;
-    }
-    this.cancelHide = this.props.host.hideWhenStill(() => {
-      this.cancelHide = undefined;
-      this.applyInert(true);
+    this.cancelMark?.();
+    this.cancelMark = undefined;
+    // Uncovered before the push that covered it had ended: it was never hidden.
+    if (!inert && !this.isInert()) return;
+    this.cancelMark = this.props.host.markWhenStill(() => {
+      this.cancelMark = undefined;
+      this.applyInert(inert);
     });
   }
 
+  private isInert(): boolean {
+    return this.element()?.hasAttribute('inert') === true;
+  }
+
   private applyInert(inert: boolean): void {
-    if (!this.content) return;
-    // In the browser a View's instance is its DOM element.
-    const element = this.content as unknown as HTMLElement;
+    const element = this.element();
+    if (!element) return;
     element.toggleAttribute('inert', inert);
     if (inert) element.setAttribute('aria-hidden', 'true');
     else element.removeAttribute('aria-hidden');
+  }
+
+  private element(): HTMLElement | null {
+    // In the browser a View's instance is its DOM element.
+    return this.content as HTMLElement | null;
   }
 
   private setContent = (view: object | null): void => {
