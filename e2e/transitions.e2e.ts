@@ -4,6 +4,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { GeneratedProject } from '../catalogue-service/generate';
+import { DESCRIPTION, TOP, waitForDescription } from './detailPage';
 import { openForSuite, type Session } from './harness';
 import {
   byPopularity,
@@ -24,6 +25,8 @@ interface MoveRecord {
 declare global {
   interface Window {
     __moves?: MoveRecord;
+    /** What the detail screen showed in each frame since its BACK was tapped. */
+    __leaving?: { shown: boolean; description: boolean }[];
   }
 }
 
@@ -108,5 +111,42 @@ describe('screen transitions in the browser', () => {
       const during = elsewhere.filter((t) => t > inFrame[0] && t < inFrame[inFrame.length - 1]);
       assert.deepEqual(during, [], `${name}: steps drawn outside a frame`);
     }
+  });
+
+  it('shows no detail on the detail screen while BACK takes it away', async () => {
+    const { page } = tab;
+    const first = byPopularity(projects)[0];
+    await page.locator(ROW).first().tap();
+    await page.getByRole('heading', { name: first.name, exact: true }).waitFor();
+    await waitForDescription(page);
+    // From the tap, each frame tells whether the screen is still there and shows its description.
+    await page.evaluate(
+      ({ top, description }) => {
+        const leaving: { shown: boolean; description: boolean }[] = [];
+        window.__leaving = leaving;
+        document.addEventListener(
+          'pointerup',
+          () => {
+            const frame = () => {
+              const shown = document.querySelector(top) !== null;
+              leaving.push({ shown, description: document.querySelector(description) !== null });
+              if (shown) requestAnimationFrame(frame);
+            };
+            requestAnimationFrame(frame);
+          },
+          { capture: true, once: true },
+        );
+      },
+      { top: TOP, description: DESCRIPTION },
+    );
+    await page.getByRole('button', { name: 'BACK', exact: true }).tap();
+    await page.locator(TOP).waitFor({ state: 'detached' });
+    await page.waitForFunction(() => window.__leaving?.some(({ shown }) => !shown));
+    const leaving = await page.evaluate(() => window.__leaving ?? []);
+    const emptyWhileShown = leaving.filter(({ shown, description }) => shown && !description);
+    assert.ok(
+      emptyWhileShown.length > 0,
+      `the screen went with its description: ${JSON.stringify(leaving)}`,
+    );
   });
 });

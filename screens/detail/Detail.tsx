@@ -25,6 +25,7 @@ import type { ProjectDetail } from '../../detail/detailSlice';
 import { type Download, downloadAddon } from '../../detail/downloadsSlice';
 import type { AlertService } from '../../services/alert/types';
 import { t } from '../../strings/i18n';
+import { afterNextFrame } from '../controls/choices';
 import { ACCESSIBILITY_LABELS } from '../framework/accessibilityLabels';
 import { AndroidBackStack, type BackEntry } from '../framework/AndroidBackStack';
 import { BaseComponent } from '../framework/BaseComponent';
@@ -210,7 +211,10 @@ export class Detail extends BaseComponent<DetailProps, DetailState, typeof style
 
   private handleBack = (): void => {
     rootNavigation.navigator?.pop();
-    this.props.clearDetail();
+    // In the browser the tap's own frame only starts the pop; the screen on its way out empties
+    // from the next frame on.
+    if (Platform.OS === 'web') afterNextFrame(this.props.clearDetail);
+    else this.props.clearDetail();
   };
 
   private handleRetry = (): void => {
