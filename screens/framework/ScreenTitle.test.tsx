@@ -6,8 +6,9 @@ import { isRecord } from '../../app/base/isRecord';
 import { AndroidBackStack } from './AndroidBackStack';
 import { rootNavigation } from './rootNavigation';
 import { type RouteRecord, type SceneInputs, SceneTransition } from './routes';
-import { type FocusableControl, notePressedControl, ScreenTitle } from './ScreenTitle';
+import { type FocusableControl, ScreenTitle } from './ScreenTitle';
 import { navigate, renderRoot, settle } from './testing/renderRoot';
+import { Touchable } from './Touchable';
 
 jest.useFakeTimers();
 
@@ -130,8 +131,8 @@ class Opener extends React.Component<OpenerInputs & SceneInputs, { titleKey: num
   private setControl = (control: React.ComponentRef<typeof View> | null): void => {
     if (control) openers.set(this.props.opens, control);
   };
+  // The app's own tappable area tells the screen it pushes which control opened it.
   private open = (): void => {
-    notePressedControl(openers.get(this.props.opens) ?? null);
     this.props.navigator.push(opener({ title: this.props.opens, opens: `${this.props.opens}+` }));
   };
   private redraw = (): void => this.setState(({ titleKey }) => ({ titleKey: titleKey + 1 }));
@@ -141,9 +142,9 @@ class Opener extends React.Component<OpenerInputs & SceneInputs, { titleKey: num
         <ScreenTitle key={this.state.titleKey} style={styles.title}>
           {this.props.title}
         </ScreenTitle>
-        <Pressable ref={this.setControl} accessibilityRole="button" onPress={this.open}>
+        <Touchable viewRef={this.setControl} accessibilityRole="button" onPress={this.open}>
           <Text>Open {this.props.opens}</Text>
-        </Pressable>
+        </Touchable>
         <Pressable accessibilityRole="button" onPress={this.redraw}>
           <Text>Redraw {this.props.title}</Text>
         </Pressable>

@@ -4,17 +4,22 @@
 import React from 'react';
 import {
   Platform,
+  type GestureResponderEvent,
   Pressable,
   type PressableStateCallbackType,
   type StyleProp,
   StyleSheet,
+  type View,
   type ViewStyle,
 } from 'react-native';
 
 import { ANDROID } from '../../app/base/constants';
 import { BaseComponent } from './BaseComponent';
 import { COLORS } from './colors';
+import { notePressedControl } from './ScreenTitle';
 import { PRESSED_OPACITY, type TouchableProps } from './touchableProps';
+
+type Host = React.ComponentRef<typeof View>;
 
 const isAndroid = () => Platform.OS === ANDROID;
 
@@ -29,16 +34,40 @@ export class Touchable extends BaseComponent<TouchableProps, object, typeof styl
     return styles;
   }
 
+  private host: Host | null = null;
+
   private styleFor = ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
     pressedStyle(this.props.style, pressed);
 
+  private setHost = (host: Host | null): void => {
+    this.host = host;
+    const { viewRef } = this.props;
+    if (typeof viewRef === 'function') viewRef(host);
+    else if (viewRef) viewRef.current = host;
+  };
+
+  // The screen reader's focus cannot be read on the phone: a screen this press opens is told
+  // which control opened it, to send the focus back there when it closes.
+  private handlePress = (event: GestureResponderEvent): void => {
+    notePressedControl(this.host);
+    this.props.onPress?.(event);
+  };
+
   override render(): React.JSX.Element {
-    const { style, borderless, viewRef, pressOnly, ...rest } = this.props;
-    void [style, pressOnly];
+    const { style, borderless, viewRef, pressOnly, onPress, ...rest } = this.props;
+    void [style, pressOnly, viewRef];
     const ripple = isAndroid()
       ? { color: COLORS.pressedRipple, borderless: borderless === true, foreground: true }
       : undefined;
-    return <Pressable {...rest} ref={viewRef} android_ripple={ripple} style={this.styleFor} />;
+    return (
+      <Pressable
+        {...rest}
+        ref={this.setHost}
+        onPress={onPress ? this.handlePress : undefined}
+        android_ripple={ripple}
+        style={this.styleFor}
+      />
+    );
   }
 }
 
