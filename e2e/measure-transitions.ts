@@ -5,12 +5,14 @@
 // For each kind of change (a row's detail screen in and out, the settings screen in and out, the
 // sort chooser in and closed, a sort or category pick) it prints, from the tap (the finger's
 // release): the first frame in which a screen has moved, the frame from which nothing moves any
-// more, the longest gap between two frames in that time, and for a pick, the first frame that
-// shows the new first row, the longest frame between the move's end and it, and the longest frame
-// in the time after it while the rest of the new rows come in. Where the first frame goes is told
+// more, the longest gap between two frames in that time, the main thread's work in each of those
+// frames (from its animation callbacks to the end of its drawing), the page's main-thread time
+// from the tap to the end by the browser's own metrics (script, style and layout, all tasks), and
+// for a pick, the first frame that shows the new first row, the longest frame between the move's
+// end and it, and the longest frame in the time after it while the rest of the new rows come in. Where the first frame goes is told
 // too, by the browser's own event timing: when the tap's release reached the page, and from when
 // to when the page handled the click that the tap became.
-import type { Page } from 'playwright-core';
+import type { CDPSession, Page } from 'playwright-core';
 
 import { collectErrors, DEVICES, openSession } from './harness';
 import { byPopularity, ROW, waitForRows, waitForStoredProjects } from './homePage';
@@ -33,6 +35,9 @@ interface Recording {
   longestFrameAt: number;
   /** Frames over 33 ms from the tap to the last move. */
   longFrames: number;
+  /** The main thread's work in each frame of the move, its median and its longest. */
+  medianWorkMs: number;
+  longestWorkMs: number;
   /** The first frame whose first list row is another than at the tap. */
   rowsMs: number | null;
   /** The longest frame after the last move, until the new rows. */
@@ -44,6 +49,13 @@ interface Recording {
   clickEndMs: number | null;
   /** The longest frame in the `AFTER_ROWS_MS` after the new rows. */
   longestBehindRowsMs: number;
+}
+
+/** The page's main-thread time from just before the tap until the change is over, by the browser. */
+interface Work {
+  scriptMs: number;
+  styleAndLayoutMs: number;
+  taskMs: number;
 }
 
 declare global {
@@ -103,12 +115,21 @@ function armMotion(args: {
         let last = positions();
         // The times of the frames since the tap, and of those that drew a move.
         const frames: number[] = [];
+        // How long the main thread worked in each frame: from its animation callbacks (this one
+        // runs first, armed before the stack's) until a task posted from them runs, which is
+        // after the frame's style, layout and paint, and after the tasks already waiting.
+        const work: number[] = [];
+        const channel = new MessageChannel();
+        channel.port1.onmessage = (event: MessageEvent<number>) => {
+          work[event.data] = performance.now() - frames[event.data];
+        };
         let firstMove: number | undefined;
         let settled: number | undefined;
         let rowsMs: number | null = null;
         const frame = () => {
           const now = performance.now();
           frames.push(now);
+          channel.port2.postMessage(frames.length - 1);
           // A frame's callback runs before the stack's own in that frame, so it sees what the
           // frame before drew: a move seen now was drawn by the previous frame.
           const current = positions();
@@ -129,6 +150,12 @@ function armMotion(args: {
             const end = settled === undefined ? tap : frames[settled];
             const gaps = frames.map((t, i) => ({ t, gap: t - (i === 0 ? tap : frames[i - 1]) }));
             const during = gaps.filter(({ t }) => t <= end).map(({ gap }) => gap);
+            const worked = frames
+              .map((t, i) => ({ t, ms: work[i] }))
+              .filter(({ t, ms }) => t <= end && ms !== undefined)
+              .map(({ ms }) => ms)
+              .sort((a, b) => a - b);
+            channel.port1.close();
             for (const entry of observer.takeRecords()) {
               if (entry instanceof PerformanceEventTiming) timings.push(entry);
             }
@@ -146,6 +173,8 @@ function armMotion(args: {
               longestFrameMs: Math.max(0, ...during),
               longestFrameAt: during.indexOf(Math.max(0, ...during)) + 1,
               longFrames: during.filter((gap) => gap > 33).length,
+              medianWorkMs: worked.length ? worked[Math.floor(worked.length / 2)] : NaN,
+              longestWorkMs: Math.max(0, ...worked),
               rowsMs,
               longestAfterMs: Math.max(0, ...after),
               releaseHandledMs: handled('pointerup'),
@@ -164,11 +193,22 @@ function armMotion(args: {
   });
 }
 
+async function mainThreadWork(cdp: CDPSession): Promise<Work> {
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const ms = (name: string) =>
+    1000 * (metrics.find((metric) => metric.name === name)?.value ?? NaN);
+  return {
+    scriptMs: ms('ScriptDuration'),
+    styleAndLayoutMs: ms('RecalcStyleDuration') + ms('LayoutDuration'),
+    taskMs: ms('TaskDuration'),
+  };
+}
+
 async function record(
   page: Page,
   tap: () => Promise<void>,
   rowsChange = false,
-): Promise<Recording> {
+): Promise<Recording & Work> {
   await page.evaluate(armMotion, {
     quietMs: QUIET_MS,
     afterRowsMs: AFTER_ROWS_MS,
@@ -176,8 +216,19 @@ async function record(
     name: '[data-testid="project-name"]',
     rowsChange,
   });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const before = await mainThreadWork(cdp);
   await tap();
-  return page.evaluate(() => window.__motion!);
+  const recording = await page.evaluate(() => window.__motion!);
+  const after = await mainThreadWork(cdp);
+  await cdp.detach();
+  return {
+    ...recording,
+    scriptMs: after.scriptMs - before.scriptMs,
+    styleAndLayoutMs: after.styleAndLayoutMs - before.styleAndLayoutMs,
+    taskMs: after.taskMs - before.taskMs,
+  };
 }
 
 function median(values: number[]): number {
@@ -186,17 +237,25 @@ function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
-const spread = (values: number[]) =>
-  `median ${Math.round(median(values))} (${Math.round(Math.min(...values))}-${Math.round(Math.max(...values))})`;
+/** The median and the range, in whole numbers or to `digits` places. */
+const spread = (values: number[], digits = 0) => {
+  const shown = (value: number) => value.toFixed(digits);
+  return `median ${shown(median(values))} (${shown(Math.min(...values))}-${shown(Math.max(...values))})`;
+};
 
-function report(label: string, recordings: Recording[]): void {
+function report(label: string, recordings: (Recording & Work)[]): void {
   const line = [
     `first move at frame ${spread(recordings.map((r) => r.firstMoveFrames))}`,
     `${spread(recordings.map((r) => r.firstMoveMs))} ms`,
     `settled ${spread(recordings.map((r) => r.settledMs))} ms`,
     `longest frame of the move ${spread(recordings.map((r) => r.longestFrameMs))} ms`,
     `frames over 33 ms in the move ${spread(recordings.map((r) => r.longFrames))}`,
+    `main-thread work of a frame in the move: typical ${spread(
+      recordings.map((r) => r.medianWorkMs),
+      1,
+    )} ms, longest ${spread(recordings.map((r) => r.longestWorkMs))} ms`,
     `the longest frame was frame ${recordings.map((r) => r.longestFrameAt).join(', ')}`,
+    `main thread from the tap to the end: script ${spread(recordings.map((r) => r.scriptMs))} ms, style and layout ${spread(recordings.map((r) => r.styleAndLayoutMs))} ms, all tasks ${spread(recordings.map((r) => r.taskMs))} ms`,
   ];
   const known = (values: (number | null)[]) => values.filter((ms): ms is number => ms !== null);
   const releases = known(recordings.map((r) => r.releaseHandledMs));
@@ -256,8 +315,9 @@ async function main(): Promise<void> {
     await waitForStoredProjects(page, projects.length);
     await waitForQuiet(page, 1000);
 
-    const results: Record<string, Recording[]> = {};
-    const add = (label: string, recording: Recording) => (results[label] ??= []).push(recording);
+    const results: Record<string, (Recording & Work)[]> = {};
+    const add = (label: string, recording: Recording & Work) =>
+      (results[label] ??= []).push(recording);
     const back = page.getByRole('button', { name: 'BACK', exact: true });
     const sortButton = page.getByRole('button', { name: /^Sort: / });
     const categoryName = session.service.catalogue.listing.categories[0].name;
