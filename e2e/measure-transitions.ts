@@ -6,7 +6,8 @@
 // sort chooser in and closed, a sort or category pick) it prints, from the tap (the finger's
 // release): the first frame in which a screen has moved, the frame from which nothing moves any
 // more, the longest gap between two frames in that time, the main thread's work in each of those
-// frames (from its animation callbacks to the end of its drawing), the page's main-thread time
+// frames (from its animation callbacks to the end of its drawing) and the time of the page's own
+// animation callbacks (the moves' steps) in a frame, the page's main-thread time
 // from the tap to the end by the browser's own metrics (script, style and layout, all tasks), and
 // for a pick, the first frame that shows the new first row, the longest frame between the move's
 // end and it, and the longest frame in the time after it while the rest of the new rows come in. Where the first frame goes is told
@@ -38,6 +39,8 @@ interface Recording {
   /** The main thread's work in each frame of the move, its median and its longest. */
   medianWorkMs: number;
   longestWorkMs: number;
+  /** The time of the page's own animation callbacks (the moves' steps) in a frame of the move. */
+  medianCallbacksMs: number;
   /** The first frame whose first list row is another than at the tap. */
   rowsMs: number | null;
   /** The longest frame after the last move, until the new rows. */
@@ -61,6 +64,9 @@ interface Work {
 declare global {
   interface Window {
     __motion?: Promise<Recording>;
+    /** The page's own animation callbacks' time so far, and the browser's way to ask for one. */
+    __callbacksMs?: number;
+    __requestFrame?: (callback: FrameRequestCallback) => number;
   }
 }
 
@@ -119,6 +125,9 @@ function armMotion(args: {
         // runs first, armed before the stack's) until a task posted from them runs, which is
         // after the frame's style, layout and paint, and after the tasks already waiting.
         const work: number[] = [];
+        // The page's animation callbacks' time at each frame; this one's are not counted.
+        const callbacks: number[] = [];
+        const requestFrame = window.__requestFrame ?? requestAnimationFrame;
         const channel = new MessageChannel();
         channel.port1.onmessage = (event: MessageEvent<number>) => {
           work[event.data] = performance.now() - frames[event.data];
@@ -129,6 +138,7 @@ function armMotion(args: {
         const frame = () => {
           const now = performance.now();
           frames.push(now);
+          callbacks.push(window.__callbacksMs ?? NaN);
           channel.port2.postMessage(frames.length - 1);
           // A frame's callback runs before the stack's own in that frame, so it sees what the
           // frame before drew: a move seen now was drawn by the previous frame.
@@ -156,6 +166,13 @@ function armMotion(args: {
               .map(({ ms }) => ms)
               .sort((a, b) => a - b);
             channel.port1.close();
+            // A frame's callbacks run after this one, so frame i's are told at frame i + 1.
+            const stepped = frames
+              .slice(0, -1)
+              .map((t, i) => ({ t, ms: callbacks[i + 1] - callbacks[i] }))
+              .filter(({ t }) => t <= end)
+              .map(({ ms }) => ms)
+              .sort((a, b) => a - b);
             for (const entry of observer.takeRecords()) {
               if (entry instanceof PerformanceEventTiming) timings.push(entry);
             }
@@ -175,6 +192,7 @@ function armMotion(args: {
               longFrames: during.filter((gap) => gap > 33).length,
               medianWorkMs: worked.length ? worked[Math.floor(worked.length / 2)] : NaN,
               longestWorkMs: Math.max(0, ...worked),
+              medianCallbacksMs: stepped.length ? stepped[Math.floor(stepped.length / 2)] : NaN,
               rowsMs,
               longestAfterMs: Math.max(0, ...after),
               releaseHandledMs: handled('pointerup'),
@@ -184,9 +202,9 @@ function armMotion(args: {
             });
             return;
           }
-          requestAnimationFrame(frame);
+          requestFrame(frame);
         };
-        requestAnimationFrame(frame);
+        requestFrame(frame);
       },
       { capture: true, once: true },
     );
@@ -255,6 +273,10 @@ function report(label: string, recordings: (Recording & Work)[]): void {
       1,
     )} ms, longest ${spread(recordings.map((r) => r.longestWorkMs))} ms`,
     `the longest frame was frame ${recordings.map((r) => r.longestFrameAt).join(', ')}`,
+    `the page's animation callbacks in a frame of the move ${spread(
+      recordings.map((r) => r.medianCallbacksMs),
+      2,
+    )} ms`,
     `main thread from the tap to the end: script ${spread(recordings.map((r) => r.scriptMs))} ms, style and layout ${spread(recordings.map((r) => r.styleAndLayoutMs))} ms, all tasks ${spread(recordings.map((r) => r.taskMs))} ms`,
   ];
   const known = (values: (number | null)[]) => values.filter((ms): ms is number => ms !== null);
@@ -306,6 +328,21 @@ async function main(): Promise<void> {
   const projects = session.service.catalogue.listing.projects;
   const context = await session.browser.newContext(DEVICES.phone);
   await context.addInitScript({ content: 'window.__name = (target) => target;' });
+  // Times the page's animation callbacks, keeping the browser's own way for the measurement's.
+  await context.addInitScript(() => {
+    const requestFrame = window.requestAnimationFrame.bind(window);
+    window.__requestFrame = requestFrame;
+    window.__callbacksMs = 0;
+    window.requestAnimationFrame = (callback) =>
+      requestFrame((time) => {
+        const start = performance.now();
+        try {
+          callback(time);
+        } finally {
+          window.__callbacksMs! += performance.now() - start;
+        }
+      });
+  });
   const page = await context.newPage();
   const errors = collectErrors(page);
   try {
