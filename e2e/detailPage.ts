@@ -61,7 +61,12 @@ export function bodyScrollRoom(page: Page): Promise<number> {
 export async function tabOpenedBy(page: Page, action: () => Promise<unknown>): Promise<string> {
   const context = page.context();
   const [request] = await Promise.all([
-    context.waitForEvent('request', (candidate) => candidate.frame().page() !== page),
+    // Longer than the action's own budget, so that an action that cannot be done fails first,
+    // with Playwright's account of what stood in its way, not as a tab that never opened.
+    context.waitForEvent('request', {
+      predicate: (candidate) => candidate.frame().page() !== page,
+      timeout: 60_000,
+    }),
     action(),
   ]);
   await request.frame().page().close();
