@@ -14,6 +14,12 @@ declare module 'react-native-web/dist/cjs/vendor/react-native/Animated/AnimatedI
   export default implementation;
 }
 
+// Its check of a style table's entries, run by its development build when a table is made.
+declare module 'react-native-web/dist/exports/StyleSheet/validate' {
+  /** Reports each property the browser's styles cannot take on the console, and deletes it. */
+  export function validate(style: Record<string, unknown>): void;
+}
+
 // The part of react-dom's client that draws into an element.
 declare module 'react-dom/client' {
   import type { ReactNode } from 'react';
