@@ -105,7 +105,7 @@ export interface CatalogueService {
 // One line per paragraph: a plain text page keeps its line breaks, and the phone wraps the rest.
 const OPEN_SOURCE_NOTICE = `Open-source software used in this app
 
-This app is built with React Native, Expo, Redux, Reselect, i18n-js, Day.js, sanitize-html and React Navigation, each under the MIT License, and the Open Sans font under the SIL Open Font License 1.1. The full licence texts ship with each package.
+This app is built with React Native, Expo, Redux, Reselect, Day.js, sanitize-html and React Navigation, each under the MIT License, and the Open Sans font under the SIL Open Font License 1.1. The full licence texts ship with each package.
 `;
 
 function page(title: string, body: string): string {

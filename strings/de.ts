@@ -1,6 +1,6 @@
 import 'dayjs/locale/de';
-import { de as plural } from 'make-plural/cardinals';
 
+import { oneForOne as plural } from './plurals';
 import type { Language } from './types';
 
 // German. The game says "Add-Ons", "Welt" and "Texturenpaket".

@@ -1,5 +1,4 @@
-import { en as plural } from 'make-plural/cardinals';
-
+import { oneForOne as plural } from './plurals';
 import type { Language } from './types';
 
 // The English texts, and the fallback of every other language for a key it lacks. A key is the

@@ -1,6 +1,6 @@
 import 'dayjs/locale/es';
-import { es as plural } from 'make-plural/cardinals';
 
+import { spanish as plural } from './plurals';
 import type { Language } from './types';
 
 // Spanish, for Spain and Latin America alike. The game calls addons "complementos".

@@ -1,6 +1,6 @@
 import 'dayjs/locale/fr';
-import { fr as plural } from 'make-plural/cardinals';
 
+import { french as plural } from './plurals';
 import type { Language } from './types';
 
 // French. The game says "modules complémentaires", "monde" and "pack de textures". A narrow

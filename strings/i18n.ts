@@ -1,8 +1,6 @@
-import { I18n } from 'i18n-js';
-
 import { type en, english } from './en';
-import { languageForDevice, LANGUAGES, languageOf } from './languages';
-import type { Language, NumberFormat } from './types';
+import { languageForDevice, languageOf } from './languages';
+import type { Language, NumberFormat, Texts } from './types';
 
 type Catalogue = typeof en;
 
@@ -58,7 +56,6 @@ export interface LocaleSetting {
   isLocaleChosen?: boolean;
 }
 
-const i18n = new I18n();
 let deviceLanguage: Language = english;
 let active: Language = english;
 
@@ -68,13 +65,6 @@ let active: Language = english;
  * first of those the app has, else in English.
  */
 export function installTranslations(deviceLanguageTags: readonly string[] = []): void {
-  i18n.store(Object.fromEntries(LANGUAGES.map((language) => [language.code, language.texts])));
-  for (const language of LANGUAGES) {
-    // A form the language's rule names but its texts lack reads as "other".
-    i18n.pluralization.register(language.code, (_i18n, count) => [language.plural(count), 'other']);
-  }
-  i18n.enableFallback = true;
-  i18n.defaultLocale = english.code;
   deviceLanguage = languageForDevice(deviceLanguageTags) ?? english;
   setActiveLanguage(deviceLanguage);
 }
@@ -89,16 +79,53 @@ export function languageFor(setting: LocaleSetting): Language {
 /** Makes `language` the one that `t` and the formatters speak. */
 export function setActiveLanguage(language: Language): void {
   active = language;
-  i18n.locale = language.code;
 }
 
 export function activeLanguage(): Language {
   return active;
 }
 
-/** The text at `key` in the active language, each placeholder replaced by its value as text. */
+/** An inner node of the texts, or a record of plural forms. */
+function isTree(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null;
+}
+
+/** The node at a dotted key of a language's texts: a text, its plural forms, or nothing. */
+function nodeAt(texts: Texts, key: string): unknown {
+  let node: unknown = texts;
+  for (const name of key.split('.')) {
+    if (!isTree(node)) return undefined;
+    node = node[name];
+  }
+  return node ?? undefined;
+}
+
+const PLACEHOLDER = /\{\{(.*?)\}\}/g;
+
+function fill(text: string, values: Readonly<Record<string, unknown>> | undefined): string {
+  return text.replace(PLACEHOLDER, (placeholder, name: string) => {
+    const value = values?.[name];
+    return value === undefined || value === null
+      ? `[missing "${placeholder}" value]`
+      : String(value);
+  });
+}
+
+/**
+ * The text at `key` in the active language (English where it lacks the key), each placeholder
+ * replaced by its value as text; for plural forms, the form the language's rule gives `count`,
+ * else its "other" form.
+ */
 export function t<Key extends TranslationKey>(key: Key, ...values: ValuesArgument<Key>): string {
-  return i18n.t(key, values[0]);
+  const given: Readonly<Record<string, unknown>> | undefined = values[0];
+  const node = nodeAt(active.texts, key) ?? nodeAt(english.texts, key);
+  if (typeof node === 'string') return fill(node, given);
+  if (isTree(node)) {
+    const count = typeof given?.count === 'number' ? given.count : 0;
+    const form = node[active.plural(count)] ?? node.other;
+    if (typeof form === 'string') return fill(form, given);
+  }
+  return `[missing "${active.code}.${key}" translation]`;
 }
 
 function groupDigits(digits: string, format: NumberFormat): string {

@@ -1,6 +1,6 @@
 import 'dayjs/locale/id';
-import { id as plural } from 'make-plural/cardinals';
 
+import { noPlural as plural } from './plurals';
 import type { Language } from './types';
 
 // Indonesian. The game says "Add-On", "dunia" and "paket tekstur".

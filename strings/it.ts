@@ -1,6 +1,6 @@
 import 'dayjs/locale/it';
-import { it as plural } from 'make-plural/cardinals';
 
+import { italian as plural } from './plurals';
 import type { Language } from './types';
 
 // Italian. The game says "componenti aggiuntivi", "mondo" and "pacchetto di texture"; the

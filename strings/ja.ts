@@ -1,6 +1,6 @@
 import 'dayjs/locale/ja';
-import { ja as plural } from 'make-plural/cardinals';
 
+import { noPlural as plural } from './plurals';
 import type { Language } from './types';
 
 // Japanese. The game says "アドオン", "ワールド" and "テクスチャパック".

@@ -1,6 +1,6 @@
 import 'dayjs/locale/ko';
-import { ko as plural } from 'make-plural/cardinals';
 
+import { noPlural as plural } from './plurals';
 import type { Language } from './types';
 
 // Korean. The game says "애드온", "세계" and "텍스처 팩".

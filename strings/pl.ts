@@ -1,6 +1,6 @@
 import 'dayjs/locale/pl';
-import { pl as plural } from 'make-plural/cardinals';
 
+import { polish as plural } from './plurals';
 import type { Language } from './types';
 
 // Polish. The game says "dodatki", "świat" and "paczka tekstur".

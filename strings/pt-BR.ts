@@ -1,6 +1,6 @@
 import 'dayjs/locale/pt-br';
-import { pt as plural } from 'make-plural/cardinals';
 
+import { portuguese as plural } from './plurals';
 import type { Language } from './types';
 
 // Brazilian Portuguese. The game calls addons "complementos".

@@ -1,6 +1,6 @@
 import 'dayjs/locale/ru';
-import { ru as plural } from 'make-plural/cardinals';
 
+import { russian as plural } from './plurals';
 import type { Language } from './types';
 
 // Russian. The game says "дополнения", "мир" and "набор текстур".

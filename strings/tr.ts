@@ -1,6 +1,6 @@
 import 'dayjs/locale/tr';
-import { tr as plural } from 'make-plural/cardinals';
 
+import { turkish as plural } from './plurals';
 import type { Language } from './types';
 
 // Turkish. The game says "eklenti", "dünya" and "doku paketi". A noun after a number stays

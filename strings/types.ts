@@ -1,6 +1,5 @@
-import type { PluralCategory } from 'make-plural';
-
 import type { en } from './en';
+import type { PluralCategory, PluralRule } from './plurals';
 
 export type { PluralCategory };
 
@@ -36,7 +35,7 @@ export interface Language {
   /** The language's name in itself, e.g. "Deutsch", shown as it is in every language. */
   name: string;
   /** The plural category of a count. */
-  plural: (count: number) => PluralCategory;
+  plural: PluralRule;
   /** The name of dayjs's locale for relative times. */
   dayjsLocale: string;
   number: NumberFormat;

@@ -1,6 +1,6 @@
 import 'dayjs/locale/vi';
-import { vi as plural } from 'make-plural/cardinals';
 
+import { noPlural as plural } from './plurals';
 import type { Language } from './types';
 
 // Vietnamese. The game says "tiện ích bổ sung", "thế giới" and "gói kết cấu".

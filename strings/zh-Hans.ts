@@ -1,6 +1,6 @@
 import 'dayjs/locale/zh-cn';
-import { zh as plural } from 'make-plural/cardinals';
 
+import { noPlural as plural } from './plurals';
 import type { Language } from './types';
 
 // Simplified Chinese. The game says "附加包", "世界" and "纹理包".
