@@ -13,6 +13,7 @@ import { stackEntry } from '../screens/framework/RootNavigator';
 import { RootView } from '../screens/framework/RootView';
 import type { Navigator } from '../screens/framework/routes';
 import { HomeContainer } from '../screens/home/Home';
+import { loadOpenedScreens } from '../screens/home/openedScreens';
 import { RecoveryScreen } from '../screens/recovery/RecoveryScreen';
 import { createAppStateSource } from '../services/appState/appState';
 import { alertService, logger, stateWriter, storageHelper, store, UpdateHelper } from './globals';
@@ -88,11 +89,13 @@ export class Oriel extends BaseComponent<object, OrielState> {
       .finally(() => {
         if (!this.isUnmounted) this.setState({ fontsReady: true });
       });
-    // The description's page builder is left out of the start; it comes in once the first screen
-    // is idle, so that a detail opened later shows its page as soon as without the wait. A detail
-    // opened sooner asks for it itself, and a failed load is tried again then.
+    // The description's page builder and, in the preview, the screens the home screen opens are
+    // left out of the start; they come in once the first screen is idle, so that a screen opened
+    // later shows at once, as without the wait. A tap that comes sooner asks for them itself, and
+    // a failed load is tried again then.
     interactions.runAfterInteractions(() =>
       inIdleTime(() => {
+        loadOpenedScreens().catch(() => undefined);
         loadDescriptionBuilder().catch(() => undefined);
       }),
     );
