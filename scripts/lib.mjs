@@ -39,6 +39,16 @@ export function start(command, args, options = {}) {
   });
 }
 
+/**
+ * How the preview is exported: its script leaves out the exports that no module imports (Expo's
+ * tree shaking, which needs the whole graph optimised), so that a start fetches and compiles less.
+ * The phones' bundles are exported without it.
+ */
+export const WEB_EXPORT_ENV = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
+
 /** The local catalogue service's defaults, which preview builds point at unless told otherwise. */
 export function previewOrigins(port) {
   const local = `http://127.0.0.1:${port}`;

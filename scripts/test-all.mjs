@@ -1,6 +1,6 @@
 // The whole test suite: types, lint, formatting, unit and component tests, then the end-to-end
 // tests in headless Chromium against the exported preview and the local catalogue service.
-import { bin, ensureChromium, ensureCjkFonts, run } from './lib.mjs';
+import { bin, ensureChromium, ensureCjkFonts, run, WEB_EXPORT_ENV } from './lib.mjs';
 
 const only = process.argv[2];
 // The e2e preview is built against this port; the e2e harness starts the service there.
@@ -23,6 +23,7 @@ if (!only || only === 'e2e') {
   run(bin('expo'), ['export', '--platform', 'web', '--output-dir', 'dist-web-e2e', '--clear'], {
     env: {
       CI: '1',
+      ...WEB_EXPORT_ENV,
       EXPO_PUBLIC_API_ORIGIN: `http://127.0.0.1:${E2E_CATALOGUE_PORT}`,
       EXPO_PUBLIC_CONTENT_ORIGIN: `http://127.0.0.1:${E2E_CATALOGUE_PORT}`,
       EXPO_PUBLIC_WEBSITE_ORIGIN: `http://127.0.0.1:${E2E_CATALOGUE_PORT}`,
@@ -35,6 +36,7 @@ if (!only || only === 'e2e') {
     {
       env: {
         CI: '1',
+        ...WEB_EXPORT_ENV,
         EXPO_PUBLIC_API_ORIGIN: 'http://api.other.test',
         EXPO_PUBLIC_CONTENT_ORIGIN: 'http://content.other.test',
         EXPO_PUBLIC_WEBSITE_ORIGIN: 'http://www.other.test',
