@@ -58,17 +58,18 @@ export class Header extends BaseComponent<HeaderProps, HeaderState, typeof style
     return styles;
   }
 
-  // Opening and closing wait for the next frame, so that the tap's own feedback is drawn first
-  // and the browser lays the bar out once, in that frame (changed in the click, it is laid out at
-  // the end of the click's task as well). A second tap before that frame would flip the mode back
-  // at once: it is ignored. The frame sets the mode the tap asked for, unless something else (a
-  // back press) has set it meanwhile; the term stays as it was.
+  /** Flips the mode as it is when this runs; the term stays as it was. */
+  private toggleSearch = (): void => {
+    this.props.setIsSearching(!this.props.isSearching);
+  };
+
+  // Opening waits for the next frame, so that the tap's own feedback is drawn first. A second tap
+  // before that frame would flip the mode back at once: it is ignored.
   private handleSearchPress = (): void => {
     if (this.pendingFrame !== undefined) return;
-    const isSearching = !this.props.isSearching;
     this.pendingFrame = requestAnimationFrame(() => {
       this.pendingFrame = undefined;
-      if (this.props.isSearching !== isSearching) this.props.setIsSearching(isSearching);
+      this.toggleSearch();
     });
   };
 
@@ -128,7 +129,7 @@ export class Header extends BaseComponent<HeaderProps, HeaderState, typeof style
           source={isSearching ? Images.close : Images.search}
           sources={SEARCH_ICONS}
           label={isSearching ? ACCESSIBILITY_LABELS.close : ACCESSIBILITY_LABELS.search}
-          onPress={this.handleSearchPress}
+          onPress={isSearching ? this.toggleSearch : this.handleSearchPress}
           viewRef={this.searchButton}
           size={ICON_SIZE}
           style={s.icon}

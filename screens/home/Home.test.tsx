@@ -188,7 +188,7 @@ describe('the list of the current category', () => {
 });
 
 describe('the home header bar', () => {
-  it('opens the search one frame after the tap, focused, and closes it one frame after too', async () => {
+  it('opens the search one frame after the tap, focused, and closes it at once', async () => {
     const focus = jest.spyOn(TextInput.prototype, 'focus');
     const store = restored();
     await renderHome(store);
@@ -206,28 +206,9 @@ describe('the home header bar', () => {
     expect(screen.getByText('Search by Addon Name or Author')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    expect(store.getState().listing.isSearching).toBe(true);
-    await act(() => {
-      jest.advanceTimersByTime(16);
-    });
     expect(store.getState().listing.isSearching).toBe(false);
     expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
     expect(screen.getByRole('header', { name: 'All Addons' })).toBeTruthy();
-  });
-
-  it('stays closed when a back press closes the search between a tap on Close and its frame', async () => {
-    const store = restored();
-    store.dispatch(setIsSearching(true));
-    await renderHome(store);
-    await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await act(() => {
-      store.dispatch(setIsSearching(false));
-    });
-    await act(() => {
-      jest.advanceTimersByTime(16);
-    });
-    expect(store.getState().listing.isSearching).toBe(false);
-    expect(screen.getByRole('button', { name: 'Categories: All Categories' })).toBeTruthy();
   });
 
   it('opens and closes the search without building the field or the category control again', async () => {

@@ -70,7 +70,6 @@ describe('the back action on the home screen', () => {
     await settle();
     expect(AndroidBackStack.stack).toHaveLength(1);
     await fireEvent.press(screen.getByRole('button', { name: 'Close' }));
-    await settle();
     expect(AndroidBackStack.stack).toEqual([]);
   });
 });
