@@ -52,7 +52,7 @@ export interface IconButtonProps {
 /**
  * A tappable picture, announced as a button by its label, with a tappable area of at least
  * MIN_TOUCH_SIZE each way. The area is the button's own box, not a hit slop, which the browser
- * does not know. Icons stand outside scrolling views and take a press only.
+ * does not know.
  */
 export class IconButton extends BaseComponent<IconButtonProps, object, typeof styles> {
   private readonly reach: StyleProp<ViewStyle> = (() => {
@@ -88,7 +88,6 @@ export class IconButton extends BaseComponent<IconButtonProps, object, typeof st
         hitSlop={hitSlop}
         viewRef={viewRef}
         borderless
-        pressOnly
         style={[this.styles.button, this.reach, style]}
       >
         {sources ? (

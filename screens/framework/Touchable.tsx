@@ -54,8 +54,8 @@ export class Touchable extends BaseComponent<TouchableProps, object, typeof styl
   };
 
   override render(): React.JSX.Element {
-    const { style, borderless, viewRef, pressOnly, onPress, ...rest } = this.props;
-    void [style, pressOnly, viewRef];
+    const { style, borderless, viewRef, onPress, ...rest } = this.props;
+    void [style, viewRef];
     const ripple = isAndroid()
       ? { color: COLORS.pressedRipple, borderless: borderless === true, foreground: true }
       : undefined;

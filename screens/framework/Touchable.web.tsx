@@ -2,11 +2,9 @@
 // the element itself instead of through a render: the browser's Pressable draws itself again at
 // each press, release, hover, focus and blur, all inside the tap. Touches, clicks and keys go
 // through the same press responder as there, so that a tap, a long press, a scroll that takes the
-// finger and Enter or Space act alike. A control that takes a press only, outside any scrolling
-// view (`pressOnly`), follows its touches itself: the click and the keys still go through the
-// responder, the touch does not, which spares the responder system's work at each touch.
+// finger and Enter or Space act alike.
 import React from 'react';
-import { type PointerEvent, StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 import PressResponder, {
   type PressResponderConfig,
 } from 'react-native-web/dist/modules/usePressEvents/PressResponder';
@@ -15,12 +13,6 @@ import { BaseComponent } from './BaseComponent';
 import { PRESSED_OPACITY, type TouchableProps } from './touchableProps';
 
 type Host = React.ComponentRef<typeof View>;
-
-/** How long a finger stays down before the control shows it pressed: the responder's delay. */
-const PRESS_DELAY_MS = 50;
-
-/** The pointer events of a press that `pressOnly` follows, from the document. */
-const PRESS_ENDS = ['pointerup', 'pointercancel'] as const;
 
 // In the browser a view is its element.
 const elementOf = (host: Host | null): HTMLElement | null => host as unknown as HTMLElement | null;
@@ -87,46 +79,12 @@ export class Touchable extends BaseComponent<TouchableProps, object, typeof styl
     this.props.onKeyDown?.(event as Parameters<NonNullable<TouchableProps['onKeyDown']>>[0]);
   };
 
-  // `pressOnly`: a primary pointer down shows the pressed look after the responder's delay, as
-  // the responder does; its release or cancel, wherever it happens, ends it. A release before the
-  // delay leaves the element alone. The click that follows presses, through the responder.
-  private pressTimer: ReturnType<typeof setTimeout> | undefined;
-
-  private handlePointerDown = ({ nativeEvent }: PointerEvent): void => {
-    if (this.props.disabled || !nativeEvent.isPrimary || nativeEvent.button !== 0) return;
-    this.endPointerPress();
-    for (const type of PRESS_ENDS) document.addEventListener(type, this.endPointerPress, true);
-    this.pressTimer = setTimeout(() => {
-      this.pressTimer = undefined;
-      this.showPressed(true);
-    }, PRESS_DELAY_MS);
-  };
-
-  private endPointerPress = (): void => {
-    for (const type of PRESS_ENDS) document.removeEventListener(type, this.endPointerPress, true);
-    if (this.pressTimer !== undefined) {
-      clearTimeout(this.pressTimer);
-      this.pressTimer = undefined;
-    } else if (this.isPressed) {
-      this.showPressed(false);
-    }
-  };
-
   override componentDidUpdate(): void {
     this.responder.configure(this.pressConfig());
   }
 
   protected override onClose(): void {
     this.responder.reset();
-    this.endPointerPress();
-  }
-
-  /** The view's handlers of touches, clicks and keys. */
-  private eventHandlers() {
-    const handlers = this.responder.getEventHandlers();
-    if (!this.props.pressOnly) return handlers;
-    const { onClick, onContextMenu } = handlers;
-    return { onClick, onContextMenu, onPointerDown: this.handlePointerDown };
   }
 
   override render(): React.JSX.Element {
@@ -145,17 +103,16 @@ export class Touchable extends BaseComponent<TouchableProps, object, typeof styl
       onPressMove,
       onKeyDown,
       tabIndex,
-      pressOnly,
       ...rest
     } = this.props;
     // The phone's parts: the browser knows no hit slop and draws no ripple.
-    void [borderless, viewRef, hitSlop, android_ripple, pressOnly];
+    void [borderless, viewRef, hitSlop, android_ripple];
     // The responder's, handed over in its configuration.
     void [delayLongPress, onLongPress, onPress, onPressIn, onPressOut, onPressMove, onKeyDown];
     return (
       <View
         {...rest}
-        {...this.eventHandlers()}
+        {...this.responder.getEventHandlers()}
         aria-disabled={disabled ?? undefined}
         onKeyDown={this.handleKeyDown}
         ref={this.setHost}

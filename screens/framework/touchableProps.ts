@@ -13,12 +13,6 @@ export interface TouchableProps extends Omit<PressableProps, 'style' | 'children
    * it (rows, controls).
    */
   borderless?: boolean;
-  /**
-   * Takes a press only (no long press, press in, out or move) and stands in no scrolling view,
-   * whose scroll would take the finger from it: the browser then follows its touches directly,
-   * without the responder system's negotiation at each touch. The phone ignores it.
-   */
-  pressOnly?: boolean;
   /** Reaches the underlying view, e.g. to give it the focus again. */
   viewRef?: React.Ref<React.ComponentRef<typeof View>>;
 }
