@@ -157,6 +157,71 @@ describe('the browser’s back button and Escape do what Android’s back button
     });
   }
 
+  // Back presses in one burst: the browser takes each of them before the app has had a frame.
+  const BURSTS: {
+    open: string;
+    steps: (page: Page) => Promise<void>;
+    /** The titles of the screens open. */
+    titles: () => string[];
+  }[] = [
+    {
+      open: 'settings, then a chooser over it',
+      steps: async (page) => {
+        await page.getByRole('button', { name: 'Settings', exact: true }).click();
+        await page.getByRole('heading', { name: 'Settings' }).waitFor();
+        await page.getByRole('button', { name: 'Language English', exact: true }).click();
+        await page.getByRole('heading', { name: 'Language' }).waitFor();
+      },
+      titles: () => ['Language', 'Settings'],
+    },
+    {
+      open: 'a popover over an addon’s detail',
+      steps: async (page) => {
+        await page.locator(ROW).first().click();
+        await page.getByRole('button', { name: 'Help', exact: true }).click();
+        await page.getByRole('dialog').waitFor();
+      },
+      titles: () => [byPopularity(projects)[0].name],
+    },
+  ];
+  for (const { open, steps, titles } of BURSTS) {
+    it(`closes ${open} at two back presses in one task, and only the next press leaves`, async () => {
+      await inOwnPage(async (page) => {
+        const entries = await page.evaluate(() => history.length);
+        await steps(page);
+        // One entry of the app's own for each of the two things open: only then is a burst safe.
+        await pollUntil(
+          async () => (await page.evaluate(() => history.length)) === entries + 2,
+          'a history entry of the app’s own for each of the two things open',
+        );
+        const app = page.url();
+        await page.evaluate(() => {
+          window.__pops = 0;
+          addEventListener('popstate', () => window.__pops++);
+          setTimeout(() => {
+            history.back();
+            history.back();
+          });
+        });
+        await pollUntil(
+          async () => page.url() !== app || (await page.evaluate(() => window.__pops)) === 2,
+          'both back presses taken',
+        );
+        assert.equal(page.url(), app);
+        await page.getByRole('heading', { name: 'All Addons' }).waitFor();
+        await categories(page).waitFor();
+        assert.equal(await page.getByRole('dialog').count(), 0);
+        for (const title of titles()) {
+          await page
+            .getByRole('heading', { name: title, exact: true })
+            .waitFor({ state: 'detached' });
+        }
+        await page.goBack();
+        assert.equal(page.url(), before_);
+      });
+    });
+  }
+
   it('drops its guard when a screen closes itself, so one back press then leaves', async () => {
     // A page of its own: the one before left the app while searching.
     await inOwnPage(async (page) => {

@@ -22,6 +22,8 @@ declare global {
     __touched?: boolean;
     /** Each opacity a held control showed, from the touch test's recorder. */
     __opacities?: string[];
+    /** The popstate events a back test counted. */
+    __pops: number;
     /** axe-core, once its script is added to the page. */
     axe: { run(): Promise<{ violations: AxeViolation[] }> };
   }

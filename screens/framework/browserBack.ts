@@ -1,29 +1,35 @@
-// The browser's back button and Escape key as the preview's back action: both go through the
-// back stack, as Android's button does. While the stack holds an entry, one history entry of the
-// app's own stands guard above the page, so that the browser's back button lands on it instead
-// of leaving the app; with the stack empty the guard goes and history is the page's own again.
-// The guard is set (and taken back) right after the first frame of a push, a pop or an opened or
-// closed search, not only at the end of its transition, so that a quick back press does not leave
-// the app while the screen comes in; not inside that frame, where the history change's cost would
-// hold back the tap's answer.
+// The browser's back button and Escape as the preview's back action: both go through the
+// back stack, as Android's button does. The app keeps one history entry of its own above the page
+// for each thing a back press would close (a screen, the search, a popover, an open alert), so
+// that the browser's back button lands on one of them instead of leaving the app, however quickly
+// presses follow each other: the browser takes every press of a burst before the app can set a
+// guard again. With nothing open history is the page's own again. The guards are set (and taken
+// back) right after the first frame of a push, a pop or an opened or closed search, not only at
+// the end of its transition, so that a quick back press does not leave the app while the screen
+// comes in; not inside that frame, where the history change's cost would hold back the tap's
+// answer.
+import { isRecord } from '../../app/base/isRecord';
 import type { AlertService } from '../../services/alert/types';
 import { AndroidBackStack, AndroidStackType } from './AndroidBackStack';
 import { rootNavigation } from './rootNavigation';
 
+/** What the back action reads of a popstate event: the state of the entry history moved to. */
+export type HistoryMove = Pick<PopStateEvent, 'state'>;
+
 /** The parts of the browser's window that the back action uses. */
 export interface BackWindow {
-  history: Pick<History, 'pushState' | 'back' | 'state'>;
+  history: Pick<History, 'pushState' | 'go' | 'state'>;
   requestAnimationFrame(callback: () => void): number;
   cancelAnimationFrame(handle: number): void;
   setTimeout(callback: () => void): number;
   clearTimeout(handle: number): void;
-  addEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  addEventListener(type: 'popstate', listener: (event: HistoryMove) => void): void;
   addEventListener(
     type: 'keydown',
     listener: (event: KeyboardEvent) => void,
     options: { capture: boolean },
   ): void;
-  removeEventListener(type: 'popstate', listener: (event: PopStateEvent) => void): void;
+  removeEventListener(type: 'popstate', listener: (event: HistoryMove) => void): void;
   removeEventListener(
     type: 'keydown',
     listener: (event: KeyboardEvent) => void,
@@ -36,11 +42,17 @@ export type BackAlerts = Pick<AlertService, 'isShowing' | 'onChange'>;
 
 const NO_ALERTS: BackAlerts = { isShowing: () => false, onChange: () => () => undefined };
 
-const GUARD_STATE = { orielBack: true } as const;
+const GUARD_KEY = 'orielBack';
 const CAPTURE = { capture: true };
 
-function isGuard(state: unknown): boolean {
-  return typeof state === 'object' && state !== null && 'orielBack' in state;
+/**
+ * How many of the app's guards stand at and beneath a history entry: 0 on the page's own. A guard
+ * of an earlier version, which held no count, is one.
+ */
+function depthOf(state: unknown): number {
+  if (!isRecord(state) || !(GUARD_KEY in state)) return 0;
+  const depth = state[GUARD_KEY];
+  return typeof depth === 'number' && Number.isSafeInteger(depth) && depth > 0 ? depth : 1;
 }
 
 function routeCount(): number {
@@ -48,17 +60,18 @@ function routeCount(): number {
 }
 
 export class BrowserBack {
-  private guarded = false;
-  /** Cancels a change of the guard that waits for the frame to be drawn. */
+  /** The guards at and beneath the history entry the page is on. */
+  private depth = 0;
+  /** The moves through history that the app made itself and whose popstate is yet to come. */
+  private readonly ownMoves: number[] = [];
+  /** Cancels a change of the guards that waits for the frame to be drawn. */
   private cancelSync: (() => void) | undefined;
-  /** Pops of the app's own guard, which are no back presses. */
-  private ownPops = 0;
   private stopFollowing: (() => void) | undefined;
 
   /**
    * `alerts`: while an alert is open the back press is the alert's, which keeps it, as the
-   * phone's alert does with Android's back button; nothing beneath it closes, and the guard
-   * stays, so that the press does not leave the app either, even over the home screen alone.
+   * phone's alert does with Android's button; nothing beneath it closes, and its guard is set
+   * again, so that the press does not leave the app either, even over the home screen alone.
    */
   constructor(
     private readonly win: BackWindow,
@@ -67,9 +80,9 @@ export class BrowserBack {
 
   listen(): void {
     if (this.stopFollowing) return;
-    // A reload keeps the page on the guard its last load set: it is this load's guard now, kept
-    // while needed and taken back otherwise, so that the first back press is not spent on it.
-    this.guarded = isGuard(this.win.history.state);
+    // A reload keeps the page on the guard its last load set: its guards are this load's now,
+    // kept while needed and taken back otherwise, so that no back press is spent on them.
+    this.depth = depthOf(this.win.history.state);
     this.win.addEventListener('popstate', this.handlePopState);
     // Captured: the text field stops the keys typed into it on their way up.
     this.win.addEventListener('keydown', this.handleKeyDown, CAPTURE);
@@ -93,12 +106,13 @@ export class BrowserBack {
   }
 
   /**
-   * Keeps one guard in history while the stack holds an entry, and none otherwise: the change is
-   * made right after the next frame, as things stand then, so that a search opened and closed
-   * again before it leaves history alone.
+   * Keeps as many guards as there are things to close: the change is made right after the next
+   * frame, as things stand then, so that a search opened and closed again before it leaves
+   * history alone. While a move of the app's own is under way, its popstate follows again.
    */
   private follow = (): void => {
-    if (this.cancelSync !== undefined || this.isGuardNeeded() === this.guarded) return;
+    if (this.cancelSync !== undefined || this.ownMoves.length > 0) return;
+    if (this.guardsNeeded() === this.depth) return;
     let timer: number | undefined;
     const frame = this.win.requestAnimationFrame(() => {
       timer = this.win.setTimeout(() => {
@@ -114,42 +128,38 @@ export class BrowserBack {
   };
 
   private sync(): void {
-    const needed = this.isGuardNeeded();
-    if (needed && !this.guarded) {
-      this.win.history.pushState(GUARD_STATE, '');
-      this.guarded = true;
-    } else if (!needed && this.guarded) {
-      // Closed by the app itself (a close button, a choice): the guard it left goes too.
-      this.guarded = false;
-      this.ownPops++;
-      this.win.history.back();
+    if (this.ownMoves.length > 0) return;
+    const needed = this.guardsNeeded();
+    if (needed > this.depth) {
+      for (let depth = this.depth + 1; depth <= needed; depth++) {
+        this.win.history.pushState({ [GUARD_KEY]: depth }, '');
+      }
+      this.depth = needed;
+    } else if (needed < this.depth) {
+      // Closed by the app itself (a close button, a choice): the guards it left go too.
+      this.ownMoves.push(needed - this.depth);
+      this.win.history.go(needed - this.depth);
     }
   }
 
-  private isGuardNeeded(): boolean {
+  /** One for each thing a back press would close, and one for an open alert. */
+  private guardsNeeded(): number {
     // The navigator's routes change as a move starts, the stack's entries only as it ends.
-    return (
-      routeCount() > 1 ||
-      AndroidBackStack.stack.some((entry) => entry.type === AndroidStackType.Overlay) ||
-      this.alerts.isShowing()
-    );
+    const overlays = AndroidBackStack.stack.filter((e) => e.type === AndroidStackType.Overlay);
+    return routeCount() - 1 + overlays.length + (this.alerts.isShowing() ? 1 : 0);
   }
 
-  private handlePopState = (event: PopStateEvent): void => {
-    if (this.ownPops > 0) {
-      this.ownPops--;
-      return;
+  private handlePopState = (event: HistoryMove): void => {
+    const depth = depthOf(event.state);
+    const moved = depth - this.depth;
+    this.depth = depth;
+    if (this.ownMoves.length > 0 && this.ownMoves[0] === moved) {
+      this.ownMoves.shift();
+    } else if (!this.alerts.isShowing()) {
+      // Each guard stepped back over was a back press, and closes one thing; a step forward onto
+      // guards left behind closes nothing, and they go again.
+      for (let press = moved; press < 0; press++) this.back();
     }
-    if (isGuard(event.state)) {
-      // Forward again onto a guard left behind: nothing to close, so step off it once more.
-      this.guarded = true;
-      this.follow();
-      return;
-    }
-    // The guard was popped: that was the back press.
-    this.guarded = false;
-    if (!this.alerts.isShowing()) this.back();
-    // The stack changes only when the pop has ended; until then it still needs its guard.
     this.follow();
   };
 
