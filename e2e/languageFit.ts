@@ -10,7 +10,7 @@ import type { Page } from 'playwright-core';
 
 import { LANGUAGES } from '../strings/languages';
 import type { Language } from '../strings/types';
-import { DEVICE, DEVICES, openSession, type Session } from './harness';
+import { DEVICE, DEVICES, openSession, pollUntil, type Session } from './harness';
 import { NAME, ROW, storedPart, TILE } from './homePage';
 
 const CAROUSEL = '[data-testid="featured-carousel"]';
@@ -132,6 +132,42 @@ function cutTexts(scope: { rowOf?: string; inside?: string }): Cut[] {
       cuts.push({ text, why: 'out of its box' });
   }
   return cuts;
+}
+
+/**
+ * The texts of the carousel's tiles that are not wholly inside their tile's content box (its box
+ * less the inset), where the tile cuts them off however their own box is clamped.
+ */
+function textsOutsideTiles(tileSelector: string): string[] {
+  const outside: string[] = [];
+  for (const tile of document.querySelectorAll<HTMLElement>(tileSelector)) {
+    const box = tile.getBoundingClientRect();
+    const style = getComputedStyle(tile);
+    const inner = {
+      top: box.top + parseFloat(style.paddingTop),
+      bottom: box.bottom - parseFloat(style.paddingBottom),
+      left: box.left + parseFloat(style.paddingLeft),
+      right: box.right - parseFloat(style.paddingRight),
+    };
+    for (const element of tile.querySelectorAll<HTMLElement>('*')) {
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!own) continue;
+      const text = element.getBoundingClientRect();
+      if (
+        text.top < inner.top - 0.5 ||
+        text.bottom > inner.bottom + 0.5 ||
+        text.left < inner.left - 0.5 ||
+        text.right > inner.right + 0.5
+      )
+        outside.push(
+          `"${(element.textContent ?? '').trim()}" ${Math.round(text.top - box.top)} to ` +
+            `${Math.round(text.bottom - box.top)} in a tile ${Math.round(box.height)} high`,
+        );
+    }
+  }
+  return outside;
 }
 
 /** Resolves once nothing on the page has moved for a few frames: a screen's move has ended. */
@@ -396,7 +432,7 @@ export function describeFit(scale: number, codes: readonly string[]): void {
 /**
  * The list's title and the sort control beside it in every language at font scale `scale`,
  * sorted ascending by each sort type (the sort text at its longest), and the featured carousel
- * above them: nothing of them is cut, in English neither.
+ * above them: nothing of them is cut, in English neither, and every text of a tile lies within it.
  */
 export function describeTitleFit(scale: number): void {
   describe(`the list's title at font scale ${scale}`, { skip }, () => {
@@ -426,6 +462,13 @@ export function describeTitleFit(scale: number): void {
           const found: string[] = [];
           for (const cut of await page.evaluate(cutTexts, { inside: CAROUSEL }))
             found.push(`carousel: "${cut.text}" ${cut.why}`);
+          // Each tile keeps its height, so every line it shows must lie whole within it, once
+          // the tiles have fitted their names to the room their owner line leaves.
+          let outside: string[] = [];
+          await pollUntil(
+            async () => (outside = await page.evaluate(textsOutsideTiles, TILE)).length === 0,
+            () => `every tile's texts within it: ${outside.join('; ')}`,
+          );
           for (const step of ASCENDING_STEPS) {
             await step.open(page, language, '');
             await page.evaluate(stillness);

@@ -3,6 +3,7 @@ import React from 'react';
 import {
   type ImageRequireSource,
   type ImageStyle,
+  type LayoutChangeEvent,
   type StyleProp,
   StyleSheet,
   Text,
@@ -41,14 +42,28 @@ export interface AuthorLineProps {
   project: Project;
   /** The author icon's size and the space after it, which differ between row and tile. */
   iconStyle: StyleProp<ImageStyle>;
+  /** Told the line's size once it is laid out. */
+  onLayout?: (event: LayoutChangeEvent) => void;
+  /** Without an author, an empty, unspoken line of the same height in its place. */
+  keepRoom?: boolean;
 }
 
 /** The author icon and the user name on one line; nothing when the project has no author. */
-export function AuthorLine({ project, iconStyle }: AuthorLineProps) {
+export function AuthorLine({ project, iconStyle, onLayout, keepRoom }: AuthorLineProps) {
   const name = authorName(project);
-  if (name === undefined) return null;
+  if (name === undefined) {
+    if (!keepRoom) return null;
+    // A no-break space, as a plain space makes no line in the browser.
+    return (
+      <View style={styles.authorLine} onLayout={onLayout} aria-hidden>
+        <Text maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.authorName}>
+          {'\u00A0'}
+        </Text>
+      </View>
+    );
+  }
   return (
-    <View style={styles.authorLine} testID="author-line">
+    <View style={styles.authorLine} testID="author-line" onLayout={onLayout}>
       <StaticIcon source={Images.author} style={iconStyle} />
       <Text numberOfLines={1} maxFontSizeMultiplier={MAX_FONT_SCALE} style={styles.authorName}>
         {name}

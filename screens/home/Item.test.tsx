@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { PixelRatio, Platform, StyleSheet } from 'react-native';
+import { Dimensions, PixelRatio, Platform, StyleSheet } from 'react-native';
 import { Provider } from 'react-redux';
 
 import type { AppStore } from '../../app/store';
@@ -210,6 +210,8 @@ function isWithin(node: { parent: unknown }, ancestor: unknown): boolean {
 }
 
 describe('the featured carousel', () => {
+  afterEach(() => jest.restoreAllMocks());
+
   it.each([
     [360, 104, 165.29, 92],
     [414, 122, 193.89, 110],
@@ -255,6 +257,43 @@ describe('the featured carousel', () => {
       .map((tile) => StyleSheet.flatten(tile.props.style).marginLeft ?? 0);
     expect(gaps).toEqual([0, 9]);
   });
+
+  // The platform lays the tile out: its text column takes what the thumbnail leaves, and the
+  // owner line is one line at the text size, which it follows up to the largest.
+  it.each([
+    [360, 1, 2],
+    [360, 1.3, 2],
+    [360, 1.5, 1],
+    [360, 2, 1],
+    [360, 3, 1],
+    [414, 1, 2],
+    [414, 2, 1],
+  ])(
+    'keeps every line whole in a tile of a window %d wide at font scale %s: %d name lines',
+    async (windowWidth, fontScale, lines) => {
+      jest.spyOn(PixelRatio, 'getFontScale').mockReturnValue(fontScale);
+      const window = { width: windowWidth, height: 800, scale: 2, fontScale };
+      jest.spyOn(Dimensions, 'get').mockReturnValue(window);
+      await render(
+        <Tile project={project(1, { name: 'A name long enough for two lines' })} isFirst />,
+      );
+      const { height, thumbnail } = tileGeometry(windowWidth);
+      const column = height - 2 * 6 - thumbnail - 5;
+      const scale = Math.min(fontScale, 2);
+      const owner = 13 * scale;
+      const layout = (height: number) => ({
+        nativeEvent: { layout: { x: 0, y: 0, width: 1, height } },
+      });
+      await act(() => {
+        fireEvent(screen.getByTestId('author-line'), 'layout', layout(owner));
+        fireEvent(screen.getByTestId('project-name'), 'layout', layout(column));
+      });
+      const name = screen.getByTestId('project-name');
+      expect(name.props.numberOfLines).toBe(lines);
+      const nameHeight = Number(StyleSheet.flatten(name.props.style).lineHeight) * scale * lines;
+      expect(nameHeight + owner).toBeLessThanOrEqual(column);
+    },
+  );
 
   it('keeps the tile it drew where a position shows the same project, and redraws the others', async () => {
     const store = storeWith([project(1), project(2), project(3)], [1, 2]);
