@@ -19,6 +19,7 @@ import {
   tabOpenedBy,
   TOP,
   waitForDescription,
+  waitForDescriptionFitted,
 } from './detailPage';
 import { openForSuite, openSession, pollUntil, type Session } from './harness';
 import { freshPage, NAME, ROW, seriousViolations, TILE } from './homePage';
@@ -190,7 +191,7 @@ describe('the detail screen in the preview', () => {
 
   it('opens a tapped description link in a new tab and stays on the screen', async () => {
     const project = await openRow(0);
-    await waitForDescription(page);
+    await waitForDescriptionFitted(page);
     const link = page.frameLocator(`${DESCRIPTION} iframe`).getByText('installation guide');
     const url = await tabOpenedBy(page, () => link.click());
     // The page's links are rewritten to https.
@@ -238,6 +239,7 @@ describe('the detail screen in the preview', () => {
     await frame.getByRole('img', { name: `${project.name} screenshot`, exact: true }).waitFor();
     assert.equal(await frame.locator('html').getAttribute('lang'), 'en');
 
+    await waitForDescriptionFitted(page);
     const [opened] = await Promise.all([
       page.context().waitForEvent('page'),
       frame.getByText('Old page').click(),

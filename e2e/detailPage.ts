@@ -36,6 +36,22 @@ export async function waitForDescription(page: Page): Promise<void> {
   await page.locator(`${DESCRIPTION} iframe`).waitFor();
 }
 
+/**
+ * Waits until the description's frame has grown to its page. Until the page has reported its
+ * height the frame is 100 high and the page scrolls inside it, so a tap aimed at a text lower
+ * down is scrolled to and can land elsewhere once the frame grows and the page's scroll is gone.
+ */
+export async function waitForDescriptionFitted(page: Page): Promise<void> {
+  await waitForDescription(page);
+  const frame = await (await page.locator(`${DESCRIPTION} iframe`).elementHandle())?.contentFrame();
+  if (!frame) throw new Error('The description has no frame');
+  await frame.waitForFunction(
+    () =>
+      document.readyState === 'complete' &&
+      document.documentElement.scrollHeight <= window.innerHeight,
+  );
+}
+
 /** The height of the description view (the frame's box), in CSS pixels. */
 export function descriptionHeight(page: Page): Promise<number> {
   return page
