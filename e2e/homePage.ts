@@ -388,3 +388,24 @@ export async function firstStartStored(page: Page, session: Session): Promise<st
   await waitForStoredProjects(page, projects.length);
   return first;
 }
+
+/** Waits until the page has had `ms` without a frame over 50 ms: the start's or a change's work is over. */
+export async function waitForQuiet(page: Page, ms: number): Promise<void> {
+  await page.waitForFunction(
+    (quiet) =>
+      new Promise<boolean>((resolve) => {
+        const start = performance.now();
+        let last = start;
+        const frame = () => {
+          const now = performance.now();
+          if (now - last > 50) return resolve(false);
+          last = now;
+          if (now - start > quiet) return resolve(true);
+          requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      }),
+    ms,
+    { polling: 100, timeout: 60000 },
+  );
+}

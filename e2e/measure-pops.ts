@@ -27,7 +27,7 @@ import {
   WORK_KINDS,
 } from '../bench/trace';
 import { collectErrors, DEVICES, openSession } from './harness';
-import { byPopularity, ROW, waitForRows, waitForStoredProjects } from './homePage';
+import { byPopularity, ROW, waitForQuiet, waitForRows, waitForStoredProjects } from './homePage';
 
 const SIZE = Number(process.argv[2] || 50000);
 const RUNS = Number(process.argv[3] || 7);
@@ -212,27 +212,6 @@ function armClose({ quietMs, afterMs }: { quietMs: number; afterMs: number }) {
       { capture: true, once: true },
     );
   });
-}
-
-/** Waits until the page has had `ms` without a frame over 50 ms. */
-async function waitForQuiet(page: Page, ms: number): Promise<void> {
-  await page.waitForFunction(
-    (quiet) =>
-      new Promise<boolean>((resolve) => {
-        const start = performance.now();
-        let last = start;
-        const frame = () => {
-          const now = performance.now();
-          if (now - last > 50) return resolve(false);
-          last = now;
-          if (now - start > quiet) return resolve(true);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    ms,
-    { polling: 100, timeout: 60000 },
-  );
 }
 
 /** The covered home screen has been made inert: the push that covered it is over. */

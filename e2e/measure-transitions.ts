@@ -16,7 +16,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import { collectErrors, DEVICES, openSession } from './harness';
-import { byPopularity, ROW, waitForRows, waitForStoredProjects } from './homePage';
+import { byPopularity, ROW, waitForQuiet, waitForRows, waitForStoredProjects } from './homePage';
 
 const SIZE = Number(process.argv[2] || 50000);
 const RUNS = Number(process.argv[3] || 7);
@@ -300,27 +300,6 @@ function report(label: string, recordings: (Recording & Work)[]): void {
     );
   }
   console.log(`${label} (n=${recordings.length}):\n  ${line.join('\n  ')}`);
-}
-
-/** Waits until the page has had `ms` without a frame over 50 ms: the start's work is over. */
-async function waitForQuiet(page: Page, ms: number): Promise<void> {
-  await page.waitForFunction(
-    (quiet) =>
-      new Promise<boolean>((resolve) => {
-        const start = performance.now();
-        let last = start;
-        const frame = () => {
-          const now = performance.now();
-          if (now - last > 50) return resolve(false);
-          last = now;
-          if (now - start > quiet) return resolve(true);
-          requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-    ms,
-    { polling: 100, timeout: 60000 },
-  );
 }
 
 async function main(): Promise<void> {
